@@ -1,0 +1,36 @@
+// The app config. Firm-specific values reach the bundle as EXPO_PUBLIC_* variables (see
+// src/settings.ts and the README); native-only settings are read here.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'korvalen',
+  slug: 'korvalen',
+  scheme: 'korvalen',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: process.env.KORVALEN_IOS_BUNDLE_ID ?? 'com.korvalen.app',
+    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
+  android: {
+    package: process.env.KORVALEN_ANDROID_PACKAGE ?? 'com.korvalen.app',
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
+  ],
+  extra: {
+    oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  },
+});

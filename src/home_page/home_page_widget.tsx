@@ -1,0 +1,162 @@
+// The hub: the firm's logo over a grid of four tiles that fades in when the screen opens.
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Align } from '../vexlo/align';
+import {
+  AnimatedControl,
+  animationInfo,
+  AnimationTrigger,
+  easeInOut,
+  elasticOut,
+  usePageAnimations,
+} from '../vexlo/animations';
+import { Colors } from '../vexlo/colors';
+import { type PageName, pushPage } from '../vexlo/navigation';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+
+interface Tile {
+  label: string;
+  icon: ImageSourcePropType;
+  inner: PageName;
+  outline: PageName;
+}
+
+export const HOME_TILES: readonly Tile[] = [
+  {
+    label: 'Careers',
+    icon: require('../../assets/images/Icon__(6).png'),
+    inner: 'ViewCarriers',
+    outline: 'ViewCarriers',
+  },
+  {
+    label: 'Opinion',
+    icon: require('../../assets/images/Icon__(3).png'),
+    inner: 'ViewOpinions',
+    outline: 'ViewOpinions',
+  },
+  {
+    label: 'About',
+    icon: require('../../assets/images/Icon__(5).png'),
+    inner: 'About',
+    outline: 'CareerList',
+  },
+  {
+    label: 'Contact',
+    icon: require('../../assets/images/Icon__(4).png'),
+    inner: 'Contact',
+    outline: 'CareerList',
+  },
+];
+
+const makeAnimations = () => ({
+  gridViewOnPageLoadAnimation: animationInfo({
+    curve: elasticOut,
+    trigger: AnimationTrigger.onPageLoad,
+    duration: 600,
+    delay: 0,
+    fadeIn: true,
+  }),
+  gridViewOnActionTriggerAnimation: animationInfo({
+    curve: easeInOut,
+    trigger: AnimationTrigger.onActionTrigger,
+    duration: 600,
+    delay: 0,
+    fadeIn: false,
+  }),
+});
+
+const open = (page: PageName) => () => {
+  // The home screen does nothing when a page it opened closes.
+  pushPage(page).catch(() => {});
+};
+
+const labelStyle = raleway(VexloTheme.title3, 0xff2d3d4c, 14, 600);
+
+function TileView({ tile }: { tile: Tile }) {
+  return (
+    <Pressable
+      testID={`tile-outline-${tile.label}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${tile.label} tile border`}
+      onPress={open(tile.outline)}
+      android_ripple={{ color: Colors.mist }}
+      style={styles.outline}
+    >
+      <Pressable
+        testID={`tile-${tile.label}`}
+        accessibilityRole="button"
+        accessibilityLabel={tile.label}
+        onPress={open(tile.inner)}
+        android_ripple={{ color: Colors.mist }}
+        style={({ pressed }) => [styles.inner, pressed && styles.pressed]}
+      >
+        <Align x={0} y={-0.3}>
+          <Image source={tile.icon} style={styles.icon} resizeMode="cover" />
+        </Align>
+        <Align x={0} y={0.5}>
+          <Text style={labelStyle}>{tile.label}</Text>
+        </Align>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export function HomePageWidget() {
+  const pageAnimations = usePageAnimations(makeAnimations);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="home-page">
+      <Align x={-0.11} y={-0.3}>
+        <Image
+          testID="home-logo"
+          accessibilityLabel="Korvalen"
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="cover"
+        />
+      </Align>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.above} pointerEvents="none" />
+        <AnimatedControl
+          testID="home-grid"
+          infos={[
+            pageAnimations.gridViewOnPageLoadAnimation,
+            pageAnimations.gridViewOnActionTriggerAnimation,
+          ]}
+        >
+          <View style={styles.grid}>
+            {HOME_TILES.map((tile) => (
+              <View key={tile.label} style={styles.cell}>
+                <TileView tile={tile} />
+              </View>
+            ))}
+          </View>
+        </AnimatedControl>
+        <View style={styles.below} pointerEvents="none" />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  logo: { width: 300, height: 100 },
+  // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.
+  scroll: { flexGrow: 1 },
+  above: { flexGrow: 1.9, flexBasis: 0 },
+  below: { flexGrow: 0.1, flexBasis: 0 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: 1 },
+  outline: { flex: 1, padding: 1, backgroundColor: 'white' },
+  inner: { flex: 1, backgroundColor: 'white' },
+  pressed: { backgroundColor: Colors.mist },
+  icon: { width: 70, height: 70 },
+});

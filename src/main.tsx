@@ -1,0 +1,80 @@
+// Start-up and the root: Firebase first, then the root, then the OneSignal client.
+import { registerRootComponent } from 'expo';
+import { type ComponentType, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './app_navigator';
+import { authenticatedUserStream } from './auth/auth_util';
+import {
+  type KorvalenFirebaseUser,
+  korvalenFirebaseUserStream,
+  loggedIn,
+} from './auth/firebase_user_provider';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { initializeFirebase } from './platform/firebase_app';
+import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
+import { oneSignal } from './platform/onesignal';
+import { settings } from './settings';
+import { useAppFonts } from './vexlo/fonts';
+import { SnackBarProvider } from './vexlo/snack_bar';
+import { SplashView } from './vexlo/splash';
+import { debugPrint } from './vexlo/vexlo_util';
+
+/** OneSignal levels: 6 is the most detailed console log, 0 no on-screen alerts. */
+const ONESIGNAL_CONSOLE_LEVEL = 6;
+const ONESIGNAL_VISUAL_LEVEL = 0;
+
+export async function main(
+  runApp: (root: ComponentType) => void = registerRootComponent,
+): Promise<void> {
+  // The toolkit binding needs no set-up on React Native. A Firebase failure ends start-up here.
+  await initializeFirebase();
+  runApp(MyApp);
+  const client = oneSignal();
+  client.setLogLevel(ONESIGNAL_CONSOLE_LEVEL, ONESIGNAL_VISUAL_LEVEL);
+  client.setAppId(settings.oneSignalAppId);
+  client.promptForPushNotifications(false).then(
+    (accepted) => debugPrint(`Accepted permission: ${accepted}`),
+    () => {},
+  );
+}
+
+interface First {
+  user: KorvalenFirebaseUser;
+  /** Whether the first screen gets the notification handler, decided once. */
+  signedIn: boolean;
+}
+
+export function MyApp() {
+  const [first, setFirst] = useState<First | undefined>();
+  useAppFonts();
+
+  // The two kept subscriptions keep the profile stream and the token registration running.
+  useEffect(() => {
+    const authenticatedUserSubscription = authenticatedUserStream.subscribe(() => {});
+    const tokenUserSubscription = fcmTokenUserStream.subscribe(() => {});
+    return () => {
+      authenticatedUserSubscription.unsubscribe();
+      tokenUserSubscription.unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => {
+    messaging()
+      .requestPermission(DEFAULT_PERMISSION_REQUEST)
+      .catch(() => {});
+    // Only the first value matters; later sign-in changes do not rebuild the root.
+    const subscription = korvalenFirebaseUserStream().subscribe((user) =>
+      setFirst((current) => current ?? { user, signedIn: loggedIn() }),
+    );
+    return () => subscription.unsubscribe();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <SnackBarProvider>
+        {first ? <AppNavigator withNotificationHandler={first.signedIn} /> : <SplashView />}
+      </SnackBarProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,73 @@
+// The top bar of a pushed page: a back arrow that closes the page, and an optional title.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb, Colors } from './colors';
+import { goBack } from './navigation';
+import { raleway, VexloTheme } from './vexlo_theme';
+
+export interface AppBarProps {
+  title?: string;
+  backgroundColor?: number;
+  iconColor?: string;
+  elevation?: number;
+  height?: number;
+}
+
+export function AppBar({
+  title,
+  backgroundColor = 0xffffffff,
+  iconColor = Colors.slate,
+  elevation = 2,
+  height = 56,
+}: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="header"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: argb(backgroundColor),
+          elevation,
+          paddingTop: insets.top,
+          height: height + insets.top,
+          shadowOpacity: elevation > 0 ? 0.12 + elevation * 0.02 : 0,
+          shadowRadius: elevation,
+        },
+      ]}
+    >
+      <Pressable
+        testID="app-bar-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={iconColor} />
+      </Pressable>
+      {title ? (
+        <Text
+          style={[raleway(VexloTheme.title2, 0xff2d3d4c, 18, 700), styles.title]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 1,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+  },
+  back: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 16 },
+});

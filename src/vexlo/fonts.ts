@@ -1,0 +1,34 @@
+// Raleway ships with the app (never fetched at run time). Each weight is its own font family
+// on React Native, so a style's family and weight resolve to the file's family name.
+import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
+import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
+import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
+import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
+import { useFonts } from 'expo-font';
+
+export type FontWeight = 400 | 500 | 600 | 700;
+
+const RALEWAY: Record<FontWeight, string> = {
+  400: 'Raleway_400Regular',
+  500: 'Raleway_500Medium',
+  600: 'Raleway_600SemiBold',
+  700: 'Raleway_700Bold',
+};
+
+export const fontAssets = {
+  [RALEWAY[400]]: Raleway_400Regular,
+  [RALEWAY[500]]: Raleway_500Medium,
+  [RALEWAY[600]]: Raleway_600SemiBold,
+  [RALEWAY[700]]: Raleway_700Bold,
+};
+
+/** The loaded family for a family name and weight; other families pass through. */
+export function fontFamilyFor(family: string, weight: FontWeight): string {
+  return family === 'Raleway' ? RALEWAY[weight] : family;
+}
+
+/** Starts loading the app's fonts; text shows in the system font until they are in. */
+export function useAppFonts(): boolean {
+  const [loaded] = useFonts(fontAssets);
+  return loaded;
+}

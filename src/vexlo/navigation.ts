@@ -1,0 +1,87 @@
+// The one navigation stack, typed once. Screens open each other with pushPage, which resolves
+// when the pushed page leaves the stack, and replaceStackWith, which removes every page beneath.
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+export type RootStackParamList = {
+  HomePage: { withNotificationHandler?: boolean } | undefined;
+  ViewCarriers: undefined;
+  ViewOpinions: undefined;
+  About: undefined;
+  Contact: undefined;
+  CareerList: undefined;
+  CareerDetails: { details: unknown };
+  OpinionList: undefined;
+  OpinionDetails: { details: unknown };
+  LoginPage: undefined;
+  AnonymousLogin: undefined;
+};
+
+export type PageName = keyof RootStackParamList;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let nextKey = 0;
+
+// Each opened page carries a private marker in its params, so we can tell when it has left the
+// stack: the router makes its own route keys, and the same screen may be open more than once.
+const PAGE_MARK = '__page';
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+const hasPage = (state: AnyState, mark: string): boolean =>
+  !!state?.routes?.some(
+    (r) =>
+      (r.params as Record<string, unknown> | undefined)?.[PAGE_MARK] === mark ||
+      hasPage(r.state as AnyState, mark),
+  );
+
+function open(mark: string, dispatch: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = false;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const present = hasPage(navigationRef.getRootState(), mark);
+      if (present) seen = true;
+      else if (seen) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    dispatch();
+  });
+}
+
+type ParamsArg<N extends PageName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+const marked = (params: object | undefined, mark: string) => ({ ...params, [PAGE_MARK]: mark });
+
+/** Pushes a new page and resolves once it has been closed (popped or replaced). */
+export function pushPage<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  const mark = `${name}-${++nextKey}`;
+  return open(mark, () => navigationRef.dispatch(StackActions.push(name, marked(params, mark))));
+}
+
+/** Makes `name` the only page on the stack; resolves once that page has left it. */
+export function replaceStackWith<N extends PageName>(
+  name: N,
+  ...[params]: ParamsArg<N>
+): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  const mark = `${name}-${++nextKey}`;
+  return open(mark, () =>
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: marked(params, mark) }] }),
+    ),
+  );
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,86 @@
+// The app's typography: every text is Raleway.
+import type { TextStyle } from 'react-native';
+
+import { argb } from './colors';
+import { fontFamilyFor, type FontWeight } from './fonts';
+
+/** A text style that remembers its family and weight in the scale the app speaks. */
+export interface VxTextStyle extends TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  color?: string;
+  /** Raleway's family name as the app writes it, before resolving to a loaded face. */
+  family: string;
+  weight: FontWeight;
+}
+
+function style(
+  family: string,
+  color: number | undefined,
+  size: number,
+  weight: FontWeight,
+  fontStyle: TextStyle['fontStyle'] = 'normal',
+): VxTextStyle {
+  return {
+    family,
+    weight,
+    fontFamily: fontFamilyFor(family, weight),
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+    fontSize: size,
+    fontStyle,
+    ...(color === undefined ? {} : { color: argb(color) }),
+  };
+}
+
+export class VexloTheme {
+  private constructor() {}
+  static get title2(): VxTextStyle {
+    return style('Raleway', 0xff303030, 22, 500);
+  }
+  static get title3(): VxTextStyle {
+    return style('Raleway', 0xff303030, 20, 500);
+  }
+  static get subtitle1(): VxTextStyle {
+    return style('Raleway', 0xff757575, 18, 500);
+  }
+  static get subtitle2(): VxTextStyle {
+    return style('Raleway', 0xff616161, 16, 400);
+  }
+  static get bodyText1(): VxTextStyle {
+    return style('Raleway', 0xff303030, 14, 400);
+  }
+  static get bodyText2(): VxTextStyle {
+    return style('Raleway', 0xff424242, 14, 400);
+  }
+}
+
+export interface StyleOverride {
+  fontFamily: string;
+  color?: number;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+}
+
+export const TextStyleHelper = {
+  /**
+   * A fresh style of the given family, colour, size and weight; only the base's upright or
+   * italic carries over (letter spacing, line height, decoration are dropped).
+   */
+  override(base: VxTextStyle, o: StyleOverride): VxTextStyle {
+    return style(
+      o.fontFamily,
+      o.color,
+      o.fontSize ?? base.fontSize,
+      o.fontWeight ?? base.weight,
+      base.fontStyle ?? 'normal',
+    );
+  },
+};
+
+/** Shorthand for the common case: a theme style in Raleway with colour, size and weight. */
+export const raleway = (
+  base: VxTextStyle,
+  color: number,
+  fontSize: number,
+  fontWeight: FontWeight,
+) => TextStyleHelper.override(base, { fontFamily: 'Raleway', color, fontSize, fontWeight });

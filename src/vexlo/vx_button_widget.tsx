@@ -1,0 +1,95 @@
+// The app's raised button, with an optional icon and a loading spinner.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AutoSizeText } from './auto_size_text';
+import { argb } from './colors';
+import type { VxTextStyle } from './vexlo_theme';
+
+export interface BorderSide {
+  color: number;
+  width: number;
+}
+
+export interface VxButtonOptions {
+  textStyle: VxTextStyle;
+  height: number;
+  width?: number;
+  color: number;
+  borderRadius: number;
+  borderSide: BorderSide;
+}
+
+export interface VxButtonWidgetProps {
+  text: string;
+  icon?: ReactNode;
+  onPressed: () => void;
+  options: VxButtonOptions;
+  loading?: boolean;
+  testID?: string;
+}
+
+export function VxButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  loading = false,
+  testID,
+}: VxButtonWidgetProps) {
+  const label = loading ? (
+    <ActivityIndicator
+      testID={testID ? `${testID}-spinner` : 'vx-button-spinner'}
+      style={styles.spinner}
+      size={23}
+      color={options.textStyle.color ?? 'white'}
+    />
+  ) : (
+    <AutoSizeText text={text} style={options.textStyle} minFontSize={12} />
+  );
+  // With an icon the button ignores taps while loading; without one it keeps its action.
+  const handler = icon && loading ? () => {} : onPressed;
+  return (
+    <View style={{ height: options.height, width: options.width }}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ busy: loading }}
+        onPress={handler}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            backgroundColor: argb(options.color),
+            borderRadius: options.borderRadius,
+            borderColor: argb(options.borderSide.color),
+            borderWidth: options.borderSide.width,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        <View style={styles.label}>{label}</View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  icon: { marginRight: 8 },
+  label: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 23, height: 23 },
+});

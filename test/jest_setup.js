@@ -1,0 +1,59 @@
+// Runs after jest-expo's own set-up in every test file.
+
+// Node's fetch and friends back (see jest_environment.js).
+Object.assign(globalThis, globalThis.__node);
+
+// Native modules that cannot load under Jest. The app reaches them only through
+// src/platform/, whose tests install fakes; these mocks only keep imports from throwing.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const WebView = React.forwardRef((props, ref) => {
+    React.useImperativeHandle(ref, () => ({ goBack: jest.fn(), reload: jest.fn() }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(() => new Promise(() => {})) },
+  },
+  LogLevel: { None: 0, Verbose: 6 },
+}));
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => -1),
+  onTokenRefresh: jest.fn(() => () => {}),
+  getInitialNotification: jest.fn(async () => null),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+}));
+
+// jest-expo mocks the app manifest as {}; expo-linking needs the scheme.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const base = actual.default ?? actual;
+  const expoConfig = { name: 'korvalen', slug: 'korvalen', scheme: 'korvalen' };
+  const constants = new Proxy(base, {
+    get: (target, key) =>
+      key === 'expoConfig' || key === 'manifest' ? expoConfig : Reflect.get(target, key),
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
