@@ -1,9 +1,24 @@
+// Two tiers share one config: unit and component tests by default, and the tests that need the
+// Firebase emulators (`*.emulator.test.ts[x]`) when KORVALEN_TEST_TIER=emulator (scripts/test.mjs
+// starts the emulators for them).
+const emulatorTier = process.env.KORVALEN_TEST_TIER === 'emulator';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest_environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '/bench/', '/dist/'],
+  testMatch: emulatorTier
+    ? ['<rootDir>/**/*.emulator.test.[jt]s?(x)']
+    : ['<rootDir>/**/*.test.[jt]s?(x)'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/functions/',
+    '/bench/',
+    '/dist/',
+    ...(emulatorTier ? [] : ['\\.emulator\\.test\\.']),
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|jsonpath-plus|lossless-json|firebase|@firebase))',
   ],

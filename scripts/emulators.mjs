@@ -1,0 +1,217 @@
+// Starts the local Firebase stack: the official Cloud Firestore emulator (a Java jar started by
+// hand, since firebase-tools cannot start it on Java 17 offline) and the Authentication and
+// Functions emulators of firebase-tools. All bound to 127.0.0.1, nothing downloaded.
+//
+//   node scripts/emulators.mjs                 run until Ctrl-C
+//   node scripts/emulators.mjs -- <command>    run <command> with the emulators up, then stop
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const PROJECT_ID = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
+export const PORTS = { auth: 9099, functions: 5001, firestore: 8080, hub: 4400, logging: 4500 };
+export const FIRESTORE_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+export const firestoreAvailable = () => existsSync(FIRESTORE_JAR);
+
+function waitForPort(port, timeoutMs, child) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child && child.exitCode !== null) {
+        reject(new Error(`process for port ${port} exited with ${child.exitCode}`));
+        return;
+      }
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error(`nothing listens on 127.0.0.1:${port}`));
+        else setTimeout(attempt, 150);
+      });
+    };
+    attempt();
+  });
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function startChild(cmd, args, env, name) {
+  const child = spawn(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let log = '';
+  const keep = (chunk) => {
+    log = (log + chunk).slice(-20000);
+    if (process.env.KORVALEN_EMULATOR_LOGS) process.stderr.write(`[${name}] ${chunk}`);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.log = () => log;
+  return child;
+}
+
+function kill(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', resolve);
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      resolve();
+    }
+    setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }, 5000).unref();
+  });
+}
+
+/**
+ * Starts the emulators and resolves once every port answers. `functions` needs functions/lib
+ * (build it first). Returns the environment for clients and a stop() that ends everything.
+ */
+export async function startEmulators({
+  functions = existsSync(path.join(root, 'functions/lib')),
+} = {}) {
+  for (const [name, port] of Object.entries(PORTS)) {
+    if (!(await portFree(port))) {
+      throw new Error(`port ${port} (${name}) is taken: is another emulator or demo running?`);
+    }
+  }
+  const children = [];
+  const hasFirestore = firestoreAvailable();
+  try {
+    if (hasFirestore) {
+      const firestore = startChild(
+        'java',
+        [
+          '-cp',
+          FIRESTORE_JAR,
+          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+          '--host=127.0.0.1',
+          `--port=${PORTS.firestore}`,
+          `--project_id=${PROJECT_ID}`,
+          '--single_project_mode=true',
+          `--rules=${path.join(root, 'firestore.rules')}`,
+        ],
+        {},
+        'firestore',
+      );
+      children.push(firestore);
+    } else {
+      console.error(
+        `!!! Cloud Firestore emulator not found at ${FIRESTORE_JAR}: Firestore tests are skipped and the demo runs without profiles.`,
+      );
+    }
+    const configDir = path.join(root, '.firebase-cache');
+    mkdirSync(configDir, { recursive: true });
+    const only = functions ? 'auth,functions' : 'auth';
+    const firebase = startChild(
+      path.join(root, 'node_modules/.bin/firebase'),
+      [
+        'emulators:start',
+        '--only',
+        only,
+        '--project',
+        PROJECT_ID,
+        '--config',
+        path.join(root, 'firebase.json'),
+      ],
+      {
+        XDG_CONFIG_HOME: configDir,
+        METADATA_SERVER_DETECTION: 'none',
+        FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+        FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestore}`,
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
+        CI: process.env.CI ?? '',
+      },
+      'firebase',
+    );
+    children.push(firebase);
+    const waits = [waitForPort(PORTS.auth, 60000, firebase)];
+    if (functions) waits.push(waitForPort(PORTS.functions, 60000, firebase));
+    if (hasFirestore) waits.push(waitForPort(PORTS.firestore, 60000, children[0]));
+    await Promise.all(waits);
+    if (functions) await waitForFunctionsLoaded(firebase);
+  } catch (error) {
+    const logs = children.map((c) => c.log()).join('\n');
+    await Promise.all(children.map(kill));
+    throw new Error(`${error.message}\n${logs}`);
+  }
+  const env = {
+    KORVALEN_EMULATORS: '1',
+    KORVALEN_PROJECT_ID: PROJECT_ID,
+    GCLOUD_PROJECT: PROJECT_ID,
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
+    FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${PORTS.functions}`,
+    ...(hasFirestore
+      ? { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestore}` }
+      : { KORVALEN_NO_FIRESTORE: '1' }),
+  };
+  let stopped;
+  return {
+    env,
+    children,
+    stop: () => (stopped ??= Promise.all(children.map(kill)).then(() => undefined)),
+  };
+}
+
+// The Functions emulator answers on its port before it has loaded the code.
+async function waitForFunctionsLoaded(firebase) {
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    if (/functions\[[^\]]+\]: .*function initialized/i.test(firebase.log())) return;
+    if (/All emulators ready/i.test(firebase.log())) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the Functions emulator did not load the functions');
+}
+
+async function cli() {
+  const dash = process.argv.indexOf('--');
+  const command = dash >= 0 ? process.argv.slice(dash + 1) : [];
+  const emulators = await startEmulators();
+  const stop = async (code) => {
+    await emulators.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => stop(130));
+  process.on('SIGTERM', () => stop(143));
+  if (command.length === 0) {
+    console.log(`Firebase emulators up for ${PROJECT_ID}:`, emulators.env);
+    emulators.children.forEach((c) => c.once('exit', () => stop(1)));
+    return;
+  }
+  const [cmd, ...args] = command;
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+  child.once('exit', (code, signal) => stop(code ?? (signal ? 1 : 0)));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  cli().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
