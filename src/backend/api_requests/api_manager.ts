@@ -1,0 +1,266 @@
+// The feed client: one HTTP GET per call, the body decoded as JSON. A body that is not JSON
+// (or is null) becomes an empty object; only a failed request rejects.
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+
+import { formatDouble } from '../../vexlo/number_format';
+import { normalizeUri } from '../../vexlo/uri';
+
+export type ValueMap = Record<string, unknown>;
+
+/** How a value reads as text: numbers as a double prints them, lists and maps bracketed. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? String(value) : formatDouble(value);
+  if (isLosslessNumber(value)) {
+    const token = value.toString();
+    return /[.eE]/.test(token) ? formatDouble(Number(token)) : token;
+  }
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const members = Object.entries(value as ValueMap).map(([k, v]) => `${k}: ${textForm(v)}`);
+    return `{${members.join(', ')}}`;
+  }
+  return String(value);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isLosslessNumber(a) && isLosslessNumber(b)) return a.toString() === b.toString();
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    if (Array.isArray(a) || Array.isArray(b)) return false;
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => k in b && sameValue((a as ValueMap)[k], (b as ValueMap)[k]))
+    );
+  }
+  return false;
+}
+
+/** The description of one call; equal when all four parts are equal by content. */
+export class ApiCallRecord {
+  constructor(
+    readonly name: string,
+    readonly url: string,
+    readonly headers: Readonly<ValueMap>,
+    readonly parameters: Readonly<ValueMap>,
+  ) {
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.name, this.url, this.headers, this.parameters];
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ApiCallRecord && this.props.every((p, i) => sameValue(p, other.props[i]))
+    );
+  }
+}
+
+export function asQueryParams(map: ValueMap): string {
+  return Object.entries(map)
+    .map(([k, v]) => `${textForm(k)}=${textForm(v)}`)
+    .join('&');
+}
+
+export function toStringMap(map: ValueMap): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = textForm(v);
+  return out;
+}
+
+// ---- body decoding ----
+
+class DecodeError extends Error {}
+
+/** Strict UTF-8: overlong forms, surrogates and code points past U+10FFFF are refused. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const units: number[] = [];
+  let out = '';
+  const flush = () => {
+    out += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  const cont = (k: number): number => {
+    const b = bytes[k];
+    if (b === undefined || (b & 0xc0) !== 0x80) throw new DecodeError('Invalid UTF-8');
+    return b & 0x3f;
+  };
+  while (i < bytes.length) {
+    const b = bytes[i] as number;
+    let cp: number;
+    if (b < 0x80) {
+      cp = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = ((b & 0x1f) << 6) | cont(i + 1);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new DecodeError('Invalid UTF-8');
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      if (cp < 0x10000 || cp > 0x10ffff) throw new DecodeError('Invalid UTF-8');
+      i += 4;
+    } else {
+      throw new DecodeError('Invalid UTF-8');
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= 8192) flush();
+  }
+  flush();
+  return out;
+}
+
+/** Latin-1: one byte per code point. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  if (bytes.some((b) => b > 0x7f)) throw new DecodeError('Invalid ASCII');
+  return decodeLatin1(bytes);
+}
+
+// Windows-1252 differs from Latin-1 only in 0x80..0x9F; five of those bytes are unassigned.
+const CP1252_HIGH = [
+  0x20ac, -1, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
+  0x0152, -1, 0x017d, -1, -1, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc,
+  0x2122, 0x0161, 0x203a, 0x0153, -1, 0x017e, 0x0178,
+];
+
+function decodeCp1252(bytes: Uint8Array): string {
+  const units = Array.from(bytes, (b) => {
+    if (b < 0x80 || b > 0x9f) return b;
+    const cp = CP1252_HIGH[b - 0x80] ?? -1;
+    if (cp < 0) throw new DecodeError('Invalid windows-1252');
+    return cp;
+  });
+  return fromUnits(units);
+}
+
+function fromUnits(units: number[]): string {
+  let out = '';
+  for (let i = 0; i < units.length; i += 8192) {
+    out += String.fromCharCode(...units.slice(i, i + 8192));
+  }
+  return out;
+}
+
+const DECODERS: Record<string, (bytes: Uint8Array) => string> = {
+  'utf-8': decodeUtf8,
+  utf8: decodeUtf8,
+  'iso-8859-1': decodeLatin1,
+  iso_8859_1: decodeLatin1,
+  'iso8859-1': decodeLatin1,
+  latin1: decodeLatin1,
+  l1: decodeLatin1,
+  'us-ascii': decodeAscii,
+  ascii: decodeAscii,
+  'windows-1252': decodeCp1252,
+  cp1252: decodeCp1252,
+};
+
+/** The `charset` parameter of a Content-Type header, lower-cased; null when it names none. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return null;
+}
+
+/**
+ * JSON is UTF-8: a body whose type names no charset (or one we do not know) is read as UTF-8,
+ * and as Latin-1 only when its bytes are not valid UTF-8. A known charset is used as named.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  const named = charset === null ? undefined : DECODERS[charset];
+  if (named) return named(bytes);
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+// Whole numbers stay plain numbers; a number written with a point or exponent but a whole
+// value (2.0) stays a LosslessNumber, so it reads "2.0" and not "2". So do unsafe integers.
+export function parseJsonNumber(token: string): number | LosslessNumber {
+  const n = Number(token);
+  if (/[.eE]/.test(token)) return Number.isInteger(n) ? new LosslessNumber(token) : n;
+  return Number.isSafeInteger(n) ? n : new LosslessNumber(token);
+}
+
+/** The JSON value of a response body; an empty object for anything that is not JSON or null. */
+export function decodeJsonBody(bytes: Uint8Array, contentType: string | null): unknown {
+  try {
+    const value = parse(decodeBody(bytes, contentType), undefined, parseJsonNumber);
+    return value === null || value === undefined ? {} : value;
+  } catch {
+    return {};
+  }
+}
+
+export interface ApiCall {
+  name: string;
+  url: string;
+  headers?: ValueMap;
+  parameters?: ValueMap;
+}
+
+export class ApiManager {
+  private static singleton: ApiManager | undefined;
+
+  static get instance(): ApiManager {
+    return (ApiManager.singleton ??= new ApiManager());
+  }
+
+  private constructor() {}
+
+  makeApiCall({ name, url, headers = {}, parameters = {} }: ApiCall): Promise<unknown> {
+    // Formed for each call, then dropped: nothing is cached or logged.
+    void new ApiCallRecord(name, url, headers, parameters);
+    const address = url.startsWith('http') ? url : `https://${url}`;
+    return this.urlRequest(address, headers, parameters);
+  }
+
+  async urlRequest(url: string, headers: ValueMap, parameters: ValueMap): Promise<unknown> {
+    let address = url;
+    if (Object.keys(parameters).length > 0) {
+      if (!address.slice(address.lastIndexOf('/') + 1).includes('?')) address += '?';
+      address += asQueryParams(parameters);
+    }
+    const uri = normalizeUri(address);
+    const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers) });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeJsonBody(bytes, response.headers.get('content-type'));
+  }
+}
