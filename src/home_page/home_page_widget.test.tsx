@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppNavigator } from '../app_navigator';
+import { navigationRef } from '../vexlo/navigation';
+
+const topRoute = () => navigationRef.getCurrentRoute()?.name;
+
+describe('HomePageWidget', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fades the grid in while the logo shows at once', () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    expect(screen.getByTestId('home-logo')).toBeTruthy();
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('home-grid').props.style).opacity;
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(700));
+    expect(opacity()).toBeCloseTo(0.998, 6);
+    for (const label of ['Careers', 'Opinion', 'About', 'Contact']) {
+      expect(screen.getByTestId(`tile-${label}`).props.accessibilityLabel).toBe(label);
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['tile-Careers', 'ViewCarriers'],
+    ['tile-Opinion', 'ViewOpinions'],
+    ['tile-About', 'About'],
+    ['tile-Contact', 'Contact'],
+    ['tile-outline-Careers', 'ViewCarriers'],
+    ['tile-outline-Opinion', 'ViewOpinions'],
+    ['tile-outline-About', 'CareerList'],
+    ['tile-outline-Contact', 'CareerList'],
+  ])('a tap on %s opens %s, and back returns home as it was', async (testID, route) => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    act(() => jest.advanceTimersByTime(700));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(topRoute()).toBe(route);
+    await act(async () => navigationRef.goBack());
+    expect(topRoute()).toBe('HomePage');
+    // The fade is not replayed on return.
+    expect(StyleSheet.flatten(screen.getByTestId('home-grid').props.style).opacity).toBeCloseTo(
+      0.998,
+      6,
+    );
+  });
+});
