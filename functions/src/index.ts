@@ -1,0 +1,25 @@
+// The app's Cloud Functions. The app registers each device's push token with addFcmToken.
+import { initializeApp } from 'firebase-admin/app';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+
+import { parseTokenRequest } from './token_request';
+
+initializeApp();
+
+/**
+ * Stores the caller's device token under their own profile, as
+ * users/{uid}/fcm_tokens/{token} = { fcm_token, device_type, created_at }. The token is the
+ * document id, so a device that registers again rewrites its one document.
+ */
+export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) throw new HttpsError('unauthenticated', 'Sign in to register a device.');
+  const { userDocPath, fcmToken, deviceType } = parseTokenRequest(request.data, `users/${uid}`);
+  await getFirestore().doc(userDocPath).collection('fcm_tokens').doc(fcmToken).set({
+    fcm_token: fcmToken,
+    device_type: deviceType,
+    created_at: FieldValue.serverTimestamp(),
+  });
+  return { registered: true };
+});
