@@ -1,5 +1,72 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// The firm's story: a banner and two passages of its own prose.
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../settings';
+import { AppBar } from '../vexlo/app_bar';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+
+const banner = require('../../assets/images/Strip.png');
+const bannerSize = Image.resolveAssetSource(banner);
+const bannerRatio =
+  bannerSize && bannerSize.width > 0 && bannerSize.height > 0
+    ? bannerSize.width / bannerSize.height
+    : 4;
+
+const headingStyle = raleway(VexloTheme.title2, 0xff3564ae, 18, 700);
+const passageStyle = raleway(VexloTheme.bodyText1, 0xff2d3d4c, 14, 500);
+
+function Section({ heading, passage }: { heading: string; passage: string }) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[headingStyle, styles.heading]}>
+        {heading}
+      </Text>
+      {/* In the scrolling column the passage always fits at 14, so it wraps and never shrinks. */}
+      <Text style={[passageStyle, styles.passage]}>{passage}</Text>
+    </View>
+  );
+}
 
 export function AboutWidget() {
-  return <PlaceholderPage title="About" />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="About" elevation={4} />
+      <View style={styles.panel}>
+        <ScrollView testID="about-scroll">
+          <Image
+            testID="about-banner"
+            accessibilityLabel="Korvalen"
+            source={banner}
+            resizeMode="stretch"
+            style={[styles.banner, { aspectRatio: bannerRatio }]}
+          />
+          <Section heading="Our Story" passage={settings.aboutStory} />
+          <Section heading="Our Colour" passage={settings.aboutColour} />
+          <View style={styles.end} />
+        </ScrollView>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  panel: {
+    flex: 1,
+    marginHorizontal: 8,
+    marginTop: 8,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E3E7',
+    elevation: 2,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  banner: { width: '100%', borderRadius: 0 },
+  section: { backgroundColor: 'white', paddingHorizontal: 12 },
+  heading: { marginVertical: 10 },
+  passage: { textAlign: 'justify' },
+  end: { height: 10 },
+});

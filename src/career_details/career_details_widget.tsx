@@ -1,5 +1,140 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CareerDetailsWidget(_props: { details: unknown }) {
-  return <PlaceholderPage title="Details" />;
+import { fieldText } from '../backend/api_requests/api_calls';
+import { AppBar } from '../vexlo/app_bar';
+import { returnApplyNowUrl } from '../vexlo/custom_functions';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { launchURL } from '../vexlo/vexlo_util';
+import { VxButtonWidget } from '../vexlo/vx_button_widget';
+
+const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
+const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);
+const value = raleway(VexloTheme.bodyText1, 0xff000000, 14, 500);
+
+const applyOptions = {
+  textStyle: raleway(VexloTheme.bodyText1, 0xffffffff, 14, 600),
+  height: 40,
+  color: 0xff3564ae,
+  borderRadius: 12,
+  borderSide: { color: 0x00000000, width: 1 },
+};
+
+function SideBySide({ name, text }: { name: string; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={label}>{name}</Text>
+      <Text style={[value, styles.fill]}>{text}</Text>
+    </View>
+  );
 }
+
+function Stacked({ name, text }: { name: string; text: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={label}>{name}</Text>
+      <Text style={[value, styles.start]}>{text}</Text>
+    </View>
+  );
+}
+
+export function CareerDetailsWidget({ details }: { details: unknown }) {
+  const [applyInProgress, setApplyInProgress] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const apply = async () => {
+    setApplyInProgress(true);
+    const subject = fieldText(details, '$.title');
+    const address = fieldText(details, '$.job_email_staff_member');
+    try {
+      await launchURL(returnApplyNowUrl(subject, address));
+    } catch {
+      // The phone could not take the link; the button simply returns to "Apply".
+    } finally {
+      // The page may have been closed while the link was handed over.
+      if (mounted.current) setApplyInProgress(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Details" elevation={2} />
+      <View style={styles.card}>
+        <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
+          <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
+          <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
+          <Stacked
+            name="Purpose: "
+            text={fieldText(details, '$.job_purpose', { fallback: 'Not Available' })}
+          />
+          <SideBySide
+            name="Salary: "
+            text={fieldText(details, '$.salary', { fallback: 'Not available' })}
+          />
+          <SideBySide
+            name="Package: "
+            text={fieldText(details, '$.job_package', { fallback: 'Not available' })}
+          />
+          <SideBySide
+            name="Country: "
+            text={fieldText(details, '$.job_country', { fallback: 'Not available' })}
+          />
+          <Stacked
+            name="Minimum Requirements: "
+            text={fieldText(details, '$.job_minimum_requirements', { fallback: 'Not Available' })}
+          />
+          <Stacked
+            name="Additional Comments: "
+            text={fieldText(details, '$.job_additional_comment', { fallback: 'Not Available' })}
+          />
+          <Stacked
+            name="Description: "
+            text={fieldText(details, '$.job_content', { fallback: 'Not Available' })}
+          />
+          <View style={styles.button}>
+            <VxButtonWidget
+              testID="apply-button"
+              text="Apply"
+              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" />}
+              options={applyOptions}
+              loading={applyInProgress}
+              onPressed={() => {
+                void apply();
+              }}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  card: {
+    flex: 1,
+    margin: 8,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+  content: { padding: 12 },
+  row: { flexDirection: 'row', marginTop: 10 },
+  block: { marginTop: 10 },
+  fill: { flex: 1 },
+  start: { textAlign: 'left' },
+  button: { marginTop: 16 },
+});

@@ -1,5 +1,138 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// How to reach the firm: logo, address, call / mail / web site actions, and a map of the office.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../settings';
+import { AppBar } from '../vexlo/app_bar';
+import { Colors } from '../vexlo/colors';
+import { LatLng } from '../vexlo/lat_lng';
+import { VexloStaticMap } from '../vexlo/vexlo_static_map';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { launchURL } from '../vexlo/vexlo_util';
+
+const textStyle = raleway(VexloTheme.subtitle1, 0xff3564ae, 14, 500);
+
+const launch = (url: string) => () => {
+  // A link the phone cannot open changes nothing on screen.
+  launchURL(url).catch(() => {});
+};
+
+function Card({ height, children }: { height: number; children: ReactNode }) {
+  return <View style={[styles.card, { height }]}>{children}</View>;
+}
+
+function Action({
+  id,
+  icon,
+  text,
+  url,
+}: {
+  id: string;
+  icon: ReactNode;
+  text: string;
+  url: string;
+}) {
+  return (
+    <Card height={50}>
+      <Pressable
+        testID={id}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={launch(url)}
+        android_ripple={{ color: Colors.mist }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {icon}
+        <Text style={[textStyle, styles.text]}>{text}</Text>
+      </Pressable>
+    </Card>
+  );
+}
 
 export function ContactWidget() {
-  return <PlaceholderPage title="Contact" />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Contact" elevation={4} />
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        <ScrollView testID="contact-scroll" contentContainerStyle={styles.column}>
+          <Card height={130}>
+            <Image
+              accessibilityLabel="Korvalen"
+              source={require('../../assets/images/logo.png')}
+              resizeMode="cover"
+              style={styles.logo}
+            />
+          </Card>
+          <Card height={100}>
+            <View style={styles.row}>
+              <MaterialIcons name="location-on" size={26} color={Colors.accent} />
+              <Text style={[textStyle, styles.text]}>{settings.firmNameAndAddress}</Text>
+            </View>
+          </Card>
+          <Action
+            id="contact-call"
+            icon={<MaterialIcons name="phone" size={26} color={Colors.accent} />}
+            text="Give us a Call"
+            url={`tel:${settings.telephone}`}
+          />
+          <Action
+            id="contact-mail"
+            icon={<MaterialIcons name="mail-outline" size={26} color={Colors.accent} />}
+            text="Drop us a Mail"
+            url={`mailto:${settings.contactEmail}`}
+          />
+          <Action
+            id="contact-web"
+            icon={<FontAwesome5 name="globe" solid size={26} color={Colors.accent} />}
+            text="Visit our Website"
+            url={settings.websiteUrl}
+          />
+          <Card height={300}>
+            <VexloStaticMap
+              location={new LatLng(settings.officeLatitude, settings.officeLongitude)}
+              apiKey={settings.mapboxToken}
+              style="light"
+              width={300}
+              height={300}
+              fit="fill"
+              borderRadius={0}
+              markerColor={0xff3564ae}
+              zoom={15}
+              tilt={0}
+              rotation={0}
+              boxStyle={styles.map}
+            />
+          </Card>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, marginHorizontal: 8 },
+  column: { paddingBottom: 10 },
+  card: {
+    marginTop: 10,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E3E7',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  pressed: { backgroundColor: Colors.mist },
+  text: { flex: 1, marginLeft: 12 },
+  logo: { width: '100%', height: '100%' },
+  map: { width: '100%' },
+});

@@ -1,5 +1,46 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// The expert-opinion articles from their feed, one card each; a card opens the article.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
+import { FeedListPage } from '../vexlo/feed_list_page';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+
+const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
+const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
+
+const cardTitle = (item: unknown) =>
+  fieldText(item, '$.title', { fallback: 'Title Not Available' });
+
+function OpinionCard({ item }: { item: unknown }) {
+  return (
+    <View>
+      <Text style={heading}>{cardTitle(item)}</Text>
+      <Text style={[summary, styles.summary]}>
+        {fieldText(item, '$.short_description', {
+          fallback: 'Description Not available',
+          limit: 200,
+        })}
+      </Text>
+    </View>
+  );
+}
+
+const renderCard = (item: unknown) => <OpinionCard item={item} />;
 
 export function OpinionListWidget() {
-  return <PlaceholderPage title="Opinion" />;
+  return (
+    <FeedListPage
+      title="Opinion"
+      feed={korvalenExpertOpinionCall}
+      detailsPage="OpinionDetails"
+      cardId="opinion"
+      cardLabel={cardTitle}
+      renderCard={renderCard}
+      inSafeArea
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  summary: { marginTop: 4, textAlign: 'left' },
+});
