@@ -1,5 +1,73 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// A welcome page that takes the user into the app without an account: the button only puts the
+// home screen alone on the stack and never touches the sign-in state.
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Align } from '../vexlo/align';
+import { replaceStackWith } from '../vexlo/navigation';
+import { TextStyleHelper, VexloTheme } from '../vexlo/vexlo_theme';
+import { type VxButtonOptions, VxButtonWidget } from '../vexlo/vx_button_widget';
+
+const logo = require('../../assets/images/logo.png');
+
+const buttonOptions: VxButtonOptions = {
+  textStyle: TextStyleHelper.override(VexloTheme.subtitle2, {
+    fontFamily: 'Raleway',
+    color: 0xffffffff,
+    fontSize: 18,
+    fontWeight: 600,
+  }),
+  height: 50,
+  width: 250,
+  color: 0xff3564ae,
+  borderRadius: 12,
+  borderSide: { color: 0x00000000, width: 1 },
+};
 
 export function AnonymousLoginWidget() {
-  return <PlaceholderPage title="Welcome" />;
+  const [proceedLoading, setProceedLoading] = useState(false);
+  const { width } = useWindowDimensions();
+  const source = Image.resolveAssetSource(logo);
+  const logoHeight = source?.width ? (width * source.height) / source.width : 100;
+
+  const proceed = () => {
+    setProceedLoading(true);
+    replaceStackWith('HomePage', { withNotificationHandler: false })
+      .catch(() => {})
+      .finally(() => setProceedLoading(false));
+  };
+
+  return (
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="anonymous-login-page"
+    >
+      <Image
+        testID="anonymous-login-logo"
+        accessibilityLabel="Korvalen"
+        source={logo}
+        style={[styles.logo, { width, height: logoHeight }]}
+        resizeMode="cover"
+      />
+      <View style={styles.rest}>
+        <Align x={0} y={-0.4}>
+          <VxButtonWidget
+            testID="anonymous-login-proceed"
+            text="Proceed to Korvalen"
+            options={buttonOptions}
+            loading={proceedLoading}
+            onPressed={proceed}
+          />
+        </Align>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  logo: { marginTop: 150 },
+  rest: { flex: 1 },
+});

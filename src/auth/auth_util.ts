@@ -1,5 +1,114 @@
-// The signed-in user's profile stream. Filled in with the accounts work; until then it never
-// emits, and the root's subscription to it keeps nothing running.
-import { NEVER, type Observable } from 'rxjs';
+// The signed-in user's profile stream, and the sign-in wrapper that writes the profile at the
+// first sign-in and turns an authentication error into a snack bar on the calling screen.
+import { FirebaseError } from 'firebase/app';
+import type { UserCredential } from 'firebase/auth';
+import { query, where } from 'firebase/firestore';
+import {
+  catchError,
+  defer,
+  filter,
+  map,
+  type Observable,
+  of,
+  share,
+  switchMap,
+} from 'rxjs';
 
-export const authenticatedUserStream: Observable<unknown> = NEVER;
+import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
+import type { UsersRecord } from '../backend/schema/users_record';
+import { type AuthAccount, authStateChanges } from '../platform/auth_state';
+import type { SnackBarMessenger } from '../vexlo/snack_bar';
+
+type ProfileEvent =
+  | { kind: 'record'; record: UsersRecord | null }
+  | { kind: 'error'; error: unknown };
+
+// One pipeline for the app's run. An RxJS error would end it, so a failed query (the store
+// refusing the read, as it does for the signed-out query) is caught inside the switch and
+// travels as an event; the next authentication report starts a new query.
+const profileEvents: Observable<ProfileEvent> = defer(() =>
+  authStateChanges().pipe(
+    map((account) => account?.uid ?? ''),
+    switchMap((uid) =>
+      queryUsersRecord((users) => query(users, where('uid', '==', uid))).pipe(
+        map((records): ProfileEvent => ({ kind: 'record', record: records[0] ?? null })),
+        // A refused query leaves no readable profile: after the error, listeners get null rather
+        // than keep the previous user's record (after a sign-out that is exactly "no profile").
+        catchError((error: unknown) =>
+          of<ProfileEvent[]>({ kind: 'error', error }, { kind: 'record', record: null }),
+        ),
+      ),
+    ),
+  ),
+).pipe(share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }));
+
+/**
+ * The signed-in user's profile record, or null (signed out, no profile document, or the query
+ * failed). Started at the first subscription and shared for the app's run; a listener that
+ * subscribes later waits for the next value.
+ */
+export const authenticatedUserStream: Observable<UsersRecord | null> = profileEvents.pipe(
+  filter((e): e is Extract<ProfileEvent, { kind: 'record' }> => e.kind === 'record'),
+  map((e) => e.record),
+);
+
+/**
+ * Errors of the profile query, from the same pipeline as `authenticatedUserStream`. They never
+ * end either stream; each error is followed by a null record.
+ */
+export const authenticatedUserErrors: Observable<unknown> = profileEvents.pipe(
+  filter((e): e is Extract<ProfileEvent, { kind: 'error' }> => e.kind === 'error'),
+  map((e) => e.error),
+);
+
+// The JS SDK's message is only "Firebase: Error (auth/…)."; users get the sentence the
+// service's native clients show.
+const READABLE_AUTH_MESSAGES: Readonly<Record<string, string>> = {
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'auth/invalid-login-credentials':
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/weak-password': 'The password must be 6 characters long or more.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/missing-email': 'An email address must be provided.',
+  'auth/missing-password': 'A password must be provided.',
+  'auth/too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/network-request-failed':
+    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+};
+
+const FALLBACK_AUTH_MESSAGE = 'The sign-in failed. Please try again.';
+
+export const isAuthError = (error: unknown): error is FirebaseError =>
+  error instanceof FirebaseError && error.code.startsWith('auth/');
+
+export function readableAuthMessage(error: FirebaseError): string {
+  const message = READABLE_AUTH_MESSAGES[error.code] ?? error.message;
+  return message.trim() === '' ? FALLBACK_AUTH_MESSAGE : message;
+}
+
+/**
+ * Runs a sign-in, then makes sure the profile document exists. An authentication error
+ * replaces any shown snack bar with "Error: " and the reason, and gives null; other errors
+ * (for example of the document store) reach the caller.
+ */
+export async function signInOrCreateAccount(
+  messenger: SnackBarMessenger,
+  startSignIn: () => Promise<UserCredential>,
+): Promise<AuthAccount | null> {
+  try {
+    const credential = await startSignIn();
+    const account = credential.user;
+    await maybeCreateUser(account);
+    return account;
+  } catch (error) {
+    if (!isAuthError(error)) throw error;
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar(`Error: ${readableAuthMessage(error)}`);
+    return null;
+  }
+}

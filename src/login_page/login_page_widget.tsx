@@ -1,5 +1,181 @@
-import { PlaceholderPage } from '../vexlo/placeholder_page';
+// Sign in, or create an account, with an e-mail address and a password; on success the home
+// screen replaces the whole stack.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthAccount } from '../platform/auth_state';
+import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
+import { Align } from '../vexlo/align';
+import { argb } from '../vexlo/colors';
+import { replaceStackWith } from '../vexlo/navigation';
+import { type SnackBarMessenger, useSnackBar } from '../vexlo/snack_bar';
+import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { type VxButtonOptions, VxButtonWidget } from '../vexlo/vx_button_widget';
+
+const ACCENT = 0xff3564ae;
+const accent = argb(ACCENT);
+const fieldText = raleway(VexloTheme.bodyText1, ACCENT, 14, 500);
+
+const buttonOptions: VxButtonOptions = {
+  textStyle: raleway(VexloTheme.subtitle2, 0xffffffff, 14, 700),
+  height: 40,
+  width: 125,
+  color: ACCENT,
+  borderRadius: 0,
+  borderSide: { color: ACCENT, width: 2 },
+};
+
+type AccountOperation = (
+  messenger: SnackBarMessenger,
+  email: string,
+  password: string,
+) => Promise<AuthAccount | null>;
+
+function FieldBox({ icon, children }: { icon: 'person' | 'lock-open'; children: ReactNode }) {
+  return (
+    <View style={styles.box}>
+      {children}
+      <Align x={0.95} y={0.5}>
+        <View pointerEvents="none">
+          <MaterialIcons name={icon} size={24} color={accent} />
+        </View>
+      </Align>
+    </View>
+  );
+}
 
 export function LoginPageWidget() {
-  return <PlaceholderPage title="Login" />;
+  const messenger = useSnackBar();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [signUpLoading, setSignUpLoading] = useState(false);
+  const [signInLoading, setSignInLoading] = useState(false);
+
+  // Each run clears its own button's flag when it ends, whatever other runs are doing.
+  const run = async (operation: AccountOperation, setLoading: (loading: boolean) => void) => {
+    setLoading(true);
+    try {
+      const account = await operation(messenger, username, password);
+      if (!account) return;
+      await replaceStackWith('HomePage', { withNotificationHandler: false });
+    } finally {
+      setLoading(false);
+    }
+  };
+  // Failures other than the service's refusal (already shown as a snack bar) are not shown.
+  const onPressed = (operation: AccountOperation, setLoading: (loading: boolean) => void) => () => {
+    run(operation, setLoading).catch(() => {});
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="login-page">
+      <Align x={0.06} y={-0.63}>
+        <Image
+          testID="login-logo"
+          accessibilityLabel="Korvalen"
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+      </Align>
+      <Align x={0} y={0.67}>
+        <View style={styles.column}>
+          <FieldBox icon="person">
+            <TextInput
+              testID="login-username"
+              accessibilityLabel="Username"
+              value={username}
+              onChangeText={setUsername}
+              placeholder="Username"
+              placeholderTextColor={accent}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              style={[styles.field, fieldText]}
+            />
+          </FieldBox>
+          <FieldBox icon="lock-open">
+            <View style={styles.fieldRow}>
+              <TextInput
+                testID="login-password"
+                accessibilityLabel="Password"
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Password"
+                placeholderTextColor={accent}
+                secureTextEntry={!passwordVisible}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={[styles.field, styles.fieldInRow, fieldText]}
+              />
+              <Pressable
+                testID="login-password-toggle"
+                accessibilityRole="button"
+                accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                onPress={() => setPasswordVisible((visible) => !visible)}
+                style={styles.eye}
+              >
+                <MaterialIcons
+                  name={passwordVisible ? 'visibility' : 'visibility-off'}
+                  size={22}
+                  color={EYE_COLOR}
+                />
+              </Pressable>
+            </View>
+          </FieldBox>
+          <View style={styles.buttons}>
+            <VxButtonWidget
+              testID="login-sign-up"
+              text="Sign up"
+              options={buttonOptions}
+              loading={signUpLoading}
+              onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
+            />
+            <View style={styles.buttonGap} />
+            <VxButtonWidget
+              testID="login-sign-in"
+              text="Sign in"
+              options={buttonOptions}
+              loading={signInLoading}
+              onPressed={onPressed(signInWithEmail, setSignInLoading)}
+            />
+          </View>
+          <Text style={fieldText}>Forgot Password?</Text>
+        </View>
+      </Align>
+    </SafeAreaView>
+  );
 }
+
+const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  logo: { width: 280, height: 100 },
+  column: { alignItems: 'center' },
+  box: { width: 285, height: 40, marginBottom: 30 },
+  field: {
+    height: 40,
+    borderBottomWidth: 2,
+    borderBottomColor: accent,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  fieldInRow: { flex: 1, paddingRight: 48 },
+  eye: {
+    position: 'absolute',
+    right: 0,
+    width: 48,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginBottom: 40 },
+  buttonGap: { width: 35 },
+});

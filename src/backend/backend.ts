@@ -1,0 +1,74 @@
+// The app's document queries: a live, decoded query of at most one record, and the profile
+// document written at a user's first sign-in.
+import {
+  type CollectionReference,
+  doc,
+  type DocumentData,
+  getDoc,
+  limit,
+  onSnapshot,
+  Query,
+  query,
+  setDoc,
+} from 'firebase/firestore';
+import { Observable } from 'rxjs';
+
+import type { AuthAccount } from '../platform/auth_state';
+import { debugPrint, getCurrentTimestamp } from '../vexlo/vexlo_util';
+import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
+import { createUsersRecordData, UsersRecord } from './schema/users_record';
+
+export type QueryShape = (query: Query<DocumentData>) => Query<DocumentData>;
+
+/**
+ * A live list of the records matching the shaped query, limited to one document. A document
+ * that cannot be decoded is logged and left out; store errors end the stream as errors.
+ */
+export function queryCollection<R>(
+  collection: CollectionReference<DocumentData>,
+  serializer: RecordSerializer<R>,
+  shape?: QueryShape,
+): Observable<R[]> {
+  const shaped: unknown = shape ? shape(collection) : collection;
+  if (!(shaped instanceof Query)) throw new TypeError('The query-shaping function must return a query');
+  const limited = query(shaped as Query<DocumentData>, limit(1));
+  return new Observable<R[]>((subscriber) =>
+    onSnapshot(
+      limited,
+      { includeMetadataChanges: false },
+      (snapshot) => {
+        const records: R[] = [];
+        for (const document of snapshot.docs) {
+          const record = safeGet(
+            () => serializers.deserializeWith(serializer, serializedData(document)),
+            (error) => debugPrint(`Error serializing doc ${document.ref.path}:\n${String(error)}`),
+          );
+          if (record !== undefined) records.push(record);
+        }
+        subscriber.next(records);
+      },
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+export const queryUsersRecord = (shape?: QueryShape): Observable<UsersRecord[]> =>
+  queryCollection(UsersRecord.collection, UsersRecord.serializer, shape);
+
+/** Writes the account's profile document when it does not exist yet; an existing one is kept. */
+export async function maybeCreateUser(account: AuthAccount): Promise<void> {
+  const ref = doc(UsersRecord.collection, account.uid);
+  const snapshot = await getDoc(ref);
+  if (snapshot.exists()) return;
+  await setDoc(
+    ref,
+    createUsersRecordData({
+      email: account.email ?? undefined,
+      displayName: account.displayName ?? undefined,
+      photoUrl: account.photoURL ?? undefined,
+      uid: account.uid,
+      phoneNumber: account.phoneNumber ?? undefined,
+      createdTime: getCurrentTimestamp(),
+    }),
+  );
+}

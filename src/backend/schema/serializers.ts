@@ -1,0 +1,194 @@
+// The document encoding: a registry of serializers that turns a typed record into a flat
+// key/value list and back, the map plugin between that list and a map, and the converters
+// between the map and the document store's own value types (timestamp, geo point).
+import {
+  type DocumentData,
+  DocumentReference,
+  type DocumentSnapshot,
+  GeoPoint,
+  Timestamp,
+} from 'firebase/firestore';
+
+import { LatLng } from '../../vexlo/lat_lng';
+import { UsersRecord } from './users_record';
+
+/** A stored value has the wrong type for its field. */
+export class DeserializationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeserializationError';
+  }
+}
+
+/** Encodes and decodes one value type. */
+export interface ValueSerializer<T> {
+  readonly wireName: string;
+  serialize(value: T): unknown;
+  /** Fails with a DeserializationError when `value` is not of the type. */
+  deserialize(value: unknown): T;
+}
+
+/** Encodes a record as a flat key/value list, and back. */
+export interface RecordSerializer<R> {
+  readonly wireName: string;
+  serialize(serializers: Serializers, record: R): unknown[];
+  deserialize(serializers: Serializers, list: readonly unknown[]): R;
+}
+
+type AnySerializer = ValueSerializer<unknown> | RecordSerializer<unknown>;
+
+const describe = (value: unknown): string => {
+  if (value === null) return 'null';
+  if (value instanceof Date) return 'DateTime';
+  if (typeof value === 'object') return value.constructor?.name ?? 'object';
+  return typeof value;
+};
+
+function checked<T>(wireName: string, is: (value: unknown) => value is T): ValueSerializer<T> {
+  return {
+    wireName,
+    serialize: (value) => value,
+    deserialize: (value) => {
+      if (!is(value)) {
+        throw new DeserializationError(`Expected ${wireName}, got ${describe(value)}: ${String(value)}`);
+      }
+      return value;
+    },
+  };
+}
+
+export const StringSerializer = checked('String', (v): v is string => typeof v === 'string');
+export const BoolSerializer = checked('bool', (v): v is boolean => typeof v === 'boolean');
+export const IntSerializer = checked('int', (v): v is number => Number.isInteger(v));
+export const DoubleSerializer = checked('double', (v): v is number => typeof v === 'number');
+export const ListSerializer = checked('List', (v): v is unknown[] => Array.isArray(v));
+export const MapSerializer = checked(
+  'Map',
+  (v): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype,
+);
+export const DocumentReferenceSerializer = checked(
+  'DocumentReference',
+  (v): v is DocumentReference => v instanceof DocumentReference,
+);
+// Replaces a plain date-time serializer: date-times stay Date values, never numbers.
+export const DateTimeSerializer = checked(
+  'DateTime',
+  (v): v is Date => v instanceof Date && !Number.isNaN(v.getTime()),
+);
+export const LatLngSerializer = checked('LatLng', (v): v is LatLng => v instanceof LatLng);
+
+/** Between a record's flat key/value list and a map; null values are left out when decoding. */
+export const mapPlugin = {
+  toMap(list: readonly unknown[]): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i + 1 < list.length; i += 2) map[String(list[i])] = list[i + 1];
+    return map;
+  },
+  toList(map: Readonly<Record<string, unknown>>): unknown[] {
+    const list: unknown[] = [];
+    for (const [key, value] of Object.entries(map)) {
+      if (value !== null && value !== undefined) list.push(key, value);
+    }
+    return list;
+  },
+};
+
+export class Serializers {
+  private registered: AnySerializer[] | undefined;
+
+  constructor(private readonly build: () => AnySerializer[]) {}
+
+  // Built on first use: the record modules and this one import each other.
+  get all(): readonly AnySerializer[] {
+    return (this.registered ??= this.build());
+  }
+
+  private ensureRegistered(serializer: AnySerializer): void {
+    if (!this.all.includes(serializer)) {
+      throw new Error(`No serializer registered for ${serializer.wireName}`);
+    }
+  }
+
+  /** The record's document data: its present fields in field order, ready to be written. */
+  toFirestore<R>(serializer: RecordSerializer<R>, record: R): Record<string, unknown> {
+    this.ensureRegistered(serializer as AnySerializer);
+    return mapToFirestore(mapPlugin.toMap(serializer.serialize(this, record)));
+  }
+
+  /** Decodes a data map made by `serializedData`; fails when a value has the wrong type. */
+  deserializeWith<R>(serializer: RecordSerializer<R>, data: Readonly<Record<string, unknown>>): R {
+    this.ensureRegistered(serializer as AnySerializer);
+    return serializer.deserialize(this, mapPlugin.toList(data));
+  }
+}
+
+export const serializers = new Serializers(() => [
+  StringSerializer,
+  IntSerializer,
+  DoubleSerializer,
+  BoolSerializer,
+  ListSerializer,
+  MapSerializer,
+  UsersRecord.serializer as RecordSerializer<unknown>,
+  DocumentReferenceSerializer,
+  DateTimeSerializer,
+  LatLngSerializer,
+]);
+
+export const toLatLng = (geoPoint: GeoPoint): LatLng =>
+  new LatLng(geoPoint.latitude, geoPoint.longitude);
+
+export const toGeoPoint = (latLng: LatLng): GeoPoint =>
+  new GeoPoint(latLng.latitude, latLng.longitude);
+
+/**
+ * A store timestamp as a Date. The value is seconds * 1e6 + floor(nanoseconds / 1000)
+ * microseconds; a Date holds milliseconds, so the sub-millisecond digits are dropped too
+ * (the store's client writes Dates at millisecond precision, so nothing the app writes has them).
+ */
+export function timestampToDate(timestamp: Timestamp): Date {
+  const micros = timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000);
+  return new Date(Math.floor(micros / 1000));
+}
+
+/** Top-level store values converted to the app's: timestamps to Dates, geo points to LatLng. */
+export function mapFromFirestore(data: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof Timestamp) out[key] = timestampToDate(value);
+    else if (value instanceof GeoPoint) out[key] = toLatLng(value);
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** Top-level app values converted to the store's: LatLng to geo points. */
+export function mapToFirestore(data: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = value instanceof LatLng ? toGeoPoint(value) : value;
+  }
+  return out;
+}
+
+export const DOCUMENT_REFERENCE_KEY = 'Document__Reference__Field';
+
+/** The document's converted data plus its own reference (which wins over a stored one). */
+export function serializedData(
+  snapshot: Pick<DocumentSnapshot<DocumentData>, 'data' | 'ref'>,
+): Record<string, unknown> {
+  const data = snapshot.data();
+  if (data === undefined) throw new Error(`Document ${snapshot.ref.path} has no data`);
+  return { ...mapFromFirestore(data), [DOCUMENT_REFERENCE_KEY]: snapshot.ref };
+}
+
+/** The function's result, or undefined when it failed (after handing the error to reportError). */
+export function safeGet<T>(fn: () => T, reportError?: (error: unknown) => void): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    reportError?.(error);
+    return undefined;
+  }
+}

@@ -1,0 +1,264 @@
+// The profile record of the "users" collection: one document per account, found by its "uid".
+import {
+  collection,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  refEqual,
+} from 'firebase/firestore';
+
+import { firestore } from '../../platform/firebase_app';
+import {
+  DateTimeSerializer,
+  DocumentReferenceSerializer,
+  type RecordSerializer,
+  type Serializers,
+  serializers,
+  StringSerializer,
+  type ValueSerializer,
+} from './serializers';
+
+export interface UsersRecordFields {
+  firstName: string | undefined;
+  lastName: string | undefined;
+  email: string | undefined;
+  uid: string | undefined;
+  /** Millisecond precision (see timestampToDate). */
+  createdTime: Date | undefined;
+  displayName: string | undefined;
+  photoUrl: string | undefined;
+  phoneNumber: string | undefined;
+  reference: DocumentReference<DocumentData> | undefined;
+}
+
+type FieldName = keyof UsersRecordFields;
+
+interface FieldSpec {
+  name: FieldName;
+  key: string;
+  serializer: ValueSerializer<unknown>;
+}
+
+const text = StringSerializer as ValueSerializer<unknown>;
+
+/** The fields in their order, with their document keys. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'firstName', key: 'first_name', serializer: text },
+  { name: 'lastName', key: 'last_name', serializer: text },
+  { name: 'email', key: 'email', serializer: text },
+  { name: 'uid', key: 'uid', serializer: text },
+  {
+    name: 'createdTime',
+    key: 'created_time',
+    serializer: DateTimeSerializer as ValueSerializer<unknown>,
+  },
+  { name: 'displayName', key: 'display_name', serializer: text },
+  { name: 'photoUrl', key: 'photo_url', serializer: text },
+  { name: 'phoneNumber', key: 'phone_number', serializer: text },
+  {
+    name: 'reference',
+    key: 'Document__Reference__Field',
+    serializer: DocumentReferenceSerializer as ValueSerializer<unknown>,
+  },
+];
+const FIELD_BY_KEY = new Map(FIELDS.map((f) => [f.key, f]));
+
+function fieldEquals(a: unknown, b: unknown): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null) {
+    try {
+      return refEqual(a as DocumentReference, b as DocumentReference);
+    } catch {
+      return false;
+    }
+  }
+  return a === b;
+}
+
+function textHash(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+function fieldHash(value: unknown): number {
+  if (value === undefined) return 0;
+  if (typeof value === 'string') return textHash(value);
+  if (value instanceof Date) return textHash(String(value.getTime()));
+  return textHash((value as DocumentReference).path);
+}
+
+function fieldText(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'string') return value;
+  return `DocumentReference(${(value as DocumentReference).path})`;
+}
+
+export class UsersRecord implements Readonly<UsersRecordFields> {
+  readonly firstName: string | undefined;
+  readonly lastName: string | undefined;
+  readonly email: string | undefined;
+  readonly uid: string | undefined;
+  readonly createdTime: Date | undefined;
+  readonly displayName: string | undefined;
+  readonly photoUrl: string | undefined;
+  readonly phoneNumber: string | undefined;
+  readonly reference: DocumentReference<DocumentData> | undefined;
+
+  /** Use UsersRecord.build or a UsersRecordBuilder. */
+  constructor(fields: Readonly<UsersRecordFields>) {
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.email = fields.email;
+    this.uid = fields.uid;
+    // A private copy: a Date is mutable, the record is not.
+    this.createdTime =
+      fields.createdTime === undefined ? undefined : new Date(fields.createdTime.getTime());
+    this.displayName = fields.displayName;
+    this.photoUrl = fields.photoUrl;
+    this.phoneNumber = fields.phoneNumber;
+    this.reference = fields.reference;
+    Object.freeze(this);
+  }
+
+  static build(updates?: (builder: UsersRecordBuilder) => void): UsersRecord {
+    const builder = new UsersRecordBuilder();
+    builder.update(updates);
+    return builder.build();
+  }
+
+  private static _collection: CollectionReference<DocumentData> | undefined;
+
+  /** The "users" collection of the default app's document store. */
+  static get collection(): CollectionReference<DocumentData> {
+    return (UsersRecord._collection ??= collection(firestore(), 'users'));
+  }
+
+  static readonly serializer: RecordSerializer<UsersRecord> = {
+    wireName: 'UsersRecord',
+    serialize(_serializers: Serializers, record: UsersRecord): unknown[] {
+      const list: unknown[] = [];
+      for (const field of FIELDS) {
+        const value = record[field.name];
+        if (value !== undefined) list.push(field.key, field.serializer.serialize(value));
+      }
+      return list;
+    },
+    deserialize(_serializers: Serializers, list: readonly unknown[]): UsersRecord {
+      const builder = new UsersRecordBuilder();
+      for (let i = 0; i + 1 < list.length; i += 2) {
+        const field = FIELD_BY_KEY.get(String(list[i]));
+        if (!field) continue;
+        (builder as unknown as Record<FieldName, unknown>)[field.name] = field.serializer.deserialize(
+          list[i + 1],
+        );
+      }
+      return builder.build();
+    },
+  };
+
+  rebuild(updates: (builder: UsersRecordBuilder) => void): UsersRecord {
+    const builder = this.toBuilder();
+    builder.update(updates);
+    return builder.build();
+  }
+
+  toBuilder(): UsersRecordBuilder {
+    return new UsersRecordBuilder().replace(this);
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof UsersRecord)) return false;
+    return FIELDS.every((f) => fieldEquals(this[f.name], other[f.name]));
+  }
+
+  hashCode(): number {
+    let h = 0;
+    for (const f of FIELDS) h = (Math.imul(h, 31) + fieldHash(this[f.name])) | 0;
+    return h;
+  }
+
+  toString(): string {
+    const lines = FIELDS.filter((f) => this[f.name] !== undefined).map(
+      (f) => `  ${f.name}=${fieldText(this[f.name])},\n`,
+    );
+    return `UsersRecord {\n${lines.join('')}}`;
+  }
+}
+
+export class UsersRecordBuilder implements UsersRecordFields {
+  firstName: string | undefined;
+  lastName: string | undefined;
+  email: string | undefined;
+  uid: string | undefined;
+  createdTime: Date | undefined;
+  displayName: string | undefined;
+  photoUrl: string | undefined;
+  phoneNumber: string | undefined;
+  reference: DocumentReference<DocumentData> | undefined;
+
+  constructor() {
+    UsersRecordBuilder._initializeBuilder(this);
+  }
+
+  static _initializeBuilder(builder: UsersRecordBuilder): void {
+    builder.firstName = '';
+    builder.lastName = '';
+    builder.email = '';
+    builder.uid = '';
+    builder.displayName = '';
+    builder.photoUrl = '';
+    builder.phoneNumber = '';
+  }
+
+  update(updates?: (builder: UsersRecordBuilder) => void): this {
+    updates?.(this);
+    return this;
+  }
+
+  replace(other: UsersRecord | null | undefined): this {
+    if (other === null || other === undefined) {
+      throw new TypeError('Invalid argument(s) (other): Must not be null');
+    }
+    for (const f of FIELDS) (this as unknown as Record<FieldName, unknown>)[f.name] = other[f.name];
+    return this;
+  }
+
+  /** A new record of the current values; later changes to the builder do not touch it. */
+  build(): UsersRecord {
+    return new UsersRecord(this);
+  }
+}
+
+export interface UsersRecordData {
+  email?: string;
+  displayName?: string;
+  photoUrl?: string;
+  uid?: string;
+  createdTime?: Date;
+  phoneNumber?: string;
+}
+
+/** The data of a new profile document: only the given values, in the stored key order. */
+export function createUsersRecordData({
+  email,
+  displayName,
+  photoUrl,
+  uid,
+  createdTime,
+  phoneNumber,
+}: UsersRecordData = {}): Record<string, unknown> {
+  const record = UsersRecord.build((b) => {
+    b.firstName = undefined;
+    b.lastName = undefined;
+    b.email = email;
+    b.uid = uid;
+    b.createdTime = createdTime;
+    b.displayName = displayName;
+    b.photoUrl = photoUrl;
+    b.phoneNumber = phoneNumber;
+  });
+  return serializers.toFirestore(UsersRecord.serializer, record);
+}
