@@ -1,7 +1,189 @@
-// Opens the page that an opened notification names. Filled in with the push work; until then
-// it only shows its child.
-import type { ReactNode } from 'react';
+// Opens the page that a tapped notification names ("initialPageName"), with the parameters it
+// carries ("parameterData", a JSON object), above the home screen it wraps.
+import { doc, type DocumentReference } from 'firebase/firestore';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { firestore } from '../../platform/firebase_app';
+import { messaging, type PushMessage } from '../../platform/messaging';
+import { LatLng } from '../../vexlo/lat_lng';
+import { type PageName, pushPage, type RootStackParamList } from '../../vexlo/navigation';
+import { SplashView } from '../../vexlo/splash';
+import { debugPrint } from '../../vexlo/vexlo_util';
+
+/** A page to open: a route name of the stack and its params. */
+export type PageRoute = {
+  [N in PageName]: { name: N; params?: RootStackParamList[N] };
+}[PageName];
+
+export type PageBuilder = (data: Record<string, unknown>) => Promise<PageRoute>;
+
+/** The pages a notification can open, by name. */
+export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['CareerList', async () => ({ name: 'CareerList' })],
+  [
+    'CareerDetails',
+    async (data) => ({
+      name: 'CareerDetails',
+      params: { details: getParameter(data, 'details', 'untyped') },
+    }),
+  ],
+  ['OpinionList', async () => ({ name: 'OpinionList' })],
+  [
+    'OpinionDetails',
+    async (data) => ({
+      name: 'OpinionDetails',
+      params: { details: getParameter(data, 'details', 'untyped') },
+    }),
+  ],
+  ['About', async () => ({ name: 'About' })],
+  ['Contact', async () => ({ name: 'Contact' })],
+  ['LoginPage', async () => ({ name: 'LoginPage' })],
+  ['AnonymousLogin', async () => ({ name: 'AnonymousLogin' })],
+]);
+
+const openPage = pushPage as (name: PageName, params?: object) => Promise<void>;
 
 export function PushNotificationsHandler({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [loading, setLoading] = useState(false);
+  // A handler that has left the screen opens nothing more.
+  const mounted = useRef(true);
+
+  const handlePushNotification = useCallback(async (message: PushMessage): Promise<void> => {
+    if (!mounted.current) return;
+    setLoading(true);
+    try {
+      const initialPageName = message.data['initialPageName'];
+      if (initialPageName !== undefined && typeof initialPageName !== 'string') {
+        throw new TypeError(`initialPageName is not a text: ${JSON.stringify(initialPageName)}`);
+      }
+      const initialParameterData = getInitialParameterData(message.data);
+      const builder =
+        initialPageName === undefined ? undefined : pageBuilderMap.get(initialPageName);
+      if (builder) {
+        const page = await builder(initialParameterData);
+        if (mounted.current) await openPage(page.name, page.params);
+      }
+    } catch (error) {
+      debugPrint(`Error: ${error}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let unsubscribe: (() => void) | undefined;
+    // The initial message first; notifications opened later only once its page has closed.
+    const handleOpenedPushNotification = async () => {
+      let initial: PushMessage | null = null;
+      try {
+        initial = await messaging().getInitialMessage();
+      } catch (error) {
+        debugPrint(`Error: ${error}`);
+      }
+      if (initial && mounted.current) await handlePushNotification(initial);
+      if (!mounted.current) return;
+      unsubscribe = messaging().onNotificationOpenedApp((message) => {
+        void handlePushNotification(message);
+      });
+    };
+    void handleOpenedPushNotification();
+    return () => {
+      mounted.current = false;
+      unsubscribe?.();
+    };
+  }, [handlePushNotification]);
+
+  return loading ? <SplashView testID="push-notifications-loading" /> : <>{children}</>;
+}
+
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The parameters of a message: its "parameterData" JSON object, or an empty map. */
+export function getInitialParameterData(data: Record<string, unknown>): Record<string, unknown> {
+  const text = data['parameterData'];
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new TypeError(`not a JSON object: ${text}`);
+    return decoded;
+  } catch (error) {
+    debugPrint(`Error parsing parameter data: ${error}`);
+    return {};
+  }
+}
+
+export interface ParameterTypes {
+  string: string;
+  double: number;
+  dateTime: Date;
+  latLng: LatLng;
+  documentReference: DocumentReference;
+  untyped: unknown;
+}
+
+export type ParameterType = keyof ParameterTypes;
+
+function expected(what: string, value: unknown): never {
+  throw new TypeError(`expected ${what}, got ${JSON.stringify(value)}`);
+}
+
+const documentReference = (path: string): DocumentReference => doc(firestore(), path);
+
+function convert(value: unknown, type: ParameterType): unknown {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string' ? value : expected('a text', value);
+    case 'double':
+      return typeof value === 'number' ? value : expected('a number', value);
+    case 'dateTime': {
+      if (typeof value !== 'number' || !Number.isInteger(value)) {
+        return expected('milliseconds since the epoch', value);
+      }
+      const date = new Date(value);
+      if (Number.isNaN(date.getTime())) throw new RangeError(`date out of range: ${value}`);
+      return date;
+    }
+    case 'latLng':
+      return typeof value === 'string'
+        ? (latLngFromString(value) ?? undefined)
+        : expected('a text', value);
+    case 'documentReference':
+      return typeof value === 'string'
+        ? documentReference(value)
+        : expected('a document path', value);
+    case 'untyped':
+      // A text is the path of a document.
+      return typeof value === 'string' ? documentReference(value) : value;
+  }
+}
+
+/** Reads one parameter as `type`; absent when it is missing or cannot be read as that type. */
+export function getParameter<T extends ParameterType>(
+  data: Record<string, unknown>,
+  paramName: string,
+  type: T,
+): ParameterTypes[T] | undefined {
+  if (!Object.prototype.hasOwnProperty.call(data, paramName)) return undefined;
+  try {
+    return convert(data[paramName], type) as ParameterTypes[T] | undefined;
+  } catch (error) {
+    debugPrint(`Error parsing parameter "${paramName}": ${error}`);
+    return undefined;
+  }
+}
+
+/** Latitude -90 to 90 and longitude -180 to 180, with at most seven decimals. */
+export const latRegex = /^[-+]?(?:90(?:\.0{1,7})?|(?:[0-9]|[1-8][0-9])(?:\.[0-9]{1,7})?)$/;
+export const lngRegex =
+  /^[-+]?(?:180(?:\.0{1,7})?|(?:[0-9]|[1-9][0-9]|1[0-7][0-9])(?:\.[0-9]{1,7})?)$/;
+
+/** "lat, lng" to a position; null when the text is not one. */
+export function latLngFromString(text: string): LatLng | null {
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const [lat, lng] = parts.map((part) => part.trim()) as [string, string];
+  if (!latRegex.test(lat) || !lngRegex.test(lng)) return null;
+  return new LatLng(Number(lat), Number(lng));
 }

@@ -1,5 +1,102 @@
-// Device-token registration for the signed-in user. Filled in with the push work; until then
-// the stream never emits.
-import { NEVER, type Observable } from 'rxjs';
+// Device-token registration: whenever a push token for the signed-in user becomes known (the
+// first one after asking for permission, and every refresh), addFcmToken is told about it.
+import {
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  EMPTY,
+  filter,
+  map,
+  Observable,
+  of,
+  share,
+  switchMap,
+} from 'rxjs';
 
-export const fcmTokenUserStream: Observable<unknown> = NEVER;
+import { authenticatedUserStream } from '../../auth/auth_util';
+import { isAndroid, isIOS } from '../../platform/detection';
+import { DEFAULT_PERMISSION_REQUEST, messaging } from '../../platform/messaging';
+import { makeCloudCall } from '../cloud_functions';
+
+/** A device token of the user whose profile document lives at `userPath`. */
+export class UserTokenInfo {
+  constructor(
+    readonly userPath: string,
+    readonly fcmToken: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** What the pipeline reads of a profile record: the path of its document. */
+export interface UserWithReference {
+  reference?: { path: string } | null;
+}
+
+export type CloudCall = (
+  callName: string,
+  data: Record<string, unknown>,
+) => Promise<Record<string, unknown>>;
+
+const tokenRefreshes = (): Observable<string> =>
+  new Observable<string>((subscriber) =>
+    messaging().onTokenRefresh((token) => subscriber.next(token)),
+  );
+
+/** The first token once permission was asked, then every refreshed one. */
+export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
+  return defer(() => of(isIOS() || isAndroid())).pipe(
+    switchMap((hasPush) => (hasPush ? askAndFetchToken() : EMPTY)),
+    switchMap((token) => concat(of(token), tokenRefreshes())),
+    filter((token): token is string => typeof token === 'string' && token !== ''),
+    map((token) => new UserTokenInfo(userPath, token)),
+  );
+}
+
+// A failed permission request or token fetch counts as no token: refreshes still follow.
+const askAndFetchToken = (): Observable<string | null> =>
+  defer(async () => {
+    const status = await messaging().requestPermission(DEFAULT_PERMISSION_REQUEST);
+    return status === 'authorized' ? await messaging().getToken() : null;
+  }).pipe(catchError(() => of(null)));
+
+function register(info: UserTokenInfo, call: CloudCall): Promise<Record<string, unknown>> {
+  // The call goes out now; a sync throw becomes a failed result like any other failure.
+  const result = new Promise<Record<string, unknown>>((resolve) =>
+    resolve(
+      call('addFcmToken', {
+        userDocPath: info.userPath,
+        fcmToken: info.fcmToken,
+        deviceType: isIOS() ? 'iOS' : 'Android',
+      }),
+    ),
+  );
+  // Nobody has to wait for the result: a failure must not surface as an unhandled rejection.
+  result.catch(() => {});
+  return result;
+}
+
+/**
+ * Registers the tokens of the users that `source` reports. Updates of the same profile start
+ * nothing; a different user's path replaces the previous token stream.
+ */
+export function createFcmTokenUserStream(
+  source: Observable<UserWithReference | null | undefined>,
+  call: CloudCall = makeCloudCall,
+): Observable<Promise<Record<string, unknown>>> {
+  return source.pipe(
+    map((record) => record?.reference?.path),
+    filter((path): path is string => typeof path === 'string' && path !== ''),
+    distinctUntilChanged(),
+    switchMap((path) => getFcmTokenStream(path)),
+    map((info) => register(info, call)),
+  );
+}
+
+/** Built at its first use; listening keeps the registration running. */
+export const fcmTokenUserStream: Observable<Promise<Record<string, unknown>>> = defer(() =>
+  createFcmTokenUserStream(
+    authenticatedUserStream as Observable<UserWithReference | null | undefined>,
+  ),
+).pipe(share());
