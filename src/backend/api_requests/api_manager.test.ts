@@ -1,0 +1,191 @@
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+
+import { ApiCallRecord, ApiManager, asQueryParams, toStringMap } from './api_manager';
+import { type FeedServer, json, startFeedServer } from './test_feed_server';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+let server: FeedServer;
+
+beforeAll(async () => {
+  server = await startFeedServer();
+});
+afterAll(() => server.close());
+
+const get = (path: string, parameters: Record<string, unknown> = {}, headers = {}) =>
+  ApiManager.instance.makeApiCall({
+    name: 'test',
+    url: `${server.url}${path}`,
+    headers,
+    parameters,
+  });
+
+describe('makeApiCall address', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['127.0.0.1:8090/json_feed_career.php', 'https://127.0.0.1:8090/json_feed_career.php'],
+    ['example.com/feed', 'https://example.com/feed'],
+    ['http://example.com/feed', 'http://example.com/feed'],
+    ['https://example.com/feed', 'https://example.com/feed'],
+    // A plain, case-sensitive prefix test.
+    ['httpbin.example/feed', 'httpbin.example/feed'],
+    ['HTTP://example.com/feed', 'https://HTTP://example.com/feed'],
+  ])('requests %s as %s', async (url, sent) => {
+    const spy = jest.spyOn(ApiManager.instance, 'urlRequest').mockResolvedValue({});
+    await ApiManager.instance.makeApiCall({ name: 'n', url, headers: {}, parameters: {} });
+    expect(spy).toHaveBeenCalledWith(sent, {}, {});
+  });
+
+  it('really speaks TLS to a scheme-less address, so a plain HTTP server fails the call', async () => {
+    server.routes.set('/plain', json([1]));
+    await expect(
+      ApiManager.instance.makeApiCall({ name: 'n', url: `127.0.0.1:${server.port}/plain` }),
+    ).rejects.toThrow();
+  });
+});
+
+describe('urlRequest query and headers', () => {
+  beforeAll(() => server.routes.set('/q', json([])));
+
+  it.each([
+    ['/q', {}, '/q'],
+    ['/q?x=1', {}, '/q?x=1'],
+    ['/q', { a: 1, b: 'two' }, '/q?a=1&b=two'],
+    ['/q', { ratio: 2.5, whole: 3 }, '/q?ratio=2.5&whole=3'],
+  ])('%s with %j is sent as %s', async (path, parameters, sent) => {
+    await get(path, parameters);
+    expect(server.requests.at(-1)).toBe(sent);
+  });
+
+  it('sends the headers as text', async () => {
+    await get('/q', {}, { 'X-Count': 3, 'X-Name': 'korvalen' });
+    expect(server.lastHeaders['x-count']).toBe('3');
+    expect(server.lastHeaders['x-name']).toBe('korvalen');
+  });
+
+  it('writes query parameters and header maps in their text forms', () => {
+    expect(asQueryParams({ a: 1, b: 'two', c: true, d: null })).toBe('a=1&b=two&c=true&d=null');
+    expect(toStringMap({ n: 2.5, list: [1, 'x'], map: { k: 1 } })).toEqual({
+      n: '2.5',
+      list: '[1, x]',
+      map: '{k: 1}',
+    });
+  });
+});
+
+describe('body decoding', () => {
+  it.each([
+    [
+      'UTF-8 without a charset',
+      utf8('["Zoë Müller","São Paulo"]'),
+      'application/json',
+      ['Zoë Müller', 'São Paulo'],
+    ],
+    ['UTF-8 named', utf8('["Genève"]'), 'application/json; charset="UTF-8"', ['Genève']],
+    [
+      'UTF-8 under an unknown charset',
+      utf8('["Genève"]'),
+      'application/json; charset=x-klingon',
+      ['Genève'],
+    ],
+    ['UTF-8 with a byte-order mark', utf8('\uFEFF["Zoë"]'), 'application/json', ['Zoë']],
+    [
+      'Latin-1 named',
+      latin1('["Zoë Müller"]'),
+      'application/json; charset=ISO-8859-1',
+      ['Zoë Müller'],
+    ],
+    ['Latin-1 bytes without a charset', latin1('["São Paulo"]'), 'application/json', ['São Paulo']],
+    [
+      'UTF-8 bytes under a named Latin-1',
+      utf8('["Zoë"]'),
+      'application/json; charset=latin1',
+      ['ZoÃ«'],
+    ],
+    [
+      'Windows-1252 named',
+      Uint8Array.from([0x5b, 0x22, 0x80, 0x22, 0x5d]),
+      'application/json; charset=windows-1252',
+      ['€'],
+    ],
+  ])('%s', async (_case, body, type, expected) => {
+    server.routes.set('/charset', { type, body });
+    await expect(get('/charset')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an empty body', 200, 'application/json', ''],
+    ['JSON null', 200, 'application/json', 'null'],
+    ['an HTML page', 200, 'text/html', '<html><body>Maintenance</body></html>'],
+    ['a cut-off body', 200, 'application/json', '[{"title": "Chef'],
+    [
+      'invalid UTF-8 under a named UTF-8',
+      200,
+      'application/json; charset=utf-8',
+      latin1('["Zoë"]'),
+    ],
+    [
+      'non-ASCII under a named US-ASCII',
+      200,
+      'application/json; charset=us-ascii',
+      utf8('["Zoë"]'),
+    ],
+    ['a 503 HTML page', 503, 'text/html', '<h1>Service Unavailable</h1>'],
+  ])('%s becomes an empty object', async (_case, status, type, body) => {
+    server.routes.set('/bad', { status, type, body });
+    await expect(get('/bad')).resolves.toEqual({});
+  });
+
+  it('turns an unknown path (a 404 HTML page) into an empty object', async () => {
+    await expect(get('/no/such/feed.php')).resolves.toEqual({});
+  });
+
+  it('decodes a JSON error body whatever the status', async () => {
+    server.routes.set('/err', { status: 500, body: '{"error":"database down"}' });
+    await expect(get('/err')).resolves.toEqual({ error: 'database down' });
+  });
+
+  it('keeps whole-valued fractions and unsafe integers apart from plain numbers', async () => {
+    server.routes.set('/numbers', { body: '[15000, 2.0, 2.50, 1e2, -0.5, 12345678901234567890]' });
+    const value = (await get('/numbers')) as unknown[];
+    expect(value[0]).toBe(15000);
+    expect(value[2]).toBe(2.5);
+    expect(value[4]).toBe(-0.5);
+    for (const [i, token] of [
+      [1, '2.0'],
+      [3, '1e2'],
+      [5, '12345678901234567890'],
+    ] as const) {
+      expect(isLosslessNumber(value[i])).toBe(true);
+      expect((value[i] as LosslessNumber).toString()).toBe(token);
+    }
+  });
+});
+
+describe('failures', () => {
+  it('rejects when the connection is refused', async () => {
+    const gone = await startFeedServer();
+    await gone.close();
+    await expect(
+      ApiManager.instance.makeApiCall({ name: 'n', url: `${gone.url}/json_feed_career.php` }),
+    ).rejects.toThrow();
+  });
+
+  it('rejects an address that does not parse', async () => {
+    await expect(
+      ApiManager.instance.makeApiCall({ name: 'n', url: 'http://[::1/feed' }),
+    ).rejects.toThrow(/Missing end/);
+  });
+});
+
+describe('ApiCallRecord', () => {
+  it('is equal by content, maps compared member by member', () => {
+    const a = new ApiCallRecord('n', 'u', { h: 1 }, { p: [1, { q: 'x' }] });
+    expect(a.equals(new ApiCallRecord('n', 'u', { h: 1 }, { p: [1, { q: 'x' }] }))).toBe(true);
+    expect(a.equals(new ApiCallRecord('n', 'u', { h: 1 }, { p: [1, { q: 'y' }] }))).toBe(false);
+    expect(a.equals(new ApiCallRecord('n', 'u', { h: '1' }, { p: [1, { q: 'x' }] }))).toBe(false);
+    expect(a.props).toEqual(['n', 'u', { h: 1 }, { p: [1, { q: 'x' }] }]);
+  });
+});

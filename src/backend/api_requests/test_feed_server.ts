@@ -1,0 +1,63 @@
+// A local HTTP server for tests: serves fixed responses by path and records what it was asked.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Reply {
+  status?: number;
+  type?: string;
+  body: string | Uint8Array;
+}
+
+export interface FeedServer {
+  url: string;
+  port: number;
+  /** Request lines ("/path?query") in arrival order. */
+  requests: string[];
+  /** Headers of the last request. */
+  lastHeaders: http.IncomingHttpHeaders;
+  routes: Map<string, Reply>;
+  close(): Promise<void>;
+}
+
+export const json = (value: unknown): Reply => ({
+  type: 'application/json',
+  body: JSON.stringify(value),
+});
+
+export function startFeedServer(routes: Record<string, Reply> = {}): Promise<FeedServer> {
+  const table = new Map(Object.entries(routes));
+  const state: Pick<FeedServer, 'requests' | 'lastHeaders'> = { requests: [], lastHeaders: {} };
+  const server = http.createServer((req, res) => {
+    const target = req.url ?? '/';
+    state.requests.push(target);
+    state.lastHeaders = req.headers;
+    const reply = table.get(target.split('?')[0] ?? '/') ?? {
+      status: 404,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>Not found</title><h1>404 Not Found</h1>',
+    };
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+    res.end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        port,
+        get requests() {
+          return state.requests;
+        },
+        get lastHeaders() {
+          return state.lastHeaders;
+        },
+        routes: table,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
