@@ -1,0 +1,33 @@
+// The browser tier: exports the test build of the web app, starts the demo stack, and runs
+// every e2e/*.e2e.mjs file with Node's test runner against it.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildFunctions, exportWeb, root, startStack } from '../scripts/stack.mjs';
+
+const webDir = path.join(root, 'dist-e2e');
+
+async function main() {
+  await buildFunctions();
+  await exportWeb({ outDir: webDir, e2e: true });
+  const stack = await startStack({ webDir });
+  const files = readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .map((f) => path.join('e2e', f));
+  const code = await new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...stack.env, E2E_BASE_URL: stack.webUrl, E2E_SITE_URL: stack.siteUrl },
+    });
+    child.once('exit', (c) => resolve(c ?? 1));
+  });
+  await stack.stop();
+  process.exit(code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

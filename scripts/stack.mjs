@@ -1,0 +1,88 @@
+// The local demo stack: the firm's stand-in web site, the Firebase emulators, and the exported
+// web build served on 127.0.0.1. Used by `npm run demo` and by the browser tests.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { PROJECT_ID, PORTS, startEmulators } from './emulators.mjs';
+import { serveStatic } from './serve_static.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SITE_PORT = 8090;
+export const WEB_PORT = 8091;
+export const DEMO_ACCOUNT = Object.freeze({ email: 'demo@korvalen.example', password: 'korvalen-demo' });
+
+function run(cmd, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+/** Exports the web build into `outDir`; `e2e` swaps in the test build's platform files. */
+export async function exportWeb({ outDir, e2e = false, env = {} }) {
+  await run(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...(e2e ? { KORVALEN_E2E: '1' } : {}), ...env },
+  );
+}
+
+export async function buildFunctions() {
+  if (existsSync(path.join(root, 'functions/package.json'))) {
+    await run('npm', ['run', '--prefix', 'functions', 'build']);
+  }
+}
+
+/** Creates the demo account in the Auth emulator (an emulator account, not a secret). */
+export async function seedDemoAccount({ email, password } = DEMO_ACCOUNT) {
+  const res = await fetch(
+    `http://127.0.0.1:${PORTS.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok && !(await res.text()).includes('EMAIL_EXISTS')) {
+    throw new Error(`could not seed the demo account: ${res.status}`);
+  }
+}
+
+export async function resetEmulatorData() {
+  await fetch(`http://127.0.0.1:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
+  await fetch(
+    `http://127.0.0.1:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  ).catch(() => {});
+}
+
+/**
+ * Starts the site, the emulators and the web server for an exported build in `webDir`.
+ * Returns the addresses and a stop() that ends everything it started.
+ */
+export async function startStack({ webDir, webPort = WEB_PORT, emulators = true, seed = true }) {
+  const stops = [];
+  const stop = async () => {
+    for (const s of stops.reverse()) await s().catch(() => {});
+  };
+  try {
+    const { startSite } = await import('../demo/site.mjs');
+    const site = await startSite({ port: SITE_PORT });
+    stops.push(() => site.close());
+    let emulatorEnv = {};
+    if (emulators) {
+      const e = await startEmulators();
+      stops.push(() => e.stop());
+      emulatorEnv = e.env;
+      if (seed) await seedDemoAccount();
+    }
+    const web = await serveStatic({ dir: webDir, port: webPort });
+    stops.push(() => web.close());
+    return { siteUrl: site.url ?? `http://127.0.0.1:${SITE_PORT}/`, webUrl: web.url, env: emulatorEnv, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
