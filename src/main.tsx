@@ -14,6 +14,7 @@ import { fcmTokenUserStream } from './backend/push_notifications/push_notificati
 import { initializeFirebase } from './platform/firebase_app';
 import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
 import { oneSignal } from './platform/onesignal';
+import { installTestHooks } from './platform/test_hooks';
 import { settings } from './settings';
 import { useAppFonts } from './vexlo/fonts';
 import { SnackBarProvider } from './vexlo/snack_bar';
@@ -29,6 +30,7 @@ export async function main(
 ): Promise<void> {
   // The toolkit binding needs no set-up on React Native. A Firebase failure ends start-up here.
   await initializeFirebase();
+  installTestHooks();
   runApp(MyApp);
   const client = oneSignal();
   client.setLogLevel(ONESIGNAL_CONSOLE_LEVEL, ONESIGNAL_VISUAL_LEVEL);
