@@ -96,7 +96,5 @@ export function createFcmTokenUserStream(
 
 /** Built at its first use; listening keeps the registration running. */
 export const fcmTokenUserStream: Observable<Promise<Record<string, unknown>>> = defer(() =>
-  createFcmTokenUserStream(
-    authenticatedUserStream as Observable<UserWithReference | null | undefined>,
-  ),
+  createFcmTokenUserStream(authenticatedUserStream),
 ).pipe(share());

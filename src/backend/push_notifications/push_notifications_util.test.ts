@@ -1,0 +1,212 @@
+import { Platform } from 'react-native';
+import { Subject, type Subscription } from 'rxjs';
+
+import { DEFAULT_PERMISSION_REQUEST, messagingSeam } from '../../platform/messaging';
+import { FakeMessaging } from '../../platform/testing/fake_messaging';
+import {
+  createFcmTokenUserStream,
+  getFcmTokenStream,
+  UserTokenInfo,
+  type UserWithReference,
+} from './push_notifications_util';
+
+type Call = [string, Record<string, unknown>];
+
+const user = (path: string, extra: Record<string, unknown> = {}): UserWithReference => ({
+  ...extra,
+  reference: { path },
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let fake: FakeMessaging;
+let profiles: Subject<UserWithReference | null>;
+let calls: Call[];
+let results: Promise<Record<string, unknown>>[];
+let subscription: Subscription;
+let reply: (name: string, data: Record<string, unknown>) => Promise<Record<string, unknown>>;
+const originalOS = Platform.OS;
+
+const setOS = (os: typeof Platform.OS) => {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true, writable: true });
+};
+
+beforeEach(() => {
+  fake = new FakeMessaging();
+  messagingSeam.install(fake);
+  profiles = new Subject();
+  calls = [];
+  results = [];
+  reply = async () => ({ registered: true });
+  subscription = createFcmTokenUserStream(profiles, (name, data) => {
+    calls.push([name, data]);
+    return reply(name, data);
+  }).subscribe((result) => results.push(result));
+});
+
+afterEach(() => {
+  subscription.unsubscribe();
+  messagingSeam.reset();
+  setOS(originalOS);
+});
+
+const sent = () => calls.map(([, data]) => `${data.userDocPath} ${data.fcmToken}`);
+
+describe('token registration', () => {
+  it.each([
+    ['ios', 'iOS'],
+    ['android', 'Android'],
+  ] as const)(
+    'on %s registers the first token and each refresh with the three fields',
+    async (os, deviceType) => {
+      setOS(os);
+      profiles.next(user('users/a'));
+      await settle();
+      expect(fake.permissionRequests).toEqual([DEFAULT_PERMISSION_REQUEST]);
+      expect(calls).toEqual([
+        ['addFcmToken', { userDocPath: 'users/a', fcmToken: 'token-1', deviceType }],
+      ]);
+      expect(Object.keys(calls[0]![1])).toEqual(['userDocPath', 'fcmToken', 'deviceType']);
+
+      fake.refreshToken('token-2');
+      await settle();
+      expect(sent()).toEqual(['users/a token-1', 'users/a token-2']);
+      // Each element is the pending result of one call.
+      await expect(Promise.all(results)).resolves.toEqual([
+        { registered: true },
+        { registered: true },
+      ]);
+    },
+  );
+
+  it.each(['denied', 'notDetermined', 'provisional'] as const)(
+    'with permission %s registers nothing at sign-in, but still each refresh',
+    async (status) => {
+      fake.permission = status;
+      profiles.next(user('users/a'));
+      await settle();
+      expect(fake.tokenReads).toBe(0);
+      expect(calls).toEqual([]);
+      fake.refreshToken('token-2');
+      await settle();
+      expect(sent()).toEqual(['users/a token-2']);
+    },
+  );
+
+  it('treats a failed permission request as no token and keeps listening for refreshes', async () => {
+    fake.permission = () => Promise.reject(new Error('no permission service'));
+    profiles.next(user('users/a'));
+    await settle();
+    expect(calls).toEqual([]);
+    fake.refreshToken('token-2');
+    await settle();
+    expect(sent()).toEqual(['users/a token-2']);
+  });
+
+  it('ignores updates of the same profile, sign-outs and records without a reference', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    profiles.next(user('users/a', { display_name: 'Renamed' }));
+    profiles.next(null);
+    profiles.next({ reference: null });
+    profiles.next(user('users/a'));
+    await settle();
+    expect(fake.permissionRequests).toHaveLength(1);
+    expect(sent()).toEqual(['users/a token-1']);
+    // A refresh after sign-out still goes to the last user.
+    profiles.next(null);
+    fake.refreshToken('token-2');
+    await settle();
+    expect(sent()).toEqual(['users/a token-1', 'users/a token-2']);
+  });
+
+  it('switches to a different user: asks again, and refreshes go only to the new path', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    fake.token = 'token-b';
+    profiles.next(user('users/b'));
+    await settle();
+    expect(fake.permissionRequests).toHaveLength(2);
+    expect(fake.refreshListenerCount).toBe(1);
+    fake.refreshToken('token-3');
+    await settle();
+    expect(sent()).toEqual(['users/a token-1', 'users/b token-b', 'users/b token-3']);
+  });
+
+  it('never sends an empty or missing token', async () => {
+    fake.token = '';
+    profiles.next(user('users/a'));
+    await settle();
+    fake.refreshToken('');
+    await settle();
+    expect(calls).toEqual([]);
+    fake.token = null;
+    profiles.next(user('users/b'));
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('goes on after a failed call, which fails only its own result', async () => {
+    reply = async () => {
+      throw new Error('network down');
+    };
+    profiles.next(user('users/a'));
+    await settle();
+    await expect(results[0]).rejects.toThrow('network down');
+    reply = () => {
+      throw new Error('thrown at once');
+    };
+    fake.refreshToken('token-2');
+    await settle();
+    await expect(results[1]).rejects.toThrow('thrown at once');
+    reply = async () => ({});
+    fake.refreshToken('token-3');
+    await settle();
+    expect(sent()).toEqual(['users/a token-1', 'users/a token-2', 'users/a token-3']);
+    await expect(results[2]).resolves.toEqual({});
+  });
+
+  it('stops listening for refreshes when the subscription is cancelled', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    expect(fake.refreshListenerCount).toBe(1);
+    subscription.unsubscribe();
+    expect(fake.refreshListenerCount).toBe(0);
+  });
+
+  it.each(['web', 'windows'] as const)('on %s asks nothing and registers nothing', async (os) => {
+    setOS(os);
+    profiles.next(user('users/a'));
+    await settle();
+    fake.refreshToken('token-2');
+    await settle();
+    expect(fake.permissionRequests).toEqual([]);
+    expect(fake.refreshListenerCount).toBe(0);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('getFcmTokenStream', () => {
+  it('pairs each token with the path, as an immutable value', async () => {
+    const infos: UserTokenInfo[] = [];
+    const sub = getFcmTokenStream('users/x').subscribe((info) => infos.push(info));
+    await settle();
+    fake.refreshToken('token-2');
+    sub.unsubscribe();
+    expect(infos.map((i) => [i.userPath, i.fcmToken])).toEqual([
+      ['users/x', 'token-1'],
+      ['users/x', 'token-2'],
+    ]);
+    expect(Object.isFrozen(infos[0])).toBe(true);
+  });
+
+  it('ends at once without a token on a platform without push', async () => {
+    setOS('web');
+    let completed = false;
+    getFcmTokenStream('users/x').subscribe({ complete: () => (completed = true) });
+    await settle();
+    expect(completed).toBe(true);
+  });
+});
