@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Align } from '../vexlo/align';
+import { assetAspectRatio } from '../vexlo/asset_size';
 import { replaceStackWith } from '../vexlo/navigation';
 import { TextStyleHelper, VexloTheme } from '../vexlo/vexlo_theme';
 import { type VxButtonOptions, VxButtonWidget } from '../vexlo/vx_button_widget';
@@ -28,8 +29,7 @@ const buttonOptions: VxButtonOptions = {
 export function AnonymousLoginWidget() {
   const [proceedLoading, setProceedLoading] = useState(false);
   const { width } = useWindowDimensions();
-  const source = Image.resolveAssetSource(logo);
-  const logoHeight = source?.width ? (width * source.height) / source.width : 100;
+  const logoHeight = width / assetAspectRatio(logo, 600 / 200);
 
   const proceed = () => {
     setProceedLoading(true);

@@ -3,16 +3,7 @@
 import { FirebaseError } from 'firebase/app';
 import type { UserCredential } from 'firebase/auth';
 import { query, where } from 'firebase/firestore';
-import {
-  catchError,
-  defer,
-  filter,
-  map,
-  type Observable,
-  of,
-  share,
-  switchMap,
-} from 'rxjs';
+import { catchError, defer, filter, map, type Observable, of, share, switchMap } from 'rxjs';
 
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
@@ -20,8 +11,7 @@ import { type AuthAccount, authStateChanges } from '../platform/auth_state';
 import type { SnackBarMessenger } from '../vexlo/snack_bar';
 
 type ProfileEvent =
-  | { kind: 'record'; record: UsersRecord | null }
-  | { kind: 'error'; error: unknown };
+  { kind: 'record'; record: UsersRecord | null } | { kind: 'error'; error: unknown };
 
 // One pipeline for the app's run. An RxJS error would end it, so a failed query (the store
 // refusing the read, as it does for the signed-out query) is caught inside the switch and

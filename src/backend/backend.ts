@@ -30,7 +30,8 @@ export function queryCollection<R>(
   shape?: QueryShape,
 ): Observable<R[]> {
   const shaped: unknown = shape ? shape(collection) : collection;
-  if (!(shaped instanceof Query)) throw new TypeError('The query-shaping function must return a query');
+  if (!(shaped instanceof Query))
+    throw new TypeError('The query-shaping function must return a query');
   const limited = query(shaped as Query<DocumentData>, limit(1));
   return new Observable<R[]>((subscriber) =>
     onSnapshot(

@@ -71,7 +71,11 @@ export function LoginPageWidget() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="login-page">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="login-page"
+    >
       <Align x={0.06} y={-0.63}>
         <Image
           testID="login-logo"

@@ -8,15 +8,15 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../../platform/firebase_app';
+// Only used at call time: serializers.ts registers this module's serializer.
+import { type Serializers, serializers } from './serializers';
 import {
   DateTimeSerializer,
   DocumentReferenceSerializer,
   type RecordSerializer,
-  type Serializers,
-  serializers,
   StringSerializer,
   type ValueSerializer,
-} from './serializers';
+} from './value_serializers';
 
 export interface UsersRecordFields {
   firstName: string | undefined;
@@ -150,9 +150,8 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
       for (let i = 0; i + 1 < list.length; i += 2) {
         const field = FIELD_BY_KEY.get(String(list[i]));
         if (!field) continue;
-        (builder as unknown as Record<FieldName, unknown>)[field.name] = field.serializer.deserialize(
-          list[i + 1],
-        );
+        (builder as unknown as Record<FieldName, unknown>)[field.name] =
+          field.serializer.deserialize(list[i + 1]);
       }
       return builder.build();
     },
