@@ -3,14 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/app_bar';
+import { assetAspectRatio } from '../vexlo/asset_size';
 import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
 
 const banner = require('../../assets/images/Strip.png');
-const bannerSize = Image.resolveAssetSource(banner);
-const bannerRatio =
-  bannerSize && bannerSize.width > 0 && bannerSize.height > 0
-    ? bannerSize.width / bannerSize.height
-    : 4;
+const bannerRatio = assetAspectRatio(banner, 1200 / 300);
 
 const headingStyle = raleway(VexloTheme.title2, 0xff3564ae, 18, 700);
 const passageStyle = raleway(VexloTheme.bodyText1, 0xff2d3d4c, 14, 500);
