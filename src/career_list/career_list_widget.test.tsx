@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppNavigator } from '../app_navigator';
+import { type FeedServer, json, startFeedServer } from '../backend/api_requests/test_feed_server';
+import { urlLauncherSeam } from '../platform/url_launcher';
+import { CareerListWidget } from './career_list_widget';
+
+let mockSite = '';
+jest.mock('../settings', () => {
+  const settings = { ...jest.requireActual('../settings').settings };
+  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
+  return { settings };
+});
+
+const FEED = '/json_feed_career.php';
+const longPlace = 'Stellenbosch Technopark, Techno Avenue, Western Cape, ZA';
+const vacancies: unknown[] = Array.from({ length: 45 }, (_, i) => ({
+  title: `Vacancy ${i}`,
+  job_location: i === 0 ? `${longPlace}!!!!` : 'Genève',
+  salary: i === 1 ? 15000 : 'R 30 000 per month',
+  job_content: i === 0 ? `<p>Salary &amp; benefits</p>${'x'.repeat(150)}` : 'Short text',
+  job_purpose: `Purpose ${i}`,
+  job_email_staff_member: `staff${i}@korvalen.example`,
+}));
+vacancies[3] = { title: '', job_location: null };
+vacancies[4] = 'Vacancy withdrawn';
+
+let server: FeedServer;
+let launched: { url: string; inAppBrowser: boolean }[];
+
+beforeAll(async () => {
+  server = await startFeedServer({ [FEED]: json(vacancies) });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockSite = server.url;
+  server.requests.length = 0;
+  server.routes.set(FEED, json(vacancies));
+  launched = [];
+  urlLauncherSeam.install({
+    launch: async (url, { inAppBrowser }) => {
+      launched.push({ url, inAppBrowser });
+    },
+  });
+});
+afterEach(() => urlLauncherSeam.reset());
+
+const cards = () => screen.queryAllByTestId(/^career-card-\d+$/);
+const feedRequests = () => server.requests.filter((r) => r === FEED).length;
+
+describe('CareerListWidget', () => {
+  it('shows the first 30 vacancies as cards by the field text rule', async () => {
+    render(<CareerListWidget />);
+    expect(screen.getByTestId('feed-progress')).toBeTruthy();
+    await screen.findByTestId('career-card-0');
+    expect(cards()).toHaveLength(30);
+    expect(screen.queryByTestId('feed-progress')).toBeNull();
+
+    const first = within(screen.getByTestId('career-card-0'));
+    expect(first.getByText('Vacancy 0')).toBeTruthy();
+    expect(first.getByText('Location : ')).toBeTruthy();
+    expect(first.getByText(longPlace.slice(0, 50))).toBeTruthy();
+    expect(first.getByText('Salary :  ')).toBeTruthy();
+    // Markup as written, cut after 150 code units with no mark.
+    expect(first.getByText(`<p>Salary &amp; benefits</p>${'x'.repeat(122)}`)).toBeTruthy();
+    expect(within(screen.getByTestId('career-card-1')).getByText('15000')).toBeTruthy();
+
+    const blank = within(screen.getByTestId('career-card-3'));
+    expect(blank.getByText('Title Not Available')).toBeTruthy();
+    expect(blank.getByText('Description Not available')).toBeTruthy();
+    expect(screen.getByTestId('career-card-4').props.accessibilityLabel).toBe(
+      'Title Not Available',
+    );
+    expect(screen.getByTestId('career-card-2').props.accessibilityRole).toBe('button');
+  });
+
+  it.each([
+    ['an empty list', json([])],
+    ['an object', json({ vacancies: [] })],
+    ['an HTML page', { type: 'text/html', body: '<h1>Maintenance</h1>' }],
+  ])('shows an empty page for %s', async (_case, reply) => {
+    server.routes.set(FEED, reply);
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-list');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Careers')).toBeTruthy();
+  });
+
+  it('keeps the progress indicator when the request fails', async () => {
+    const gone = await startFeedServer();
+    await gone.close();
+    mockSite = gone.url;
+    render(<CareerListWidget />);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('feed-progress')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('from the home screen to a vacancy and back', () => {
+  it('opens the tapped item, applies by mail, and returns to the same list without a request', async () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    fireEvent.press(await screen.findByTestId('tile-outline-About'));
+    fireEvent.press(await screen.findByTestId('career-card-2'));
+
+    expect(await screen.findByText('Purpose 2')).toBeTruthy();
+    expect(screen.getByText('Details')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('apply-button'));
+    });
+    expect(launched).toEqual([
+      { url: 'mailto:staff2@korvalen.example?subject=Vacancy%202', inAppBrowser: false },
+    ]);
+
+    const backs = screen.getAllByTestId('app-bar-back');
+    await act(async () => {
+      fireEvent.press(backs[backs.length - 1]!);
+    });
+    expect(screen.queryByText('Purpose 2')).toBeNull();
+    expect(cards()).toHaveLength(30);
+    expect(feedRequests()).toBe(1);
+  });
+});
