@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { urlLauncherSeam } from '../platform/url_launcher';
+import { CareerDetailsWidget } from './career_details_widget';
+
+const full = {
+  title: 'Financial Controller',
+  job_location: 'Zürich',
+  job_purpose: 'Own the month-end close.',
+  salary: 15000,
+  job_package: 'Pension & 13th cheque',
+  job_country: 'Switzerland',
+  job_minimum_requirements: 'CA(SA)\n5 years',
+  job_additional_comment: 'Only shortlisted candidates will be contacted.',
+  job_content: `<p>Lead a team of 6 &amp; report to the CFO.</p>${'Long. '.repeat(500)}`,
+  job_email_staff_member: 'zoe.muller@korvalen.example',
+};
+
+let launches: string[];
+let answer: (() => void) | undefined;
+let fail: ((e: Error) => void) | undefined;
+
+beforeEach(() => {
+  launches = [];
+  urlLauncherSeam.install({
+    launch: (url) => {
+      launches.push(url);
+      return new Promise<void>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      });
+    },
+  });
+});
+afterEach(() => urlLauncherSeam.reset());
+
+const FALLBACKS = ['Not Available', 'Not available'];
+
+describe('CareerDetailsWidget', () => {
+  it('shows every member under its label, the description whole, and no fallback', () => {
+    render(<CareerDetailsWidget details={full} />);
+    for (const label of [
+      'Location: ',
+      'Purpose: ',
+      'Salary: ',
+      'Package: ',
+      'Country: ',
+      'Minimum Requirements: ',
+      'Additional Comments: ',
+      'Description: ',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const value of [
+      'Financial Controller',
+      'Zürich',
+      '15000',
+      'Pension & 13th cheque',
+      'CA(SA)\n5 years',
+      full.job_content,
+    ]) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    for (const fallback of FALLBACKS) expect(screen.queryByText(fallback)).toBeNull();
+  });
+
+  it('shows the fallbacks for empty and missing members, and nothing for the heading', () => {
+    render(<CareerDetailsWidget details={{ job_purpose: '', salary: '', title: null }} />);
+    expect(screen.getAllByText('Not Available')).toHaveLength(4);
+    expect(screen.getAllByText('Not available')).toHaveLength(3);
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('shows every fallback for an item that is a string', () => {
+    render(<CareerDetailsWidget details="Vacancy withdrawn" />);
+    expect(screen.getAllByText('Not Available')).toHaveLength(4);
+    expect(screen.getAllByText('Not available')).toHaveLength(3);
+  });
+
+  it('applies by mail once while the link is handed over, then shows Apply again', async () => {
+    render(<CareerDetailsWidget details={full} />);
+    fireEvent.press(screen.getByTestId('apply-button'));
+    expect(screen.getByTestId('apply-button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('apply-button'));
+    expect(launches).toEqual(['mailto:zoe.muller@korvalen.example?subject=Financial%20Controller']);
+    await act(async () => answer?.());
+    expect(screen.queryByTestId('apply-button-spinner')).toBeNull();
+    expect(screen.getByText('Apply')).toBeTruthy();
+  });
+
+  it('ends quietly when the phone cannot take the link', async () => {
+    render(<CareerDetailsWidget details={full} />);
+    fireEvent.press(screen.getByTestId('apply-button'));
+    await act(async () => fail?.(new Error('no mail app')));
+    expect(screen.getByText('Apply')).toBeTruthy();
+  });
+
+  it('opens the mail composer with the subject alone when there is no staff address', async () => {
+    render(<CareerDetailsWidget details={{ title: 'Chef de Projet' }} />);
+    fireEvent.press(screen.getByTestId('apply-button'));
+    await act(async () => answer?.());
+    expect(launches).toEqual(['mailto:?subject=Chef%20de%20Projet']);
+  });
+});
