@@ -1,0 +1,169 @@
+import { DocumentReference } from 'firebase/firestore';
+
+import { LatLng } from '../../vexlo/lat_lng';
+import { onDebugPrint } from '../../vexlo/vexlo_util';
+import {
+  getInitialParameterData,
+  getParameter,
+  latLngFromString,
+  type ParameterType,
+  pageBuilderMap,
+} from './push_notifications_handler';
+
+let lines: string[];
+let stop: () => void;
+beforeEach(() => {
+  lines = [];
+  stop = onDebugPrint((line) => lines.push(line));
+});
+afterEach(() => stop());
+
+describe('latLngFromString', () => {
+  it.each([
+    ['52.3676,4.9041', [52.3676, 4.9041]],
+    ['  -33.9189 ,\t18.4233 ', [-33.9189, 18.4233]],
+    ['+90.0000000,-180.0000000', [90, -180]],
+    ['0,0', [0, 0]],
+    ['89.9999999,179.9999999', [89.9999999, 179.9999999]],
+    ['-9.5,99', [-9.5, 99]],
+  ])('reads %p', (text, [lat, lng]) => {
+    expect(latLngFromString(text)).toEqual(new LatLng(lat!, lng!));
+  });
+
+  it.each([
+    '90.1,0', // beyond the pole
+    '0,180.5',
+    '91,0',
+    '0,181',
+    '05,10', // leading zero
+    '10,010',
+    '1.12345678,0', // eight decimals
+    '1.,2',
+    '.5,2',
+    '1,2,3',
+    '12.5',
+    '',
+    'a,b',
+    '1e1,2',
+    '++1,2',
+  ])('rejects %p', (text) => {
+    expect(latLngFromString(text)).toBeNull();
+  });
+
+  it('matches the same text the same way every time', () => {
+    expect([1, 2, 3].map(() => latLngFromString('10,20'))).toEqual(
+      Array(3).fill(new LatLng(10, 20)),
+    );
+  });
+});
+
+describe('getInitialParameterData', () => {
+  it.each([
+    [
+      { parameterData: '{"details":{"title":"Nurse"},"n":2}' },
+      { details: { title: 'Nurse' }, n: 2 },
+    ],
+    [{}, {}],
+    [{ parameterData: '' }, {}],
+    [{ parameterData: 42 }, {}],
+  ])('decodes %p without a print', (data, expected) => {
+    expect(getInitialParameterData(data)).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(['{not json', '[1,2]', 'null', '"text"'])('prints and gives {} for %p', (text) => {
+    expect(getInitialParameterData({ parameterData: text })).toEqual({});
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error parsing parameter data: \S/);
+  });
+});
+
+describe('getParameter', () => {
+  const data = {
+    text: 'hello',
+    int: 3,
+    fraction: 2.5,
+    millis: 86400000,
+    position: '10.5, -20.25',
+    farAway: '100, 0',
+    docPath: 'users/u1',
+    badPath: 'users',
+    object: { title: 'Nurse' },
+    nothing: null,
+  };
+
+  it.each<[string, ParameterType, unknown]>([
+    ['text', 'string', 'hello'],
+    ['int', 'double', 3],
+    ['fraction', 'double', 2.5],
+    ['millis', 'dateTime', new Date(Date.UTC(1970, 0, 2))],
+    ['position', 'latLng', new LatLng(10.5, -20.25)],
+    ['object', 'untyped', { title: 'Nurse' }],
+    ['int', 'untyped', 3],
+    ['nothing', 'untyped', null],
+    ['missing', 'string', undefined],
+    ['toString', 'untyped', undefined],
+    ['farAway', 'latLng', undefined],
+  ])('reads %p as %s without a print', (name, type, expected) => {
+    expect(getParameter(data, name, type)).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it.each<[string, ParameterType]>([
+    ['int', 'string'],
+    ['nothing', 'string'],
+    ['text', 'double'],
+    ['fraction', 'dateTime'],
+    ['text', 'dateTime'],
+    ['int', 'latLng'],
+    ['int', 'documentReference'],
+    ['badPath', 'untyped'],
+  ])('prints and gives absent for %p as %s', (name, type) => {
+    expect(getParameter(data, name, type)).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.startsWith(`Error parsing parameter "${name}": `)).toBe(true);
+  });
+
+  it('gives absent for a date beyond the calendar', () => {
+    expect(getParameter({ far: 9e15 }, 'far', 'dateTime')).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+
+  it.each<ParameterType>(['untyped', 'documentReference'])(
+    'takes a text as a document path when %s',
+    (type) => {
+      const ref = getParameter(data, 'docPath', type);
+      expect(ref).toBeInstanceOf(DocumentReference);
+      expect((ref as DocumentReference).path).toBe('users/u1');
+    },
+  );
+});
+
+describe('pageBuilderMap', () => {
+  it('has the eight pages in order, and only the details pages read "details"', async () => {
+    expect([...pageBuilderMap.keys()]).toEqual([
+      'CareerList',
+      'CareerDetails',
+      'OpinionList',
+      'OpinionDetails',
+      'About',
+      'Contact',
+      'LoginPage',
+      'AnonymousLogin',
+    ]);
+    const details = { title: 'Nurse' };
+    const pages = await Promise.all(
+      [...pageBuilderMap.values()].map((build) => build({ details })),
+    );
+    expect(pages).toEqual([
+      { name: 'CareerList' },
+      { name: 'CareerDetails', params: { details } },
+      { name: 'OpinionList' },
+      { name: 'OpinionDetails', params: { details } },
+      { name: 'About' },
+      { name: 'Contact' },
+      { name: 'LoginPage' },
+      { name: 'AnonymousLogin' },
+    ]);
+  });
+});
