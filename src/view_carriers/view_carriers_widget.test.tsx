@@ -1,0 +1,105 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ReactTestInstance } from 'react-test-renderer';
+
+import { urlLauncherSeam } from '../platform/url_launcher';
+import { webviewKey } from '../vexlo/vexlo_web_view';
+import { VexloWebView as FrameView, webviewKey as frameKey } from '../vexlo/vexlo_web_view.web';
+import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
+import { ViewCarrierWidget } from './view_carriers_widget';
+
+let mockSite = 'http://127.0.0.1:8090';
+jest.mock('../settings', () => {
+  const settings = { ...jest.requireActual('../settings').settings };
+  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
+  return { settings };
+});
+
+let launched: { url: string; inAppBrowser: boolean }[];
+beforeEach(() => {
+  launched = [];
+  urlLauncherSeam.install({
+    launch: async (url, { inAppBrowser }) => {
+      launched.push({ url, inAppBrowser });
+    },
+  });
+});
+afterEach(() => urlLauncherSeam.reset());
+
+describe.each([
+  ['ViewCarrierWidget', ViewCarrierWidget, '/category/career-vacancy/'],
+  ['ViewOpinionWidget', ViewOpinionWidget, '/expert-opinion/'],
+])('%s', (_name, Widget, path) => {
+  it('loads the site page under a slim untitled bar', () => {
+    mockSite = 'https://www.korvalen.example';
+    render(<Widget />);
+    const view = screen.getByTestId('vexlo-web-view');
+    expect(view.props.source).toEqual({ uri: `https://www.korvalen.example${path}` });
+    expect(view.props.originWhitelist).toEqual(['*']);
+    expect(view.props.javaScriptEnabled).toBe(true);
+    expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
+    expect(view.props.allowsInlineMediaPlayback).toBe(false);
+    expect(view.props.allowsBackForwardNavigationGestures).toBe(true);
+    const bar = StyleSheet.flatten(
+      screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style,
+    );
+    expect(bar).toMatchObject({ height: 45, backgroundColor: 'rgba(45, 61, 76, 1)' });
+    expect(screen.queryByText(/Careers|Opinion/)).toBeNull();
+  });
+
+  it.each([
+    ['a mail link', 'mailto:careers@korvalen.example?subject=Enquiry', false],
+    [
+      'an address holding mailto: in its query',
+      'https://x.example/share?to=mailto:a@b.example',
+      false,
+    ],
+    ['another page of the site', `${mockSite}${path}page-2/`, true],
+    ['another site', 'https://elsewhere.example/', true],
+  ])('%s', (_case, url, allowed) => {
+    render(<Widget />);
+    const decide = screen.getByTestId('vexlo-web-view').props.onShouldStartLoadWithRequest;
+    expect(decide({ url })).toBe(allowed);
+    expect(launched).toEqual(allowed ? [] : [{ url, inAppBrowser: false }]);
+  });
+});
+
+describe('webviewKey', () => {
+  it.each([
+    [{ pageUrl: 'https://a/' }, 'https://a/falsefalsefalse'],
+    [
+      {
+        pageUrl: 'https://a/',
+        width: 300,
+        height: 200.5,
+        bypassSource: true,
+        claimVerticalDrags: true,
+      },
+      'https://a/300.0200.5truefalsetrue',
+    ],
+  ])('%j is %s on phones and in the browser', (props, key) => {
+    expect(webviewKey(props)).toBe(key);
+    expect(frameKey(props)).toBe(key);
+  });
+
+  it('keeps the view across rebuilds with the same inputs and makes a fresh one for a new page', () => {
+    const { rerender } = render(<ViewCarrierWidget />);
+    const first = screen.getByTestId('vexlo-web-view');
+    rerender(<ViewCarrierWidget />);
+    expect(screen.getByTestId('vexlo-web-view')).toBe(first);
+    mockSite = 'https://other.example';
+    rerender(<ViewCarrierWidget />);
+    expect(screen.getByTestId('vexlo-web-view')).not.toBe(first);
+  });
+});
+
+describe('the browser build', () => {
+  it('shows the page in a frame that fills its box', () => {
+    render(<FrameView pageUrl="http://127.0.0.1:8090/expert-opinion/" />);
+    const frame = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => (n.type as unknown) === 'iframe',
+    )[0];
+    expect(frame?.props.src).toBe('http://127.0.0.1:8090/expert-opinion/');
+    expect(frame?.props.style).toMatchObject({ width: '100%', height: '100%' });
+  });
+});
