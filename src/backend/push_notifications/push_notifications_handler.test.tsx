@@ -1,0 +1,151 @@
+// The notification handler inside the app's real navigation stack, with fake push messaging.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../../app_navigator';
+import { messagingSeam, type PushMessage } from '../../platform/messaging';
+import { FakeMessaging } from '../../platform/testing/fake_messaging';
+import { goBack, navigationRef } from '../../vexlo/navigation';
+import { SnackBarProvider } from '../../vexlo/snack_bar';
+import { onDebugPrint } from '../../vexlo/vexlo_util';
+
+let fake: FakeMessaging;
+let lines: string[];
+let stopLog: () => void;
+
+beforeEach(() => {
+  // The home screen's entrance animations run on timers.
+  jest.useFakeTimers();
+  fake = new FakeMessaging();
+  messagingSeam.install(fake);
+  lines = [];
+  stopLog = onDebugPrint((line) => lines.push(line));
+});
+
+afterEach(() => {
+  stopLog();
+  messagingSeam.reset();
+  jest.useRealTimers();
+});
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const currentParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
+// Pages covered by another page stay mounted but hidden from accessibility.
+const hidden = { includeHiddenElements: true };
+const loadingView = () => screen.queryByTestId('push-notifications-loading', hidden);
+const homePage = () => screen.queryByTestId('home-page', hidden);
+
+async function renderApp() {
+  render(
+    <SafeAreaProvider>
+      <SnackBarProvider>
+        <AppNavigator withNotificationHandler />
+      </SnackBarProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+async function close() {
+  await act(async () => goBack());
+}
+
+const listening = () => waitFor(() => expect(fake.openedListenerCount).toBe(1));
+
+async function open(data: Record<string, unknown>) {
+  await act(async () => fake.openNotification(data));
+}
+
+describe('PushNotificationsHandler', () => {
+  it('opens a background notification above home, showing the loading view until it closes', async () => {
+    await renderApp();
+    expect(homePage()).toBeTruthy();
+    await listening();
+
+    await open({ initialPageName: 'Contact', unrelated: 'ignored' });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact']));
+    expect(loadingView()).toBeTruthy();
+    expect(homePage()).toBeNull();
+
+    await close();
+    await waitFor(() => expect(loadingView()).toBeNull());
+    expect(stack()).toEqual(['HomePage']);
+    expect(homePage()).toBeTruthy();
+    expect(lines).toEqual([]);
+  });
+
+  it('opens the launching notification first, and listens for others only once it closed', async () => {
+    const details = { title: 'Nurse', job_location: 'Cape Town' };
+    fake.initialMessage = {
+      data: { initialPageName: 'CareerDetails', parameterData: JSON.stringify({ details }) },
+    };
+    await renderApp();
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'CareerDetails']));
+    expect(currentParams()).toMatchObject({ details });
+    expect(fake.openedListenerCount).toBe(0);
+
+    await close();
+    await listening();
+    expect(loadingView()).toBeNull();
+    expect(fake.initialMessageReads).toBe(1);
+  });
+
+  it('opens a second notification on top of the first one’s page', async () => {
+    await renderApp();
+    await listening();
+    await open({ initialPageName: 'Contact' });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact']));
+    await open({ initialPageName: 'About' });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact', 'About']));
+    await close();
+    await close();
+    await waitFor(() => expect(stack()).toEqual(['HomePage']));
+    expect(loadingView()).toBeNull();
+    expect(homePage()).toBeTruthy();
+  });
+
+  it('prints bad parameter data and opens the page without parameters', async () => {
+    await renderApp();
+    await listening();
+    await open({ initialPageName: 'OpinionDetails', parameterData: '{"details": ' });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'OpinionDetails']));
+    expect(currentParams().details).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error parsing parameter data: /);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a name not in the table', { initialPageName: 'Settings' }],
+    ['no name', { parameterData: '{}' }],
+    ['a name inherited by every object', { initialPageName: 'constructor' }],
+  ])('opens nothing and prints nothing for %s', async (_, data) => {
+    await renderApp();
+    await listening();
+    await open(data);
+    expect(stack()).toEqual(['HomePage']);
+    expect(loadingView()).toBeNull();
+    expect(homePage()).toBeTruthy();
+    expect(lines).toEqual([]);
+  });
+
+  it('prints "Error: " for a page name that is not text, and opens nothing', async () => {
+    await renderApp();
+    await listening();
+    await open({ initialPageName: 7 });
+    expect(stack()).toEqual(['HomePage']);
+    expect(loadingView()).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error: /);
+  });
+
+  it('opens nothing once it has left the screen', async () => {
+    let launch!: (message: PushMessage | null) => void;
+    fake.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
+    await renderApp();
+    screen.unmount();
+    await act(async () => launch({ data: { initialPageName: 'Contact' } }));
+    // Neither a try to open the page nor a subscription for later notifications.
+    expect(lines).toEqual([]);
+    expect(fake.openedListenerCount).toBe(0);
+  });
+});
