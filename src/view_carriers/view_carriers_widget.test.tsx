@@ -1,12 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ReactTestInstance } from 'react-test-renderer';
 
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { webviewKey } from '../vexlo/vexlo_web_view';
-import { VexloWebView as FrameView, webviewKey as frameKey } from '../vexlo/vexlo_web_view.web';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
+
+// The browser build's twin, loaded by its own name (the phone file is the default here).
+const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
+  typeof import('../vexlo/vexlo_web_view.web')
+>('../vexlo/vexlo_web_view.web');
 
 let mockSite = 'http://127.0.0.1:8090';
 jest.mock('../settings', () => {
@@ -96,9 +99,7 @@ describe('webviewKey', () => {
 describe('the browser build', () => {
   it('shows the page in a frame that fills its box', () => {
     render(<FrameView pageUrl="http://127.0.0.1:8090/expert-opinion/" />);
-    const frame = screen.UNSAFE_root.findAll(
-      (n: ReactTestInstance) => (n.type as unknown) === 'iframe',
-    )[0];
+    const frame = screen.UNSAFE_root?.findAll((n: { type: unknown }) => n.type === 'iframe')[0];
     expect(frame?.props.src).toBe('http://127.0.0.1:8090/expert-opinion/');
     expect(frame?.props.style).toMatchObject({ width: '100%', height: '100%' });
   });
