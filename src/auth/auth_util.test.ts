@@ -1,0 +1,74 @@
+import { FirebaseError } from 'firebase/app';
+import type { UserCredential } from 'firebase/auth';
+
+import type { SnackBarMessenger } from '../vexlo/snack_bar';
+import { signInOrCreateAccount } from './auth_util';
+
+function recordingMessenger() {
+  const calls: string[] = [];
+  const messenger: SnackBarMessenger = {
+    hideCurrentSnackBar: () => calls.push('hide'),
+    showSnackBar: (text) => calls.push(`show ${text}`),
+  };
+  return { calls, messenger };
+}
+
+const failing = (error: unknown) => (): Promise<UserCredential> => Promise.reject(error);
+
+describe('signInOrCreateAccount', () => {
+  it.each([
+    ['auth/wrong-password', 'The password is invalid or the user does not have a password.'],
+    [
+      'auth/user-not-found',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ],
+    [
+      'auth/invalid-credential',
+      'The supplied auth credential is incorrect, malformed or has expired.',
+    ],
+    ['auth/email-already-in-use', 'The email address is already in use by another account.'],
+    ['auth/weak-password', 'The password must be 6 characters long or more.'],
+    ['auth/invalid-email', 'The email address is badly formatted.'],
+    ['auth/missing-password', 'A password must be provided.'],
+    [
+      'auth/network-request-failed',
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    ],
+  ])('replaces any snack bar with the readable message for %s, giving null', async (code, text) => {
+    const { calls, messenger } = recordingMessenger();
+    const sdkError = new FirebaseError(code, `Firebase: Error (${code}).`);
+    await expect(signInOrCreateAccount(messenger, failing(sdkError))).resolves.toBeNull();
+    expect(calls).toEqual(['hide', `show Error: ${text}`]);
+  });
+
+  it.each([
+    [
+      'an unlisted code: the SDK message',
+      'Firebase: Error (auth/user-disabled).',
+      'auth/user-disabled',
+      'Firebase: Error (auth/user-disabled).',
+    ],
+    [
+      'an empty message: a fallback',
+      '',
+      'auth/internal-error',
+      'The sign-in failed. Please try again.',
+    ],
+  ])('shows %s', async (_, message, code, text) => {
+    const { calls, messenger } = recordingMessenger();
+    await signInOrCreateAccount(messenger, failing(new FirebaseError(code, message)));
+    expect(calls).toEqual(['hide', `show Error: ${text}`]);
+  });
+
+  it.each([
+    ['a plain error', new Error('boom')],
+    [
+      'a store error',
+      new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+    ],
+  ])('lets %s through without a snack bar', async (_, error) => {
+    const { calls, messenger } = recordingMessenger();
+    await expect(signInOrCreateAccount(messenger, failing(error))).rejects.toBe(error);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+// Helpers for tests against the local Firebase emulators (started by scripts/emulators.mjs).
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signOut,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
+
+import { firebaseApp, firebaseAuth } from '../src/platform/firebase_app';
+import { settings } from '../src/settings';
+
+const { host, authPort, firestorePort } = settings.emulators;
+const projectId = settings.firebase.projectId;
+
+export const firestoreAvailable = process.env.KORVALEN_NO_FIRESTORE !== '1';
+
+/** `describe` for suites that need Firestore; says so loudly when the emulator is missing. */
+export function describeWithFirestore(name: string, body: () => void): void {
+  if (!firestoreAvailable) {
+    console.warn(`!!! SKIPPED "${name}": no Cloud Firestore emulator on this machine.`);
+    describe.skip(name, body);
+  } else {
+    describe(name, body);
+  }
+}
+
+/** Signs the app out and empties the emulators' documents and accounts. */
+export async function resetEmulators(): Promise<void> {
+  await signOut(firebaseAuth());
+  const calls = [
+    fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`, {
+      method: 'DELETE',
+    }),
+  ];
+  if (firestoreAvailable) {
+    calls.push(
+      fetch(
+        `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      ),
+    );
+  }
+  for (const response of await Promise.all(calls)) {
+    if (!response.ok) throw new Error(`emulator reset failed: ${response.status}`);
+  }
+}
+
+/** A separate client (its own app, auth and store), e.g. another user or nobody signed in. */
+export interface OtherClient {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  dispose(): Promise<void>;
+}
+
+let clients = 0;
+
+export function otherClient(): OtherClient {
+  const app = initializeApp(settings.firebase, `other-${++clients}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, host, firestorePort);
+  return { app, auth, db, dispose: () => deleteApp(app) };
+}
+
+/** A new client signed in as a new account. */
+export async function signedInClient(email: string, password = 'secret-pw'): Promise<OtherClient> {
+  const client = otherClient();
+  await createUserWithEmailAndPassword(client.auth, email, password);
+  return client;
+}
+
+/** Resolves once `test` holds for the values collected so far, within `ms`. */
+export function waitFor<T>(values: T[], test: (values: T[]) => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (test(values)) resolve();
+      else if (Date.now() > deadline) reject(new Error(`timed out after ${values.length} values`));
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+}
+
+/** Lets pending store events arrive (to check that nothing more came). */
+export const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A document's stored form read past the rules (the emulator's admin access), or null. */
+export async function adminReadDocument(
+  path: string,
+): Promise<{ updateTime: string; fields: Record<string, unknown> } | null> {
+  const response = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`admin read failed: ${response.status}`);
+  return (await response.json()) as { updateTime: string; fields: Record<string, unknown> };
+}
+
+/** Closes the default app's connections, so Jest can exit; call in afterAll. */
+export const disposeDefaultApp = (): Promise<void> => deleteApp(firebaseApp());
