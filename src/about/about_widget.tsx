@@ -30,13 +30,17 @@ export function AboutWidget() {
       <AppBar title="About" elevation={4} />
       <View style={styles.panel}>
         <ScrollView testID="about-scroll">
-          <Image
-            testID="about-banner"
-            accessibilityLabel="Korvalen"
-            source={banner}
-            resizeMode="stretch"
-            style={[styles.banner, { aspectRatio: bannerRatio }]}
-          />
+          {/* The box sets the height from the picture's proportions; the web Image would
+              otherwise keep the file's own pixel height. */}
+          <View style={[styles.banner, { aspectRatio: bannerRatio }]}>
+            <Image
+              testID="about-banner"
+              accessibilityLabel="Korvalen"
+              source={banner}
+              resizeMode="stretch"
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           <Section heading="Our Story" passage={settings.aboutStory} />
           <Section heading="Our Colour" passage={settings.aboutColour} />
           <View style={styles.end} />

@@ -1,23 +1,18 @@
-// Hands links to the phone: http(s) in the platform's in-app browser view, everything else
-// (mailto:, tel:) to the app the phone registers for the scheme.
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
+// Hands links to the browser (the web build): http(s) links open in a new tab, the stand-in for
+// the phone's in-app browser view; mail and telephone links go to the handler the system
+// registers for them, which the browser reaches by opening them in place.
 import { createSeam } from './seam';
 
 export interface UrlLauncher {
   launch(url: string, options: { inAppBrowser: boolean }): Promise<void>;
 }
 
-const platformLauncher: UrlLauncher = {
+const browserLauncher: UrlLauncher = {
   async launch(url, { inAppBrowser }) {
-    if (inAppBrowser) {
-      await WebBrowser.openBrowserAsync(url);
-    } else {
-      await Linking.openURL(url);
-    }
+    if (typeof window === 'undefined') throw new Error('No browser window to open links in');
+    window.open(url, inAppBrowser ? '_blank' : '_self', inAppBrowser ? 'noopener' : undefined);
   },
 };
 
-export const urlLauncherSeam = createSeam<UrlLauncher>(() => platformLauncher);
+export const urlLauncherSeam = createSeam<UrlLauncher>(() => browserLauncher);
 export const urlLauncher = (): UrlLauncher => urlLauncherSeam.get();
