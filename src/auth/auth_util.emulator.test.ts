@@ -1,0 +1,137 @@
+import { signOut } from 'firebase/auth';
+import { doc, updateDoc } from 'firebase/firestore';
+
+import {
+  adminReadDocument,
+  describeWithFirestore,
+  disposeDefaultApp,
+  resetEmulators,
+  waitFor,
+} from '../../test/firebase_emulators';
+import type { UsersRecord } from '../backend/schema/users_record';
+import { authStateSeam } from '../platform/auth_state';
+import { firebaseAuth, firestore } from '../platform/firebase_app';
+import type { SnackBarMessenger } from '../vexlo/snack_bar';
+import { authenticatedUserErrors, authenticatedUserStream } from './auth_util';
+import { createAccountWithEmail, signInWithEmail } from './email_auth';
+
+// Count subscriptions to the authentication state, to see that the profile stream is shared.
+const realAuthState = authStateSeam.get();
+let authStateSubscriptions = 0;
+authStateSeam.install(() => {
+  authStateSubscriptions++;
+  return realAuthState();
+});
+
+function recordingMessenger() {
+  const calls: string[] = [];
+  const messenger: SnackBarMessenger = {
+    hideCurrentSnackBar: () => calls.push('hide'),
+    showSnackBar: (text) => calls.push(`show ${text}`),
+  };
+  return { calls, messenger };
+}
+
+beforeEach(resetEmulators);
+afterAll(disposeDefaultApp);
+
+describeWithFirestore('e-mail sign-in', () => {
+  it('trims the e-mail, keeps the password as typed, and writes the profile before resolving', async () => {
+    const { calls, messenger } = recordingMessenger();
+    const account = await createAccountWithEmail(
+      messenger,
+      '  pad@example.com \n',
+      ' pw with spaces ',
+    );
+    expect(calls).toEqual([]);
+    expect(account?.email).toBe('pad@example.com');
+    const profile = await adminReadDocument(`users/${account!.uid}`);
+    expect(profile?.fields.uid).toEqual({ stringValue: account!.uid });
+    await signOut(firebaseAuth());
+
+    // The trimmed password is another password.
+    expect(await signInWithEmail(messenger, 'pad@example.com', 'pw with spaces')).toBeNull();
+    expect(calls).toEqual([
+      'hide',
+      'show Error: The password is invalid or the user does not have a password.',
+    ]);
+
+    const again = await signInWithEmail(messenger, ' pad@example.com', ' pw with spaces ');
+    expect(again?.uid).toBe(account!.uid);
+    // The existing profile is left as it was.
+    expect(await adminReadDocument(`users/${account!.uid}`)).toEqual(profile);
+  });
+
+  it.each([
+    [
+      'signing in to an unknown account',
+      signInWithEmail,
+      'nobody@example.com',
+      'secret-pw',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ],
+    [
+      'creating an account with a short password',
+      createAccountWithEmail,
+      'short@example.com',
+      '123',
+      'The password must be 6 characters long or more.',
+    ],
+    [
+      'a malformed e-mail',
+      signInWithEmail,
+      'not-an-email',
+      'secret-pw',
+      'The email address is badly formatted.',
+    ],
+  ])(
+    'shows the service reason for %s and writes nothing',
+    async (_, operation, email, password, text) => {
+      const { calls, messenger } = recordingMessenger();
+      expect(await operation(messenger, email, password)).toBeNull();
+      expect(calls).toEqual(['hide', `show Error: ${text}`]);
+      expect(firebaseAuth().currentUser).toBeNull();
+    },
+  );
+});
+
+describeWithFirestore('authenticatedUserStream', () => {
+  it('follows sign-in, profile changes and sign-out, and survives refused queries', async () => {
+    const { messenger } = recordingMessenger();
+    const values: (UsersRecord | null)[] = [];
+    const errors: unknown[] = [];
+    const first = authenticatedUserStream.subscribe((v) => values.push(v));
+    const second = authenticatedUserErrors.subscribe((e) => errors.push(e));
+    expect(authStateSubscriptions).toBe(1);
+
+    // Signed out: the store refuses the query for uid "" — an error, then no profile.
+    await waitFor(values, (v) => v.length >= 1);
+    expect(values).toEqual([null]);
+    expect(errors.map((e) => (e as { code?: string }).code)).toEqual(['permission-denied']);
+
+    const account = await createAccountWithEmail(messenger, 'stream@example.com', 'secret-pw');
+    const uid = account!.uid;
+    await waitFor(values, (v) => v.at(-1)?.uid === uid);
+    expect(values.at(-1)?.reference?.path).toBe(`users/${uid}`);
+
+    const seen = values.length;
+    await updateDoc(doc(firestore(), 'users', uid), { display_name: 'Changed' });
+    await waitFor(values, (v) => v.length > seen);
+    expect(values.at(-1)?.displayName).toBe('Changed');
+
+    await signOut(firebaseAuth());
+    await waitFor(errors, (e) => e.length === 2);
+    await waitFor(values, (v) => v.at(-1) === null);
+
+    // Every listener gone: the pipeline keeps running, and values flow again after a sign-in.
+    first.unsubscribe();
+    second.unsubscribe();
+    const later: (UsersRecord | null)[] = [];
+    const third = authenticatedUserStream.subscribe((v) => later.push(v));
+    await signInWithEmail(messenger, 'stream@example.com', 'secret-pw');
+    await waitFor(later, (v) => v.at(-1)?.uid === uid);
+    expect(later.at(-1)?.displayName).toBe('Changed');
+    expect(authStateSubscriptions).toBe(1);
+    third.unsubscribe();
+  });
+});
