@@ -19,6 +19,10 @@ async function main() {
     await stack.stop();
     process.exit(code);
   };
+  stack.died.then((name) => {
+    console.error(`\n${name} stopped unexpectedly.`);
+    stop(1);
+  });
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
   console.log(`

@@ -11,12 +11,21 @@ import { serveStatic } from './serve_static.mjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SITE_PORT = 8090;
 export const WEB_PORT = 8091;
-export const DEMO_ACCOUNT = Object.freeze({ email: 'demo@korvalen.example', password: 'korvalen-demo' });
+export const DEMO_ACCOUNT = Object.freeze({
+  email: 'demo@korvalen.example',
+  password: 'korvalen-demo',
+});
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
@@ -25,7 +34,13 @@ export async function exportWeb({ outDir, e2e = false, env = {} }) {
   await run(
     path.join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...(e2e ? { KORVALEN_E2E: '1' } : {}), ...env },
+    {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      ...(e2e ? { KORVALEN_E2E: '1' } : {}),
+      ...env,
+    },
   );
 }
 
@@ -51,7 +66,9 @@ export async function seedDemoAccount({ email, password } = DEMO_ACCOUNT) {
 }
 
 export async function resetEmulatorData() {
-  await fetch(`http://127.0.0.1:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
+  await fetch(`http://127.0.0.1:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+    method: 'DELETE',
+  });
   await fetch(
     `http://127.0.0.1:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
     { method: 'DELETE' },
@@ -60,7 +77,7 @@ export async function resetEmulatorData() {
 
 /**
  * Starts the site, the emulators and the web server for an exported build in `webDir`.
- * Returns the addresses and a stop() that ends everything it started.
+ * Returns the addresses, `died`, and a stop() that ends everything it started.
  */
 export async function startStack({ webDir, webPort = WEB_PORT, emulators = true, seed = true }) {
   const stops = [];
@@ -72,15 +89,28 @@ export async function startStack({ webDir, webPort = WEB_PORT, emulators = true,
     const site = await startSite({ port: SITE_PORT });
     stops.push(() => site.close());
     let emulatorEnv = {};
+    let died = new Promise(() => {});
     if (emulators) {
       const e = await startEmulators();
       stops.push(() => e.stop());
       emulatorEnv = e.env;
+      died = Promise.race(
+        e.children.map(
+          (c) => new Promise((resolve) => c.once('exit', () => resolve(c.spawnargs[0]))),
+        ),
+      );
       if (seed) await seedDemoAccount();
     }
     const web = await serveStatic({ dir: webDir, port: webPort });
     stops.push(() => web.close());
-    return { siteUrl: site.url ?? `http://127.0.0.1:${SITE_PORT}/`, webUrl: web.url, env: emulatorEnv, stop };
+    return {
+      siteUrl: site.url ?? `http://127.0.0.1:${SITE_PORT}/`,
+      webUrl: web.url,
+      env: emulatorEnv,
+      /** Resolves with the name of a service that ended on its own. */
+      died,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;
