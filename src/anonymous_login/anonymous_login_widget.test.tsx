@@ -27,7 +27,7 @@ describe('AnonymousLoginWidget', () => {
     await screen.findByTestId('home-page');
     await waitFor(() => expect(screen.queryByTestId('anonymous-login-page')).toBeNull());
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['HomePage']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       withNotificationHandler: false,
     });
