@@ -1,7 +1,7 @@
 // Generated feed bodies through the real client (over HTTP) and into the career list screen:
 // whatever the firm's server sends, nothing crashes and nothing rejects unhandled.
 import { act, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CareerListWidget } from '../../career_list/career_list_widget';
 import * as apiCalls from './api_calls';
