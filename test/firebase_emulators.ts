@@ -27,24 +27,25 @@ export function describeWithFirestore(name: string, body: () => void): void {
   }
 }
 
+// The emulators may close an idle kept-alive connection just as it is reused: retry once.
+async function emulatorDelete(url: string): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'DELETE' });
+  } catch {
+    response = await fetch(url, { method: 'DELETE' });
+  }
+  if (!response.ok) throw new Error(`emulator reset failed: ${response.status} ${url}`);
+}
+
 /** Signs the app out and empties the emulators' documents and accounts. */
 export async function resetEmulators(): Promise<void> {
   await signOut(firebaseAuth());
-  const calls = [
-    fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`, {
-      method: 'DELETE',
-    }),
-  ];
+  await emulatorDelete(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`);
   if (firestoreAvailable) {
-    calls.push(
-      fetch(
-        `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-        { method: 'DELETE' },
-      ),
+    await emulatorDelete(
+      `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     );
-  }
-  for (const response of await Promise.all(calls)) {
-    if (!response.ok) throw new Error(`emulator reset failed: ${response.status}`);
   }
 }
 

@@ -32,6 +32,9 @@ async function openLoginPage() {
   await screen.findByTestId('login-page');
 }
 
+// Lets the home screen's entrance animation finish inside act.
+const settleHome = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 800)));
+
 function type(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-username'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -83,6 +86,7 @@ describeWithFirestore('LoginPageWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
     await screen.findByTestId('home-page', {}, { timeout: 5000 });
+    await settleHome();
     await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
     expect(navigationRef.canGoBack()).toBe(false);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
@@ -99,6 +103,7 @@ describeWithFirestore('LoginPageWidget', () => {
     expect(screen.queryByTestId('login-sign-in-spinner')).toBeNull();
 
     await screen.findByTestId('home-page', {}, { timeout: 5000 });
+    await settleHome();
     const uid = firebaseAuth().currentUser!.uid;
     const profile = await adminReadDocument(`users/${uid}`);
     expect(profile?.fields.email).toEqual({ stringValue: 'new@example.com' });
