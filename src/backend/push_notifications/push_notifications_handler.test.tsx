@@ -65,7 +65,9 @@ describe('PushNotificationsHandler', () => {
     await open({ initialPageName: 'Contact', unrelated: 'ignored' });
     await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact']));
     expect(loadingView()).toBeTruthy();
-    expect(homePage()).toBeNull();
+    // Home stays mounted under the loading view, hidden from assistive technology.
+    expect(homePage()).toBeTruthy();
+    expect(screen.queryByTestId('home-page')).toBeNull();
 
     await close();
     await waitFor(() => expect(loadingView()).toBeNull());

@@ -2,6 +2,7 @@
 // carries ("parameterData", a JSON object), above the home screen it wraps.
 import { doc, type DocumentReference } from 'firebase/firestore';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { firestore } from '../../platform/firebase_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
@@ -94,7 +95,24 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
     };
   }, [handlePushNotification]);
 
-  return loading ? <SplashView testID="push-notifications-loading" /> : <>{children}</>;
+  // The loading view covers the child rather than replacing it, so the home screen keeps its
+  // state (and does not replay its fade) when the opened page closes.
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        accessibilityElementsHidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {loading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashView testID="push-notifications-loading" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
@@ -187,3 +205,5 @@ export function latLngFromString(text: string): LatLng | null {
   if (!latRegex.test(lat) || !lngRegex.test(lng)) return null;
   return new LatLng(Number(lat), Number(lng));
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
