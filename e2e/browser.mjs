@@ -28,12 +28,21 @@ export function usePhonePage() {
   before(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
   });
   after(async () => browser?.close());
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
     await context.addInitScript(() => {
       window.__opened = [];
       window.open = (url, target) => {
@@ -61,3 +70,60 @@ export async function screenshot(page, name) {
 
 /** Links the app handed to the phone (window.open on the web build). */
 export const openedLinks = (page) => page.evaluate(() => window.__opened.map((o) => o.url));
+
+export const DEMO_ACCOUNT = { email: 'demo@korvalen.example', password: 'korvalen-demo' };
+const PROJECT = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
+const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
+
+/**
+ * Opens the app signed in: signs in through the test build's hook, then reloads, so the first
+ * sign-in state the root sees is signed in and the home screen has the notification handler.
+ * `initialMessage` (data of a notification that launched the app) is handed to that reload.
+ */
+export async function openSignedIn(p, { initialMessage } = {}) {
+  await p.goto(BASE_URL);
+  await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await p.evaluate(({ email, password }) => window.__korvalenSignIn(email, password), DEMO_ACCOUNT);
+  if (initialMessage) {
+    await p.addInitScript((data) => {
+      if (!sessionStorage.getItem('korvalen-launched')) {
+        sessionStorage.setItem('korvalen-launched', '1');
+        window.__korvalenInitialMessage = data;
+      }
+    }, initialMessage);
+  }
+  await p.reload();
+}
+
+/** Taps a notification while the app runs in the background, once the handler listens. */
+export async function openNotification(p, data) {
+  await p.waitForFunction((d) => window.__korvalenOpenNotification?.(d) > 0, data, {
+    timeout: 15000,
+  });
+}
+
+/** A document of the Firestore emulator, read past the rules; null when it does not exist. */
+export async function firestoreDocument(path) {
+  const res = await fetch(
+    `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
+    {
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
+  return res.status === 404 ? null : res.json();
+}
+
+/** The uid of an Auth emulator account, by e-mail. */
+export async function accountUid(email) {
+  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+  const res = await fetch(
+    `http://${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const body = await res.json();
+  return body.users?.[0]?.localId ?? null;
+}

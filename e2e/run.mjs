@@ -19,7 +19,12 @@ async function main() {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...stack.env, E2E_BASE_URL: stack.webUrl, E2E_SITE_URL: stack.siteUrl },
+      env: {
+        ...process.env,
+        ...stack.env,
+        E2E_BASE_URL: stack.webUrl,
+        E2E_SITE_URL: stack.siteUrl,
+      },
     });
     child.once('exit', (c) => resolve(c ?? 1));
   });
