@@ -24,6 +24,8 @@ module.exports = defineConfig([
       'dist-*/*',
       'functions/lib/*',
       'bench/blank/*',
+      'bench/dist-*/*',
+      'test-results/*',
       'node_modules/*',
       'coverage/*',
     ],
