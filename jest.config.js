@@ -8,6 +8,8 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest_environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.js'],
+  // Emulator calls are slower, the first call of a function most of all (it cold-starts).
+  testTimeout: emulatorTier ? 30000 : 5000,
   testMatch: emulatorTier
     ? ['<rootDir>/**/*.emulator.test.[jt]s?(x)']
     : ['<rootDir>/**/*.test.[jt]s?(x)'],

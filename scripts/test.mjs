@@ -44,7 +44,16 @@ if (want('emulator')) {
   run(
     'tests against the Firebase emulators',
     'node',
-    ['scripts/emulators.mjs', '--', bin('jest'), ...ci, '--runInBand', '--passWithNoTests'],
+    // --forceExit: the Firebase SDK keeps sockets open after the last test; never hang a run.
+    [
+      'scripts/emulators.mjs',
+      '--',
+      bin('jest'),
+      ...ci,
+      '--runInBand',
+      '--passWithNoTests',
+      '--forceExit',
+    ],
     { KORVALEN_TEST_TIER: 'emulator' },
   );
 }
