@@ -375,6 +375,8 @@ function summarize(urls) {
 }
 
 const ms = (x) => (x === null || x === undefined ? '–' : `${Math.round(x)} ms`);
+/** The median with the range of the runs. */
+const msr = (m, xs) => `${ms(m)} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
 const kb = (b) => `${(b / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const verdict = (ok) => (ok ? '**met**' : '**missed**');
@@ -387,6 +389,7 @@ const table = (head, rows) =>
 
 async function main() {
   const started = Date.now();
+  const loadBefore = os.loadavg()[0];
   log(`building both web apps (our app's feeds from http://127.0.0.1:${PORTS.site})`);
   rmSync(APP_DIR, { recursive: true, force: true });
   rmSync(BLANK_DIR, { recursive: true, force: true });
@@ -456,6 +459,7 @@ async function main() {
   const appTilesNet = appTiles - HOLD_BACK_MS;
   const appLoaded = median(appRuns.map((r) => r.js.loaded ?? 0));
   const blankLoaded = median(blankRuns.map((r) => r.js.loaded ?? 0));
+  const runsOf = (runs, f) => runs.map(f).filter((x) => x !== null && x !== undefined);
   const jsApp = appRuns[0].js;
   const jsBlank = blankRuns[0].js;
   const stable = (runs) => runs.every((r) => r.js.raw === runs[0].js.raw);
@@ -479,23 +483,38 @@ async function main() {
     [
       [
         'first-screen scripts arrived (last responseEnd)',
-        ms(appLoaded),
-        ms(blankLoaded),
+        msr(
+          appLoaded,
+          runsOf(appRuns, (r) => r.js.loaded),
+        ),
+        msr(
+          blankLoaded,
+          runsOf(blankRuns, (r) => r.js.loaded),
+        ),
         ratio(appLoaded, blankLoaded),
         '',
         '',
       ],
       [
         'first render (our splash; blank: its text)',
-        ms(appSplash),
-        ms(blankFirst),
+        msr(
+          appSplash,
+          runsOf(appRuns, (r) => r.splash),
+        ),
+        msr(
+          blankFirst,
+          runsOf(blankRuns, (r) => r.first),
+        ),
         ratio(appSplash, blankFirst),
         '',
         '',
       ],
       [
         'home tiles, raw (includes the 1,000 ms signed-out hold-back)',
-        ms(appTiles),
+        msr(
+          appTiles,
+          runsOf(appRuns, (r) => r.tiles),
+        ),
         ms(blankFirst),
         ratio(appTiles, blankFirst),
         `≤ 1.5× (${ms(tilesTarget)})`,
@@ -503,7 +522,10 @@ async function main() {
       ],
       [
         'home tiles minus the 1,000 ms hold-back',
-        ms(appTilesNet),
+        msr(
+          appTilesNet,
+          runsOf(appRuns, (r) => r.tiles - HOLD_BACK_MS),
+        ),
         ms(blankFirst),
         ratio(appTilesNet, blankFirst),
         `≤ 1.5× (${ms(tilesTarget)})`,
@@ -530,7 +552,10 @@ async function main() {
         const last = n === 10000;
         return [
           `career list, feed of ${n.toLocaleString('en')}: tap → 30 cards`,
-          ms(t),
+          msr(
+            t,
+            runsOf(listRuns.get(n), (r) => r.list),
+          ),
           '',
           n === 30 ? '1.00×' : `${ratio(t, t30)} of 30`,
           last ? `≤ 1.5 × ${ms(t30)} + parse ${ms(parse.get(n).jsonParse)} = ${ms(bound10k)}` : '',
@@ -621,7 +646,7 @@ async function main() {
   );
 
   const notes = [
-    `- Machine: ${os.cpus().length} cores (${os.cpus()[0]?.model?.trim() ?? '?'}), ${os.platform()} ${os.release()}; Node ${process.version}; Chromium ${chromiumVersion} (headless, playwright-core); ${new Date().toISOString()}.`,
+    `- Machine: ${os.cpus().length} cores (${os.cpus()[0]?.model?.trim() ?? '?'}), ${os.platform()} ${os.release()}; load average ${loadBefore.toFixed(1)} before the run and ${os.loadavg()[0].toFixed(1)} after (the machine is shared: other work shifts the absolute times); Node ${process.version}; Chromium ${chromiumVersion} (headless, playwright-core); ${new Date().toISOString()}.`,
     `- Medians of ${RUNS} runs each (one warm-up run before, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of both apps interleaved; list runs of the three sizes interleaved.`,
     "- Times are on the page's clock (`performance.now()`, from navigation start): a thing counts as shown at the first DOM change after which it is in the document with a non-empty box (a MutationObserver in the page). The home grid fades in from that moment (600 ms).",
     `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the row below it subtracts it. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network${traffic.failed.length ? ' (failed requests below)' : ''}.`,
@@ -635,7 +660,7 @@ async function main() {
   const md = [
     '# Benchmark: web build start-up, career list, JavaScript size',
     '',
-    'Written by `npm run bench` (bench/run.mjs). Absolute medians, ratios and targets:',
+    'Written by `npm run bench` (bench/run.mjs). Absolute medians (with the range of the runs), ratios and targets:',
     '',
     summary,
     '',
