@@ -1,8 +1,9 @@
 // The feed client: one HTTP GET per call, the body decoded as JSON. A body that is not JSON
 // (or is null) becomes an empty object; only a failed request rejects.
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 
 import { formatDouble } from '../../vexlo/number_format';
+import { parseJson } from './json_decode';
 import { normalizeUri } from '../../vexlo/uri';
 
 export type ValueMap = Record<string, unknown>;
@@ -81,8 +82,41 @@ export function toStringMap(map: ValueMap): Record<string, string> {
 
 class DecodeError extends Error {}
 
-/** Strict UTF-8: overlong forms, surrogates and code points past U+10FFFF are refused. */
+// The platform's decoder when it is strict (browsers, Node); some polyfills only replace bad
+// bytes, which would hide a Latin-1 body, so it is checked once on a byte that is never UTF-8.
+let nativeUtf8: TextDecoder | null | undefined;
+function strictNativeUtf8(): TextDecoder | null {
+  if (nativeUtf8 !== undefined) return nativeUtf8;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    let strict = false;
+    try {
+      decoder.decode(Uint8Array.of(0xff));
+    } catch {
+      strict = true;
+    }
+    nativeUtf8 = strict ? decoder : null;
+  } catch {
+    nativeUtf8 = null;
+  }
+  return nativeUtf8;
+}
+
+/** Strict UTF-8, without a leading byte-order mark; throws on bytes that are not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  const native = strictNativeUtf8();
+  if (native) {
+    try {
+      return native.decode(bytes);
+    } catch {
+      throw new DecodeError('Invalid UTF-8');
+    }
+  }
+  return decodeUtf8InJs(bytes);
+}
+
+/** Strict UTF-8: overlong forms, surrogates and code points past U+10FFFF are refused. */
+export function decodeUtf8InJs(bytes: Uint8Array): string {
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const units: number[] = [];
   let out = '';
@@ -211,18 +245,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-// Whole numbers stay plain numbers; a number written with a point or exponent but a whole
-// value (2.0) stays a LosslessNumber, so it reads "2.0" and not "2". So do unsafe integers.
-export function parseJsonNumber(token: string): number | LosslessNumber {
-  const n = Number(token);
-  if (/[.eE]/.test(token)) return Number.isInteger(n) ? new LosslessNumber(token) : n;
-  return Number.isSafeInteger(n) ? n : new LosslessNumber(token);
-}
+export { parseJsonNumber } from './json_decode';
 
 /** The JSON value of a response body; an empty object for anything that is not JSON or null. */
 export function decodeJsonBody(bytes: Uint8Array, contentType: string | null): unknown {
   try {
-    const value = parse(decodeBody(bytes, contentType), undefined, parseJsonNumber);
+    const value = parseJson(decodeBody(bytes, contentType));
     return value === null || value === undefined ? {} : value;
   } catch {
     return {};

@@ -1,0 +1,68 @@
+import * as fc from 'fast-check';
+import { isLosslessNumber, parse } from 'lossless-json';
+
+import { parseJson, parseJsonNumber } from './json_decode';
+
+const lossless = (text: string) => parse(text, undefined, parseJsonNumber);
+// Compare LosslessNumbers by their text, everything else by value.
+const normal = (v: unknown): unknown =>
+  isLosslessNumber(v)
+    ? { lossless: v.toString() }
+    : Array.isArray(v)
+      ? v.map(normal)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, normal(x)]))
+        : v;
+
+describe('parseJson', () => {
+  it.each([
+    '[{"salary": 2.0}, {"salary": 2}, {"salary": 2.5}]',
+    '{"a": [1, 2.0, "3.0"], "b": 1e2}',
+    '["2.0 in a string", "\\"2.0\\"", 12345678901234567890]',
+    '[[1.0], {"x": [2.0]}, 3]',
+    '2.0',
+    '[]',
+    '  [ 1 , 2.00 ]  ',
+    '[{"k": "a,b]c"}, -0.0, 1E+2, {"n": null}]',
+  ])('reads %s as lossless-json does', (text) => {
+    expect(normal(parseJson(text))).toEqual(normal(lossless(text)));
+  });
+
+  it('keeps a whole value written with a point apart from an integer', () => {
+    const [a, b] = parseJson('[2.0, 2]') as unknown[];
+    expect(isLosslessNumber(a) && a.toString()).toBe('2.0');
+    expect(b).toBe(2);
+  });
+
+  it.each(['', '[1,', '{"a": }', '<html>', 'nul'])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it('agrees with lossless-json on generated documents', () => {
+    const number = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom('2.0', '1e2', '-0.0', '9007199254740993', '1.50'),
+    );
+    const doc = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number.map((n) => (typeof n === 'string' ? n : JSON.stringify(n))),
+        fc.string().map((s) => JSON.stringify(s)),
+        fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[${xs.join(',')}]`),
+        fc.dictionary(fc.string(), tie('value'), { maxKeys: 3 }).map(
+          (o) =>
+            `{${Object.entries(o)
+              .map(([k, v]) => `${JSON.stringify(k)}:${v}`)
+              .join(',')}}`,
+        ),
+      ),
+    })).value as fc.Arbitrary<string>;
+    fc.assert(
+      fc.property(doc, (text) => {
+        expect(normal(parseJson(text))).toEqual(normal(lossless(text)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

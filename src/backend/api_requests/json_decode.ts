@@ -1,0 +1,88 @@
+// JSON decoding that keeps 2.0 apart from 2, fast on large feeds. JSON.parse builds the value
+// and rejects what is not JSON; only number tokens that a JS number cannot represent as the
+// feed wrote them (whole values written with a point or exponent, unsafe integers) need
+// lossless-json, which is about ten times slower. A scan outside strings finds them; for a
+// root array only the elements holding such a number are parsed again.
+import { LosslessNumber, parse } from 'lossless-json';
+
+export function parseJsonNumber(token: string): number | LosslessNumber {
+  const n = Number(token);
+  if (/[.eE]/.test(token)) return Number.isInteger(n) ? new LosslessNumber(token) : n;
+  return Number.isSafeInteger(n) ? n : new LosslessNumber(token);
+}
+
+const needsLossless = (token: string) => typeof parseJsonNumber(token) !== 'number';
+
+const isNumberChar = (c: number) =>
+  (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
+
+interface Scan {
+  /** For a root array: [start, end) of each element that needs lossless parsing, by index. */
+  elements: Map<number, [number, number]>;
+  /** A number that needs lossless parsing stands outside any root array element. */
+  whole: boolean;
+}
+
+function scan(text: string): Scan {
+  const elements = new Map<number, [number, number]>();
+  let whole = false;
+  let depth = 0;
+  let rootIsArray = false;
+  let index = 0; // element of the root array
+  let start = -1;
+  let flagged = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // Skip a string, with its escapes.
+      for (i++; i < text.length; i++) {
+        const s = text.charCodeAt(i);
+        if (s === 92) i++;
+        else if (s === 34) break;
+      }
+      continue;
+    }
+    if (c === 91 || c === 123) {
+      if (depth === 0 && c === 91) {
+        rootIsArray = true;
+        start = i + 1;
+      }
+      depth++;
+    } else if (c === 93 || c === 125) {
+      depth--;
+      if (depth === 0 && rootIsArray) {
+        if (flagged) elements.set(index, [start, i]);
+        flagged = false;
+      }
+    } else if (c === 44 && depth === 1 && rootIsArray) {
+      if (flagged) elements.set(index, [start, i]);
+      flagged = false;
+      index++;
+      start = i + 1;
+    } else if ((c >= 48 && c <= 57) || c === 45) {
+      let j = i + 1;
+      while (j < text.length && isNumberChar(text.charCodeAt(j))) j++;
+      if (needsLossless(text.slice(i, j))) {
+        if (rootIsArray && depth >= 1) flagged = true;
+        else whole = true;
+      }
+      i = j - 1;
+    }
+  }
+  return { elements, whole };
+}
+
+/** Parses JSON text; throws on text that is not JSON. */
+export function parseJson(text: string): unknown {
+  const plain: unknown = JSON.parse(text);
+  const { elements, whole } = scan(text);
+  if (whole || (elements.size > 0 && !Array.isArray(plain))) {
+    return parse(text, undefined, parseJsonNumber);
+  }
+  if (elements.size === 0) return plain;
+  const items = plain as unknown[];
+  for (const [i, [from, to]] of elements) {
+    items[i] = parse(text.slice(from, to), undefined, parseJsonNumber);
+  }
+  return items;
+}
