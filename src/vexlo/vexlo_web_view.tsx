@@ -4,29 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
 import { urlLauncher } from '../platform/url_launcher';
-import { formatDouble } from './number_format';
+import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
-export interface VexloWebViewProps {
-  pageUrl: string;
-  width?: number;
-  height?: number;
-  bypassSource?: boolean;
-  claimHorizontalDrags?: boolean;
-  claimVerticalDrags?: boolean;
-}
-
-/** The view's identity: any change of input makes a fresh view that loads its page anew. */
-export function webviewKey({
-  pageUrl,
-  width,
-  height,
-  bypassSource = false,
-  claimHorizontalDrags = false,
-  claimVerticalDrags = false,
-}: VexloWebViewProps): string {
-  const size = (n: number | undefined) => (n === undefined ? '' : formatDouble(n));
-  return `${pageUrl}${size(width)}${size(height)}${bypassSource}${claimHorizontalDrags}${claimVerticalDrags}`;
-}
+export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
 /** Hands a mail link to the phone and keeps the page; allows every other navigation. */
 export function allowNavigation(url: string): boolean {

@@ -1,29 +1,9 @@
 // In the browser a frame shows the page; the browser itself handles the links followed in it.
 import { StyleSheet, View } from 'react-native';
 
-import { formatDouble } from './number_format';
+import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
-export interface VexloWebViewProps {
-  pageUrl: string;
-  width?: number;
-  height?: number;
-  bypassSource?: boolean;
-  claimHorizontalDrags?: boolean;
-  claimVerticalDrags?: boolean;
-}
-
-/** The view's identity: any change of input makes a fresh frame that loads its page anew. */
-export function webviewKey({
-  pageUrl,
-  width,
-  height,
-  bypassSource = false,
-  claimHorizontalDrags = false,
-  claimVerticalDrags = false,
-}: VexloWebViewProps): string {
-  const size = (n: number | undefined) => (n === undefined ? '' : formatDouble(n));
-  return `${pageUrl}${size(width)}${size(height)}${bypassSource}${claimHorizontalDrags}${claimVerticalDrags}`;
-}
+export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
 /** Mail links inside a frame are the browser's to handle; every navigation is allowed. */
 export function allowNavigation(_url: string): boolean {

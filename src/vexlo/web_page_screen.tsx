@@ -1,0 +1,28 @@
+// A page of the firm's web site inside the app, under a slim dark bar with a back arrow.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../settings';
+import { AppBar } from './app_bar';
+import { VexloWebView } from './vexlo_web_view';
+
+export function WebPageScreen({ path }: { path: string }) {
+  return (
+    <View style={styles.page}>
+      <AppBar backgroundColor={0xff2d3d4c} iconColor="white" elevation={2} height={45} />
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        <VexloWebView
+          pageUrl={`${settings.siteBaseUrl}${path}`}
+          bypassSource
+          claimHorizontalDrags
+          claimVerticalDrags
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+});
