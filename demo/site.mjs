@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
+
+import { encodePng } from '../scripts/png.mjs';
 
 const data = JSON.parse(
   readFileSync(fileURLToPath(new URL('./data/vacancies.json', import.meta.url)), 'utf8'),
@@ -165,27 +166,6 @@ function sitePage(path) {
 
 // ---- map picture: a small PNG drawn here ----
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, body) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
 const mapCache = new Map();
 
 /** A light street-map look: pale blocks, white roads, a blue pin in the middle. */
@@ -210,16 +190,7 @@ function mapPng(width, height) {
       rows.set(rgb, row + 1 + x * 3);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodePng({ width, height, channels: 3, rows, level: 6 });
   mapCache.set(key, png);
   return png;
 }

@@ -2,7 +2,7 @@
 // app icon, favicon) from simple vector shapes and writes them as RGBA PNGs
 // into assets/images/. Pure Node.js, no dependencies, fully deterministic.
 // Run with: npm run assets   (or: node scripts/make_assets.mjs)
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,44 +15,16 @@ const MIST = [0xe6, 0xe7, 0xef];
 const WHITE = [0xff, 0xff, 0xff];
 
 // ---------- PNG encoding ----------
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function encodePng(img) {
+function toPng(img) {
   const { w, h, px } = img;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit, RGBA, deflate, no filter set, no interlace
-  const raw = Buffer.alloc((w * 4 + 1) * h);
+  const rows = Buffer.alloc((w * 4 + 1) * h);
   for (let y = 0; y < h; y++) {
     const row = y * (w * 4 + 1);
-    raw[row] = 0; // filter: none
+    rows[row] = 0; // filter: none
     for (let i = 0; i < w * 4; i++)
-      raw[row + 1 + i] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + i])) * 255);
+      rows[row + 1 + i] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + i])) * 255);
   }
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    sig,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: w, height: h, channels: 4, rows });
 }
 
 // ---------- canvas & compositing ----------
@@ -236,7 +208,7 @@ function mark(img, cx, cy, size, withTile = true) {
 }
 
 function save(name, img) {
-  writeFileSync(join(OUT, name), encodePng(img));
+  writeFileSync(join(OUT, name), toPng(img));
   console.log(`wrote assets/images/${name} (${img.w}x${img.h})`);
 }
 
