@@ -1,19 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { recordLaunchesInEachTest } from '../platform/testing/recording_url_launcher';
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { settings } from '../settings';
 import { ContactWidget } from './contact_widget';
 
-let launched: { url: string; inAppBrowser: boolean }[];
-beforeEach(() => {
-  launched = [];
-  urlLauncherSeam.install({
-    launch: async (url, { inAppBrowser }) => {
-      launched.push({ url, inAppBrowser });
-    },
-  });
-});
-afterEach(() => urlLauncherSeam.reset());
+const launched = recordLaunchesInEachTest();
 
 describe('ContactWidget', () => {
   it('shows the firm, its address and the office map', () => {

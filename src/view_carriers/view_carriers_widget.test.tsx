@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { urlLauncherSeam } from '../platform/url_launcher';
+import { recordLaunchesInEachTest } from '../platform/testing/recording_url_launcher';
 import { webviewKey } from '../vexlo/vexlo_web_view';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
@@ -18,16 +18,7 @@ jest.mock('../settings', () => {
   return { settings };
 });
 
-let launched: { url: string; inAppBrowser: boolean }[];
-beforeEach(() => {
-  launched = [];
-  urlLauncherSeam.install({
-    launch: async (url, { inAppBrowser }) => {
-      launched.push({ url, inAppBrowser });
-    },
-  });
-});
-afterEach(() => urlLauncherSeam.reset());
+const launched = recordLaunchesInEachTest();
 
 describe.each([
   ['ViewCarrierWidget', ViewCarrierWidget, '/category/career-vacancy/'],
