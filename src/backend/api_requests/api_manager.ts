@@ -292,3 +292,8 @@ export class ApiManager {
     return decodeJsonBody(bytes, response.headers.get('content-type'));
   }
 }
+
+/** One GET of `url` (query parameters appended), the body decoded as JSON; see ApiManager. */
+export function urlRequest(url: string, headers: ValueMap = {}, parameters: ValueMap = {}) {
+  return ApiManager.instance.urlRequest(url, headers, parameters);
+}
