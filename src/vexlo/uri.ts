@@ -1,7 +1,8 @@
 // A small RFC 3986 parser that writes a link back in normalised form: characters that may not
-// stand in their component are percent-encoded as UTF-8, existing escapes are kept, and the
-// scheme is lower-cased. Done by hand because URL support differs between Hermes and browsers,
-// and mailto:/tel: links are not "special" URLs to the WHATWG parser.
+// stand in their component (spaces, a "%" that starts no escape) are percent-encoded as UTF-8,
+// existing escapes are kept, and the scheme is lower-cased. Done by hand because URL support
+// differs between Hermes and browsers, and mailto:/tel: links are not "special" URLs to the
+// WHATWG parser.
 
 export class UriParseError extends Error {
   constructor(
@@ -31,9 +32,13 @@ function encodeComponent(text: string, ok: RegExp, source: string): string {
     const ch = text.charAt(i);
     if (ch === '%') {
       const hex = text.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new UriParseError('Invalid URL encoding', source);
-      out += `%${hex.toUpperCase()}`;
-      i += 2;
+      // A "%" that starts no escape is a literal percent sign ("100% remote" in a subject).
+      if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+        out += `%${hex.toUpperCase()}`;
+        i += 2;
+      } else {
+        out += '%25';
+      }
       continue;
     }
     if (ok.test(ch)) {
@@ -54,7 +59,7 @@ function encodeComponent(text: string, ok: RegExp, source: string): string {
 const URI = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 
 export function normalizeUri(source: string): string {
-  const text = source.trim();
+  const text = source;
   const m = URI.exec(text);
   if (!m) throw new UriParseError('Invalid URI', source);
   const [, scheme, authority, path = '', query, fragment] = m;

@@ -13,6 +13,8 @@ describe('getJsonField', () => {
     ['a member of null', null, '$.title', null],
     ['an object member as is', { a: { b: 1 } }, '$.a', { b: 1 }],
     ['false, not empty', { ok: false }, '$.ok', false],
+    ['a root of 0 with $', 0, '$', 0],
+    ['a root of "" with $', '', '$', ''],
     ['several matches as a list', { a: 1, b: 2 }, '$.*', [1, 2]],
   ])('reads %s', (_name, json, path, expected) => {
     expect(getJsonField(json, path)).toEqual(expected);
@@ -60,14 +62,20 @@ describe('launchURL', () => {
     ['HTTPS://Example.com/a b?q=1 2', 'https://Example.com/a%20b?q=1%202', true],
     ['http://127.0.0.1:8090/', 'http://127.0.0.1:8090/', true],
     ['https://x.example/%41', 'https://x.example/%41', true],
+    // A "%" that starts no escape is a percent sign; blanks around the subject are kept.
+    [
+      returnApplyNowUrl('100% remote ', 'a@b.example'),
+      'mailto:a@b.example?subject=100%25%20remote%20',
+      false,
+    ],
   ])('hands %j over as %j', async (link, expected, inAppBrowser) => {
     await launchURL(link);
     expect(launched).toEqual([{ url: expected, inAppBrowser }]);
   });
 
   it('fails with the parse error for a link that is not a URI', async () => {
-    await expect(launchURL('mailto:a@b?subject=100%')).rejects.toThrow('Invalid URL encoding');
     await expect(launchURL('bad scheme:x')).rejects.toThrow('Illegal scheme character');
+    await expect(launchURL('http://host:8o/')).rejects.toThrow('Invalid port');
     expect(launched).toEqual([]);
   });
 

@@ -13,6 +13,8 @@ export { debugPrint, onDebugPrint } from './debug_print';
  */
 export function getJsonField(json: unknown, path: string): unknown {
   if (json === null || json === undefined) return null;
+  // The whole value, whatever it is (jsonpath-plus gives nothing for a root of 0, false or "").
+  if (path === '$') return json;
   const matches = JSONPath({ path, json: json as object, wrap: true }) as unknown[] | undefined;
   if (!matches || matches.length === 0) return null;
   if (matches.length === 1) return matches[0] ?? null;

@@ -34,6 +34,14 @@ describe('parseJson', () => {
     expect(b).toBe(2);
   });
 
+  it('keeps an item with a repeated key, the last value winning', () => {
+    const [first, second] = parseJson(
+      '[{"title": "A", "title": "B", "salary": 2.0}, {}]',
+    ) as Record<string, unknown>[];
+    expect(first?.title).toBe('B');
+    expect(second).toEqual({});
+  });
+
   it.each(['', '[1,', '{"a": }', '<html>', 'nul'])('rejects %j', (text) => {
     expect(() => parseJson(text)).toThrow();
   });

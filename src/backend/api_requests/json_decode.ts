@@ -72,17 +72,25 @@ function scan(text: string): Scan {
   return { elements, whole };
 }
 
+// lossless-json refuses what JSON.parse accepts, such as a repeated key (the last one wins
+// there): keep JSON.parse's value rather than lose a valid document.
+function losslessOr(text: string, plain: unknown): unknown {
+  try {
+    return parse(text, undefined, parseJsonNumber);
+  } catch {
+    return plain;
+  }
+}
+
 /** Parses JSON text; throws on text that is not JSON. */
 export function parseJson(text: string): unknown {
   const plain: unknown = JSON.parse(text);
   const { elements, whole } = scan(text);
-  if (whole || (elements.size > 0 && !Array.isArray(plain))) {
-    return parse(text, undefined, parseJsonNumber);
-  }
+  if (whole || (elements.size > 0 && !Array.isArray(plain))) return losslessOr(text, plain);
   if (elements.size === 0) return plain;
   const items = plain as unknown[];
   for (const [i, [from, to]] of elements) {
-    items[i] = parse(text.slice(from, to), undefined, parseJsonNumber);
+    items[i] = losslessOr(text.slice(from, to), items[i]);
   }
   return items;
 }
