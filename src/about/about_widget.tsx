@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/app_bar';
+import { Colors } from '../vexlo/colors';
 import { assetAspectRatio } from '../vexlo/asset_size';
 import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
 
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     backgroundColor: 'white',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E3E7',
+    borderColor: Colors.mist,
     elevation: 2,
     shadowColor: '#9E9E9E',
     shadowOpacity: 0.3,

@@ -1,5 +1,6 @@
 // How to reach the firm: logo, address, call / mail / web site actions, and a map of the office.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -74,7 +75,7 @@ export function ContactWidget() {
           </Card>
           <Action
             id="contact-call"
-            icon={<MaterialIcons name="phone" size={26} color={Colors.accent} />}
+            icon={<Feather name="phone" size={26} color={Colors.accent} />}
             text="Give us a Call"
             url={`tel:${settings.telephone}`}
           />
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E3E7',
+    borderColor: Colors.mist,
     elevation: 3,
     shadowColor: '#000',
     shadowOpacity: 0.12,

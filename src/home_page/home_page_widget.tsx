@@ -81,16 +81,19 @@ const open = (page: PageName) => () => {
 
 const labelStyle = raleway(VexloTheme.title3, 0xff2d3d4c, 14, 600);
 
+// The outline and the inner area are siblings, the inner one inset by the 1-pixel outline, so
+// each is its own tap target and its own element for assistive technology.
 function TileView({ tile }: { tile: Tile }) {
   return (
-    <Pressable
-      testID={`tile-outline-${tile.label}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${tile.label} tile border`}
-      onPress={open(tile.outline)}
-      android_ripple={{ color: Colors.mist }}
-      style={styles.outline}
-    >
+    <View style={styles.tile}>
+      <Pressable
+        testID={`tile-outline-${tile.label}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${tile.label} tile border`}
+        onPress={open(tile.outline)}
+        android_ripple={{ color: Colors.mist }}
+        style={StyleSheet.absoluteFill}
+      />
       <Pressable
         testID={`tile-${tile.label}`}
         accessibilityRole="button"
@@ -106,7 +109,7 @@ function TileView({ tile }: { tile: Tile }) {
           <Text style={labelStyle}>{tile.label}</Text>
         </Align>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -155,8 +158,8 @@ const styles = StyleSheet.create({
   below: { flexGrow: 0.1, flexBasis: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', aspectRatio: 1 },
-  outline: { flex: 1, padding: 1, backgroundColor: 'white' },
-  inner: { flex: 1, backgroundColor: 'white' },
+  tile: { flex: 1, backgroundColor: 'white' },
+  inner: { position: 'absolute', top: 1, left: 1, right: 1, bottom: 1, backgroundColor: 'white' },
   pressed: { backgroundColor: Colors.mist },
   icon: { width: 70, height: 70 },
 });

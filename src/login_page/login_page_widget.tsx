@@ -1,5 +1,6 @@
 // Sign in, or create an account, with an e-mail address and a password; on success the home
 // screen replaces the whole stack.
+import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -122,11 +123,7 @@ export function LoginPageWidget() {
                 onPress={() => setPasswordVisible((visible) => !visible)}
                 style={styles.eye}
               >
-                <MaterialIcons
-                  name={passwordVisible ? 'visibility' : 'visibility-off'}
-                  size={22}
-                  color={EYE_COLOR}
-                />
+                <Feather name={passwordVisible ? 'eye' : 'eye-off'} size={22} color={EYE_COLOR} />
               </Pressable>
             </View>
           </FieldBox>

@@ -50,7 +50,9 @@ export function AutoSizeText({ text, style, minFontSize = 12, testID }: AutoSize
 }
 
 const styles = StyleSheet.create({
-  box: { flexShrink: 1, alignItems: 'center', overflow: 'hidden' },
+  // The box takes the width its parent gives, not its text's, so shrinking the text does not
+  // shrink the space it is fitted to.
+  box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   measure: {
     position: 'absolute',
     opacity: 0,

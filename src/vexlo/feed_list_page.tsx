@@ -2,7 +2,7 @@
 // document arrives, then one card per item (the first 30). The feed is fetched once per visit:
 // a page covered by a pushed one stays mounted, so going back shows the same list unchanged.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { feedItems } from '../backend/api_requests/api_calls';
@@ -71,7 +71,12 @@ export function FeedListPage({
     document === null ? (
       <View style={styles.center}>
         <View style={styles.progress}>
-          <ActivityIndicator testID="feed-progress" size="large" color={Colors.accent} />
+          {/* iOS draws only its two fixed sizes; elsewhere the spinner is 50 across. */}
+          <ActivityIndicator
+            testID="feed-progress"
+            size={Platform.OS === 'ios' ? 'large' : 50}
+            color={Colors.accent}
+          />
         </View>
       </View>
     ) : (

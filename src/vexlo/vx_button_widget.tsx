@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   icon: { marginRight: 8 },
-  label: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   spinner: { width: 23, height: 23 },
 });
