@@ -41,6 +41,10 @@ export async function main(
   );
 }
 
+// The root does not act on stream errors; an error nobody handles would crash a release build
+// (RxJS rethrows it), so it only goes to the debug log.
+const logError = (error: unknown) => debugPrint(String(error));
+
 interface First {
   user: KorvalenFirebaseUser;
   /** Whether the first screen gets the notification handler, decided once. */
@@ -53,8 +57,8 @@ export function MyApp() {
 
   // The two kept subscriptions keep the profile stream and the token registration running.
   useEffect(() => {
-    const authenticatedUserSubscription = authenticatedUserStream.subscribe(() => {});
-    const tokenUserSubscription = fcmTokenUserStream.subscribe(() => {});
+    const authenticatedUserSubscription = authenticatedUserStream.subscribe({ error: logError });
+    const tokenUserSubscription = fcmTokenUserStream.subscribe({ error: logError });
     return () => {
       authenticatedUserSubscription.unsubscribe();
       tokenUserSubscription.unsubscribe();
@@ -66,9 +70,10 @@ export function MyApp() {
       .requestPermission(DEFAULT_PERMISSION_REQUEST)
       .catch(() => {});
     // Only the first value matters; later sign-in changes do not rebuild the root.
-    const subscription = korvalenFirebaseUserStream().subscribe((user) =>
-      setFirst((current) => current ?? { user, signedIn: loggedIn() }),
-    );
+    const subscription = korvalenFirebaseUserStream().subscribe({
+      next: (user) => setFirst((current) => current ?? { user, signedIn: loggedIn() }),
+      error: logError,
+    });
     return () => subscription.unsubscribe();
   }, []);
 

@@ -39,10 +39,11 @@ export type CloudCall = (
   data: Record<string, unknown>,
 ) => Promise<Record<string, unknown>>;
 
+// A messaging client that cannot report refreshes reports none, rather than end registration.
 const tokenRefreshes = (): Observable<string> =>
   new Observable<string>((subscriber) =>
     messaging().onTokenRefresh((token) => subscriber.next(token)),
-  );
+  ).pipe(catchError(() => EMPTY));
 
 /** The first token once permission was asked, then every refreshed one. */
 export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {

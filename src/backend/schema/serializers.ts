@@ -93,8 +93,8 @@ export const toGeoPoint = (latLng: LatLng): GeoPoint =>
  * (the store's client writes Dates at millisecond precision, so nothing the app writes has them).
  */
 export function timestampToDate(timestamp: Timestamp): Date {
-  const micros = timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000);
-  return new Date(Math.floor(micros / 1000));
+  // Computed in milliseconds: seconds * 1e6 exceeds 2^53 for far-future times.
+  return new Date(timestamp.seconds * 1000 + Math.floor(timestamp.nanoseconds / 1_000_000));
 }
 
 /** Top-level store values converted to the app's: timestamps to Dates, geo points to LatLng. */

@@ -84,6 +84,8 @@ describe('decoding a stored document', () => {
     // 5 s and 999 ns: the nanoseconds are below a microsecond and vanish.
     [new Timestamp(5, 999), 5_000],
     [new Timestamp(5, 1_999_999), 5_001],
+    // Far in the future, where seconds in microseconds would exceed 2^53.
+    [new Timestamp(253402300799, 999_999_999), 253402300799_999],
     [new Timestamp(-1, 500_000_000), -500],
     [new Timestamp(0, 0), 0],
   ])('decodes timestamp %s to %d ms after the epoch', (timestamp, ms) => {
@@ -163,7 +165,7 @@ describe('UsersRecord values', () => {
     UsersRecord.build((b) => {
       b.uid = 'u1';
       b.email = 'a@b.example';
-      b.createdTime = new Date(1000);
+      b.createdTime = new Date(1970, 0, 1, 0, 0, 1); // local time
       b.reference = ref('u1');
     });
 
@@ -200,7 +202,7 @@ describe('UsersRecord values', () => {
         '  lastName=,',
         '  email=a@b.example,',
         '  uid=u1,',
-        '  createdTime=1970-01-01T00:00:01.000Z,',
+        '  createdTime=1970-01-01 00:00:01.000,',
         '  displayName=,',
         '  photoUrl=,',
         '  phoneNumber=,',

@@ -89,8 +89,17 @@ function fieldHash(value: unknown): number {
   return textHash((value as DocumentReference).path);
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local date-time as "2024-01-02 03:04:05.678". */
+function localDateTime(d: Date): string {
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${date} ${time}.${pad(d.getMilliseconds(), 3)}`;
+}
+
 function fieldText(value: unknown): string {
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return localDateTime(value);
   if (typeof value === 'string') return value;
   return `DocumentReference(${(value as DocumentReference).path})`;
 }
