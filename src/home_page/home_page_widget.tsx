@@ -117,40 +117,44 @@ export function HomePageWidget() {
   const pageAnimations = usePageAnimations(makeAnimations);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="home-page">
-      <Align x={-0.11} y={-0.3}>
-        <Image
-          testID="home-logo"
-          accessibilityLabel="Korvalen"
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          resizeMode="cover"
-        />
-      </Align>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.above} pointerEvents="none" />
-        <AnimatedControl
-          testID="home-grid"
-          infos={[
-            pageAnimations.gridViewOnPageLoadAnimation,
-            pageAnimations.gridViewOnActionTriggerAnimation,
-          ]}
-        >
-          <View style={styles.grid}>
-            {HOME_TILES.map((tile) => (
-              <View key={tile.label} style={styles.cell}>
-                <TileView tile={tile} />
-              </View>
-            ))}
-          </View>
-        </AnimatedControl>
-        <View style={styles.below} pointerEvents="none" />
-      </ScrollView>
+      {/* Aligned children are placed in this box, inside the safe area's padding. */}
+      <View style={styles.safe}>
+        <Align x={-0.11} y={-0.3}>
+          <Image
+            testID="home-logo"
+            accessibilityLabel="Korvalen"
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="cover"
+          />
+        </Align>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.above} pointerEvents="none" />
+          <AnimatedControl
+            testID="home-grid"
+            infos={[
+              pageAnimations.gridViewOnPageLoadAnimation,
+              pageAnimations.gridViewOnActionTriggerAnimation,
+            ]}
+          >
+            <View style={styles.grid}>
+              {HOME_TILES.map((tile) => (
+                <View key={tile.label} style={styles.cell}>
+                  <TileView tile={tile} />
+                </View>
+              ))}
+            </View>
+          </AnimatedControl>
+          <View style={styles.below} pointerEvents="none" />
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  safe: { flex: 1 },
   logo: { width: 300, height: 100 },
   // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.
   scroll: { flexGrow: 1 },

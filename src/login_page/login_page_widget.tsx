@@ -77,76 +77,79 @@ export function LoginPageWidget() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="login-page"
     >
-      <Align x={0.06} y={-0.63}>
-        <Image
-          testID="login-logo"
-          accessibilityLabel="Korvalen"
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-      </Align>
-      <Align x={0} y={0.67}>
-        <View style={styles.column}>
-          <FieldBox icon="person">
-            <TextInput
-              testID="login-username"
-              accessibilityLabel="Username"
-              value={username}
-              onChangeText={setUsername}
-              placeholder="Username"
-              placeholderTextColor={accent}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              style={[styles.field, fieldText]}
-            />
-          </FieldBox>
-          <FieldBox icon="lock-open">
-            <View style={styles.fieldRow}>
+      {/* Aligned children are placed in this box, inside the safe area's padding. */}
+      <View style={styles.safe}>
+        <Align x={0.06} y={-0.63}>
+          <Image
+            testID="login-logo"
+            accessibilityLabel="Korvalen"
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </Align>
+        <Align x={0} y={0.67}>
+          <View style={styles.column}>
+            <FieldBox icon="person">
               <TextInput
-                testID="login-password"
-                accessibilityLabel="Password"
-                value={password}
-                onChangeText={setPassword}
-                placeholder="Password"
+                testID="login-username"
+                accessibilityLabel="Username"
+                value={username}
+                onChangeText={setUsername}
+                placeholder="Username"
                 placeholderTextColor={accent}
-                secureTextEntry={!passwordVisible}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.field, styles.fieldInRow, fieldText]}
+                keyboardType="email-address"
+                style={[styles.field, fieldText]}
               />
-              <Pressable
-                testID="login-password-toggle"
-                accessibilityRole="button"
-                accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                onPress={() => setPasswordVisible((visible) => !visible)}
-                style={styles.eye}
-              >
-                <Feather name={passwordVisible ? 'eye' : 'eye-off'} size={22} color={EYE_COLOR} />
-              </Pressable>
+            </FieldBox>
+            <FieldBox icon="lock-open">
+              <View style={styles.fieldRow}>
+                <TextInput
+                  testID="login-password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="Password"
+                  placeholderTextColor={accent}
+                  secureTextEntry={!passwordVisible}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  style={[styles.field, styles.fieldInRow, fieldText]}
+                />
+                <Pressable
+                  testID="login-password-toggle"
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                  onPress={() => setPasswordVisible((visible) => !visible)}
+                  style={styles.eye}
+                >
+                  <Feather name={passwordVisible ? 'eye' : 'eye-off'} size={22} color={EYE_COLOR} />
+                </Pressable>
+              </View>
+            </FieldBox>
+            <View style={styles.buttons}>
+              <VxButtonWidget
+                testID="login-sign-up"
+                text="Sign up"
+                options={buttonOptions}
+                loading={signUpLoading}
+                onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
+              />
+              <View style={styles.buttonGap} />
+              <VxButtonWidget
+                testID="login-sign-in"
+                text="Sign in"
+                options={buttonOptions}
+                loading={signInLoading}
+                onPressed={onPressed(signInWithEmail, setSignInLoading)}
+              />
             </View>
-          </FieldBox>
-          <View style={styles.buttons}>
-            <VxButtonWidget
-              testID="login-sign-up"
-              text="Sign up"
-              options={buttonOptions}
-              loading={signUpLoading}
-              onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
-            />
-            <View style={styles.buttonGap} />
-            <VxButtonWidget
-              testID="login-sign-in"
-              text="Sign in"
-              options={buttonOptions}
-              loading={signInLoading}
-              onPressed={onPressed(signInWithEmail, setSignInLoading)}
-            />
+            <Text style={fieldText}>Forgot Password?</Text>
           </View>
-          <Text style={fieldText}>Forgot Password?</Text>
-        </View>
-      </Align>
+        </Align>
+      </View>
     </SafeAreaView>
   );
 }
@@ -155,6 +158,7 @@ const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  safe: { flex: 1 },
   logo: { width: 280, height: 100 },
   column: { alignItems: 'center' },
   box: { width: 285, height: 40, marginBottom: 30 },
