@@ -16,6 +16,18 @@ const needsLossless = (token: string) => typeof parseJsonNumber(token) !== 'numb
 const isNumberChar = (c: number) =>
   (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
 
+/** Index of the quote that closes the string opening at `open` (strings are most of a feed). */
+function stringEnd(text: string, open: number): number {
+  let q = open;
+  for (;;) {
+    q = text.indexOf('"', q + 1);
+    if (q < 0) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(q - 1 - backslashes) === 92) backslashes++;
+    if (backslashes % 2 === 0) return q;
+  }
+}
+
 interface Scan {
   /** For a root array: [start, end) of each element that needs lossless parsing, by index. */
   elements: Map<number, [number, number]>;
@@ -34,12 +46,7 @@ function scan(text: string): Scan {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      // Skip a string, with its escapes.
-      for (i++; i < text.length; i++) {
-        const s = text.charCodeAt(i);
-        if (s === 92) i++;
-        else if (s === 34) break;
-      }
+      i = stringEnd(text, i);
       continue;
     }
     if (c === 91 || c === 123) {
