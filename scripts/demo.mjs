@@ -20,7 +20,8 @@ async function main() {
     process.exit(code);
   };
   stack.died.then((name) => {
-    console.error(`\n${name} stopped unexpectedly.`);
+    if (stopping) return;
+    console.error(`\n${path.basename(name)} stopped unexpectedly.`);
     stop(1);
   });
   process.on('SIGINT', () => stop(0));
