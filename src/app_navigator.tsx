@@ -7,18 +7,29 @@ import {
 } from '@react-navigation/native-stack';
 
 import { AboutWidget } from './about/about_widget';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { AnonymousLoginWidget } from './anonymous_login/anonymous_login_widget';
-import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { CareerDetailsWidget } from './career_details/career_details_widget';
 import { CareerListWidget } from './career_list/career_list_widget';
 import { ContactWidget } from './contact/contact_widget';
 import { HomePageWidget } from './home_page/home_page_widget';
-import { LoginPageWidget } from './login_page/login_page_widget';
+import { loadFirestoreFeatures } from './later_features';
 import { OpinionDetailsWidget } from './opinion_details/opinion_details_widget';
 import { OpinionListWidget } from './opinion_list/opinion_list_widget';
 import { navigationRef, type RootStackParamList } from './vexlo/navigation';
+import { SplashView } from './vexlo/splash';
 import { ViewCarrierWidget } from './view_carriers/view_carriers_widget';
 import { ViewOpinionWidget } from './view_opinions/view_opinions_widget';
+
+// The two screens' parts that need Firestore load later, with the rest of it.
+const PushNotificationsHandler = lazy(() =>
+  loadFirestoreFeatures().then((f) => ({ default: f.PushNotificationsHandler })),
+);
+const LoginPageWidget = lazy(() =>
+  loadFirestoreFeatures().then((f) => ({ default: f.LoginPageWidget })),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,13 +37,21 @@ type Props<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStac
 
 function HomeRoute({ route }: Props<'HomePage'>) {
   return route.params?.withNotificationHandler ? (
-    <PushNotificationsHandler>
-      <HomePageWidget />
-    </PushNotificationsHandler>
+    <Suspense fallback={<SplashView />}>
+      <PushNotificationsHandler>
+        <HomePageWidget />
+      </PushNotificationsHandler>
+    </Suspense>
   ) : (
     <HomePageWidget />
   );
 }
+
+const LoginRoute = () => (
+  <Suspense fallback={<View style={styles.blank} />}>
+    <LoginPageWidget />
+  </Suspense>
+);
 
 const CareerDetailsRoute = ({ route }: Props<'CareerDetails'>) => (
   <CareerDetailsWidget details={route.params.details} />
@@ -61,9 +80,11 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
         <Stack.Screen name="CareerDetails" component={CareerDetailsRoute} />
         <Stack.Screen name="OpinionList" component={OpinionListWidget} />
         <Stack.Screen name="OpinionDetails" component={OpinionDetailsRoute} />
-        <Stack.Screen name="LoginPage" component={LoginPageWidget} />
+        <Stack.Screen name="LoginPage" component={LoginRoute} />
         <Stack.Screen name="AnonymousLogin" component={AnonymousLoginWidget} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });

@@ -4,13 +4,12 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
-import { authenticatedUserStream } from './auth/auth_util';
 import {
   type KorvalenFirebaseUser,
   korvalenFirebaseUserStream,
   loggedIn,
 } from './auth/firebase_user_provider';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { loadedLater } from './later_features';
 import { initializeFirebase } from './platform/firebase_app';
 import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
 import { oneSignal } from './platform/onesignal';
@@ -20,6 +19,9 @@ import { useAppFonts } from './vexlo/fonts';
 import { SnackBarProvider } from './vexlo/snack_bar';
 import { SplashView } from './vexlo/splash';
 import { debugPrint } from './vexlo/vexlo_util';
+
+const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
+const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 
 /** OneSignal levels: 6 is the most detailed console log, 0 no on-screen alerts. */
 const ONESIGNAL_CONSOLE_LEVEL = 6;

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { NEVER } from 'rxjs';
 
 import { MyApp } from './main';
@@ -21,10 +21,11 @@ jest.mock('./backend/push_notifications/push_notifications_util', () => ({
   fcmTokenUserStream: mockTracked('token'),
 }));
 
-it('keeps one subscription to each stream and cancels both, in order, on disposal', () => {
+it('keeps one subscription to each stream and cancels both, in order, on disposal', async () => {
   authStateSeam.install(() => NEVER);
   const view = render(<MyApp />);
-  expect(mockSubscribed).toEqual(['profile', 'token']);
+  // The streams' code loads lazily; the subscriptions reach them once it has.
+  await waitFor(() => expect(mockSubscribed).toEqual(['profile', 'token']));
   expect(mockUnsubscribed).toEqual([]);
   view.unmount();
   expect(mockUnsubscribed).toEqual(['profile', 'token']);

@@ -10,7 +10,8 @@ import {
 } from '../../test/firebase_emulators';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { authStateSeam } from '../platform/auth_state';
-import { firebaseAuth, firestore } from '../platform/firebase_app';
+import { firebaseAuth } from '../platform/firebase_app';
+import { firestore } from '../platform/firestore_app';
 import type { SnackBarMessenger } from '../vexlo/snack_bar';
 import { authenticatedUserErrors, authenticatedUserStream } from './auth_util';
 import { createAccountWithEmail, signInWithEmail } from './email_auth';

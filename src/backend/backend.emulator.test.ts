@@ -13,7 +13,8 @@ import {
   waitFor,
 } from '../../test/firebase_emulators';
 import type { AuthAccount } from '../platform/auth_state';
-import { firebaseAuth, firestore } from '../platform/firebase_app';
+import { firebaseAuth } from '../platform/firebase_app';
+import { firestore } from '../platform/firestore_app';
 import { onDebugPrint } from '../vexlo/vexlo_util';
 import { maybeCreateUser, queryUsersRecord } from './backend';
 import type { UsersRecord } from './schema/users_record';

@@ -9,7 +9,8 @@ import {
   resetEmulators,
   signedInClient,
 } from '../../test/firebase_emulators';
-import { firebaseAuth, firestore } from '../platform/firebase_app';
+import { firebaseAuth } from '../platform/firebase_app';
+import { firestore } from '../platform/firestore_app';
 import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../platform/testing/fake_messaging';
 import { onDebugPrint } from '../vexlo/vexlo_util';

@@ -2,7 +2,7 @@
 import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
-import { cloudFunctions } from '../platform/firebase_app';
+import { cloudFunctions } from '../platform/firestore_app';
 import { debugPrint } from '../vexlo/vexlo_util';
 
 const REGION = 'us-central1';

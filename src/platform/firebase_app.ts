@@ -1,19 +1,16 @@
-// Firebase start-up: the default app from the build's settings, and its services, pointed at
-// the local emulators when an emulator host is set.
+// Firebase start-up: the default app from the build's settings and its Authentication, pointed
+// at the local emulator when an emulator host is set. Firestore and Functions live in
+// firestore_app.ts, so the first screen's bundle does not carry them.
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import { type Auth, connectAuthEmulator, getAuth, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 
 import { settings } from '../settings';
 
-const emulators = settings.emulators;
-const useEmulators = emulators.host.trim() !== '';
+export const emulators = settings.emulators;
+export const useEmulators = emulators.host.trim() !== '';
 
 let auth: Auth | undefined;
-let db: Firestore | undefined;
-const functionsByRegion = new Map<string, Functions>();
 
 /** Starts the default Firebase app once; later calls return it. */
 export async function initializeFirebase(): Promise<FirebaseApp> {
@@ -49,21 +46,4 @@ export function firebaseAuth(): Auth {
     });
   }
   return auth;
-}
-
-export function firestore(): Firestore {
-  if (db) return db;
-  db = getFirestore(firebaseApp());
-  if (useEmulators) connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-  return db;
-}
-
-export function cloudFunctions(region: string): Functions {
-  let f = functionsByRegion.get(region);
-  if (!f) {
-    f = getFunctions(firebaseApp(), region);
-    if (useEmulators) connectFunctionsEmulator(f, emulators.host, emulators.functionsPort);
-    functionsByRegion.set(region, f);
-  }
-  return f;
 }

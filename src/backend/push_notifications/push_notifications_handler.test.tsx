@@ -44,6 +44,8 @@ async function renderApp() {
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The handler's code loads lazily.
+  await waitFor(() => expect(homePage()).toBeTruthy());
 }
 
 async function close() {

@@ -4,7 +4,7 @@ import { doc, type DocumentReference } from 'firebase/firestore';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firestore } from '../../platform/firebase_app';
+import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { LatLng } from '../../vexlo/lat_lng';
 import { type PageName, pushPage, type RootStackParamList } from '../../vexlo/navigation';

@@ -1,6 +1,6 @@
 import { doc, GeoPoint, Timestamp } from 'firebase/firestore';
 
-import { firestore } from '../../platform/firebase_app';
+import { firestore } from '../../platform/firestore_app';
 import { LatLng } from '../../vexlo/lat_lng';
 import {
   DeserializationError,

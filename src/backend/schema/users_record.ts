@@ -7,7 +7,7 @@ import {
   refEqual,
 } from 'firebase/firestore';
 
-import { firestore } from '../../platform/firebase_app';
+import { firestore } from '../../platform/firestore_app';
 // Only used at call time: serializers.ts registers this module's serializer.
 import { type Serializers, serializers } from './serializers';
 import {
