@@ -1,6 +1,12 @@
 // The app config. Firm-specific values reach the bundle as EXPO_PUBLIC_* variables (see
 // src/settings.ts and the README); native-only settings are read here.
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Firebase files of a real project are never committed: a phone build names them by
+// GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST (or places them at the default paths).
+const present = (file: string) => (existsSync(file) ? file : undefined);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -13,12 +19,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: process.env.KORVALEN_IOS_BUNDLE_ID ?? 'com.korvalen.app',
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    googleServicesFile: present(process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist'),
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   android: {
     package: process.env.KORVALEN_ANDROID_PACKAGE ?? 'com.korvalen.app',
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    googleServicesFile: present(process.env.GOOGLE_SERVICES_JSON ?? './google-services.json'),
   },
   web: {
     favicon: './assets/images/favicon.png',
