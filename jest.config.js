@@ -8,8 +8,9 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest_environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.js'],
-  // Emulator calls are slower, the first call of a function most of all (it cold-starts).
-  testTimeout: emulatorTier ? 30000 : 5000,
+  // Generous, since a test is only stopped when it hangs: on a fresh checkout the first test that
+  // loads Firebase lazily also transforms it, and a function's first emulator call cold-starts.
+  testTimeout: 30000,
   testMatch: emulatorTier
     ? ['<rootDir>/**/*.emulator.test.[jt]s?(x)']
     : ['<rootDir>/**/*.test.[jt]s?(x)'],
