@@ -57,3 +57,7 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// findBy/waitFor give up after 10 s rather than 1 s: on a fresh checkout the first test that
+// loads a lazy chunk (Firebase) also transforms it, which can take seconds.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../app_navigator';
+import { loadFirestoreFeatures } from '../../later_features';
 import { messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../platform/testing/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';
@@ -44,6 +45,9 @@ const data = fc.record(
   { initialPageName: pageName, parameterData, other: fc.jsonValue({ maxDepth: 1 }) },
   { requiredKeys: [] },
 );
+
+// The handler's code comes in a lazily loaded chunk; load it before the clock starts.
+beforeAll(() => loadFirestoreFeatures(), 120_000);
 
 const ALLOWED = /^(Error: |Error parsing parameter data: |Error parsing parameter ")/;
 
