@@ -2,7 +2,7 @@
 // Firebase emulators, and the browser tests of the web build. Stops at the first failing tier.
 //   npm test                 everything
 //   npm test -- unit         one tier (unit | emulator | e2e | static)
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,18 +12,53 @@ const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const wanted = new Set(process.argv.slice(2));
 const want = (tier) => wanted.size === 0 || wanted.has(tier);
 
-function run(title, cmd, args, env = {}) {
+// Counts of the test runners, for one closing line over all tiers.
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function count(output) {
+  const jest = /^Tests:\s+(.*)$/m.exec(output);
+  if (jest) {
+    for (const [, n, kind] of jest[1].matchAll(/(\d+) (passed|failed|skipped)/g)) {
+      totals[kind] += Number(n);
+    }
+  }
+  for (const [, kind, n] of output.matchAll(/^# (pass|fail|skipped) (\d+)$/gm)) {
+    totals[{ pass: 'passed', fail: 'failed', skipped: 'skipped' }[kind]] += Number(n);
+  }
+}
+
+function summary() {
+  const { passed, failed, skipped } = totals;
+  console.log(
+    `\nSummary: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`,
+  );
+}
+
+// Runs one step, showing its output as it comes and keeping its end for the counts.
+async function run(title, cmd, args, env = {}) {
   const started = Date.now();
   console.log(`\n=== ${title}`);
-  const result = spawnSync(cmd, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  let tail = '';
+  const code = await new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    const keep = (out) => (chunk) => {
+      out.write(chunk);
+      tail = (tail + chunk).slice(-50000);
+    };
+    child.stdout.on('data', keep(process.stdout));
+    child.stderr.on('data', keep(process.stderr));
+    child.once('close', (status) => resolve(status ?? 1));
   });
+  count(tail);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
+  if (code !== 0) {
     console.error(`=== ${title}: FAILED after ${seconds} s`);
-    process.exit(result.status ?? 1);
+    summary();
+    process.exit(code);
   }
   console.log(`=== ${title}: ok in ${seconds} s`);
 }
@@ -31,17 +66,17 @@ function run(title, cmd, args, env = {}) {
 const ci = process.env.CI ? ['--ci'] : [];
 
 if (want('static')) {
-  run('types', bin('tsc'), ['--noEmit']);
-  run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+  await run('types', bin('tsc'), ['--noEmit']);
+  await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 }
 if (want('unit')) {
-  run('unit and component tests', bin('jest'), [...ci]);
+  await run('unit and component tests', bin('jest'), [...ci]);
 }
 if (want('emulator')) {
   if (existsSync(path.join(root, 'functions/package.json'))) {
-    run('build the Cloud Functions', 'npm', ['run', '--prefix', 'functions', 'build']);
+    await run('build the Cloud Functions', 'npm', ['run', '--prefix', 'functions', 'build']);
   }
-  run(
+  await run(
     'tests against the Firebase emulators',
     'node',
     // --forceExit: the Firebase SDK keeps sockets open after the last test; never hang a run.
@@ -58,5 +93,7 @@ if (want('emulator')) {
   );
 }
 if (want('e2e')) {
-  run('browser tests of the web build', 'node', ['e2e/run.mjs']);
+  await run('browser tests of the web build', 'node', ['e2e/run.mjs']);
 }
+
+summary();
