@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/app_bar';
+import { raisedCard } from '../vexlo/card_style';
 import { returnApplyNowUrl } from '../vexlo/custom_functions';
 import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
 import { launchURL } from '../vexlo/vexlo_util';
@@ -122,13 +123,8 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 8,
-    backgroundColor: 'white',
+    ...raisedCard,
     borderRadius: 8,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
     overflow: 'hidden',
   },
   content: { padding: 12 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/app_bar';
+import { raisedCard } from '../vexlo/card_style';
 import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
@@ -31,13 +32,8 @@ const styles = StyleSheet.create({
   card: {
     flexShrink: 1,
     margin: 4,
-    backgroundColor: 'white',
+    ...raisedCard,
     borderRadius: 4,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   content: { padding: 12 },
   article: { marginTop: 8, textAlign: 'justify' },

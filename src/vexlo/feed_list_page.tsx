@@ -14,6 +14,7 @@ import {
   usePageAnimations,
 } from './animations';
 import { AppBar } from './app_bar';
+import { raisedCard } from './card_style';
 import { argb, Colors } from './colors';
 import { pushPage } from './navigation';
 
@@ -127,13 +128,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingVertical: 8 },
   card: {
-    backgroundColor: 'white',
+    ...raisedCard,
     borderRadius: 8,
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 12,
