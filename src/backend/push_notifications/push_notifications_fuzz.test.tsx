@@ -14,17 +14,9 @@ import { goBack, navigationRef } from '../../vexlo/navigation';
 import { SnackBarProvider } from '../../vexlo/snack_bar';
 import { onDebugPrint } from '../../vexlo/vexlo_util';
 import * as apiCalls from '../api_requests/api_calls';
+import { pageBuilderMap } from './push_notifications_handler';
 
-const PAGES = [
-  'CareerList',
-  'CareerDetails',
-  'OpinionList',
-  'OpinionDetails',
-  'About',
-  'Contact',
-  'LoginPage',
-  'AnonymousLogin',
-];
+const PAGES = [...pageBuilderMap.keys()];
 
 const pageName = fc.oneof(
   fc.constantFrom(...PAGES),
