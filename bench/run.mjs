@@ -13,9 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { parse as losslessParse } from 'lossless-json';
-import { chromium } from 'playwright-core';
 
 import { startSite } from '../demo/site.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
 import { bundleBreakdown } from './bundle_breakdown.mjs';
 
@@ -231,17 +231,9 @@ const APP_WATCH = {
 const BLANK_WATCH = { first: ['[data-testid="blank"]'] };
 
 async function launchBrowser() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      // Nothing but 127.0.0.1 can be reached.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+  const browser = await launchChromium({
+    // Nothing but 127.0.0.1 can be reached.
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   stops.push(() => browser.close());
   return browser;

@@ -5,16 +5,12 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS = path.join(root, 'test-results');
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8091/';
 export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8090/';
-
-export function chromiumPath() {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 /**
  * Registers the hooks of one test file and returns a getter for the current page. Each test
@@ -26,16 +22,7 @@ export function usePhonePage() {
   let context;
   let page;
   before(async () => {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
   });
   after(async () => browser?.close());
   beforeEach(async () => {

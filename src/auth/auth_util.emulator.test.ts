@@ -1,6 +1,7 @@
 import { signOut } from 'firebase/auth';
 import { doc, updateDoc } from 'firebase/firestore';
 
+import { recordingMessenger } from '../../test/recording_messenger';
 import {
   adminReadDocument,
   describeWithFirestore,
@@ -12,7 +13,6 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { authStateSeam } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
 import { firestore } from '../platform/firestore_app';
-import type { SnackBarMessenger } from '../vexlo/snack_bar';
 import { authenticatedUserErrors, authenticatedUserStream } from './auth_util';
 import { createAccountWithEmail, signInWithEmail } from './email_auth';
 
@@ -23,15 +23,6 @@ authStateSeam.install(() => {
   authStateSubscriptions++;
   return realAuthState();
 });
-
-function recordingMessenger() {
-  const calls: string[] = [];
-  const messenger: SnackBarMessenger = {
-    hideCurrentSnackBar: () => calls.push('hide'),
-    showSnackBar: (text) => calls.push(`show ${text}`),
-  };
-  return { calls, messenger };
-}
 
 beforeEach(resetEmulators);
 afterAll(disposeDefaultApp);

@@ -1,17 +1,8 @@
 import { FirebaseError } from 'firebase/app';
 import type { UserCredential } from 'firebase/auth';
 
-import type { SnackBarMessenger } from '../vexlo/snack_bar';
+import { recordingMessenger } from '../../test/recording_messenger';
 import { signInOrCreateAccount } from './auth_util';
-
-function recordingMessenger() {
-  const calls: string[] = [];
-  const messenger: SnackBarMessenger = {
-    hideCurrentSnackBar: () => calls.push('hide'),
-    showSnackBar: (text) => calls.push(`show ${text}`),
-  };
-  return { calls, messenger };
-}
 
 const failing = (error: unknown) => (): Promise<UserCredential> => Promise.reject(error);
 

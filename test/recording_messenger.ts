@@ -1,0 +1,11 @@
+// A snack-bar messenger for tests that records what a screen asked it to do, in order.
+import type { SnackBarMessenger } from '../src/vexlo/snack_bar';
+
+export function recordingMessenger() {
+  const calls: string[] = [];
+  const messenger: SnackBarMessenger = {
+    hideCurrentSnackBar: () => calls.push('hide'),
+    showSnackBar: (text) => calls.push(`show ${text}`),
+  };
+  return { calls, messenger };
+}
