@@ -7,32 +7,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Tally } from './tally.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const wanted = new Set(process.argv.slice(2));
 const want = (tier) => wanted.size === 0 || wanted.has(tier);
 
-// Counts of the test runners, for one closing line over all tiers.
-const totals = { passed: 0, failed: 0, skipped: 0 };
-
-function count(output) {
-  const jest = /^Tests:\s+(.*)$/m.exec(output);
-  if (jest) {
-    for (const [, n, kind] of jest[1].matchAll(/(\d+) (passed|failed|skipped)/g)) {
-      totals[kind] += Number(n);
-    }
-  }
-  for (const [, kind, n] of output.matchAll(/^# (pass|fail|skipped) (\d+)$/gm)) {
-    totals[{ pass: 'passed', fail: 'failed', skipped: 'skipped' }[kind]] += Number(n);
-  }
-}
-
-function summary() {
-  const { passed, failed, skipped } = totals;
-  console.log(
-    `\nSummary: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`,
-  );
-}
+const tally = new Tally();
+const summary = () => console.log(`\n${tally.summary()}`);
 
 // Runs one step, showing its output as it comes and keeping its end for the counts.
 async function run(title, cmd, args, env = {}) {
@@ -53,7 +36,7 @@ async function run(title, cmd, args, env = {}) {
     child.stderr.on('data', keep(process.stderr));
     child.once('close', (status) => resolve(status ?? 1));
   });
-  count(tail);
+  tally.addTier(title, tail, code);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (code !== 0) {
     console.error(`=== ${title}: FAILED after ${seconds} s`);
@@ -66,6 +49,8 @@ async function run(title, cmd, args, env = {}) {
 const ci = process.env.CI ? ['--ci'] : [];
 
 if (want('static')) {
+  await run('README quick start and CI agree', 'node', ['scripts/check_quickstart.mjs']);
+  await run('tests of the test scripts', 'node', ['--test', 'scripts/scripts.test.mjs']);
   await run('types', bin('tsc'), ['--noEmit']);
   await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 }

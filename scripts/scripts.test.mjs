@@ -1,0 +1,61 @@
+// Tests of the test runner's own pieces: the closing tally and the README/CI agreement check.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { quickStartCommands, quickStartProblems } from './check_quickstart.mjs';
+import { Tally } from './tally.mjs';
+
+describe('Tally', () => {
+  it('adds the runners counts over tiers', () => {
+    const t = new Tally();
+    t.addTier('unit', 'Tests:       2 skipped, 40 passed, 42 total\n', 0);
+    t.addTier('e2e', '# pass 5\n# fail 0\n', 0);
+    assert.equal(t.summary(), 'Summary: 45 passed, 0 failed, 2 skipped');
+  });
+
+  const failures = [
+    ['a type error, no runner counts', 'src/a.ts(1,1): error TS2307', 2, 1],
+    ['a crash after passing tests', 'Tests: 3 passed, 3 total\nSegmentation fault', 139, 1],
+    ['failing tests count as themselves', 'Tests: 2 failed, 1 passed, 3 total', 1, 2],
+  ];
+  for (const [name, output, code, failed] of failures) {
+    it(`counts a failed tier: ${name}`, () => {
+      const t = new Tally();
+      t.addTier('lint', output, code);
+      const lines = t.summary().split('\n');
+      assert.equal(lines[0], 'Failed tier: lint');
+      assert.match(lines.at(-1), new RegExp(`^Summary: \\d+ passed, ${failed} failed$`));
+    });
+  }
+});
+
+describe('quick start check', () => {
+  const readme = [
+    '# app',
+    '## Quick start',
+    '```sh',
+    'npm ci && npm run demo      # the app',
+    'npm ci && npm test          # every test',
+    '```',
+    '## Settings',
+    '',
+  ].join('\n');
+
+  it('reads the two commands without their comments', () => {
+    assert.deepEqual(quickStartCommands(readme), ['npm ci && npm run demo', 'npm ci && npm test']);
+  });
+
+  const cases = [
+    ['the same command', 'apt-get install -y chromium\nnpm ci && npm test\n', []],
+    ['a different test command', 'npm ci\nnpm test\n', [/word for word/, /installs through npm/]],
+    ['an extra install', 'npm ci --prefix functions\nnpm ci && npm test\n', [/installs/]],
+    ['a commented-out command only', '# npm ci && npm test\n', [/word for word/]],
+  ];
+  for (const [name, ci, expected] of cases) {
+    it(`CI script with ${name}`, () => {
+      const problems = quickStartProblems(quickStartCommands(readme), ci);
+      assert.equal(problems.length, expected.length, problems.join('; '));
+      expected.forEach((re, i) => assert.match(problems[i], re));
+    });
+  }
+});
