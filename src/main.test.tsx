@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { type AuthAccount } from './platform/auth_state';
 import { authStateSeam } from './platform/auth_state';
 import { oneSignalSeam } from './platform/onesignal';
-import { onDebugPrint } from './vexlo/vexlo_util';
+import { onDebugPrint } from './vexlo/lib/vexlo_util';
 import { resetCurrentUserForTesting } from './auth/firebase_user_provider';
 
 jest.mock('./backend/push_notifications/push_notifications_handler', () => {

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from './vexlo/navigation/app_navigator';
 import {
   type KorvalenFirebaseUser,
   korvalenFirebaseUserStream,
@@ -15,10 +15,10 @@ import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
 import { oneSignal } from './platform/onesignal';
 import { installTestHooks } from './platform/test_hooks';
 import { settings } from './settings';
-import { useAppFonts } from './vexlo/fonts';
-import { SnackBarProvider } from './vexlo/snack_bar';
-import { SplashView } from './vexlo/splash';
-import { debugPrint } from './vexlo/vexlo_util';
+import { useAppFonts } from './vexlo/theme/fonts';
+import { SnackBarProvider } from './vexlo/components/snack_bar';
+import { SplashView } from './vexlo/components/splash';
+import { debugPrint } from './vexlo/lib/vexlo_util';
 
 const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
 const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);

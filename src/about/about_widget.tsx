@@ -2,10 +2,10 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
-import { AppBar } from '../vexlo/app_bar';
-import { Colors } from '../vexlo/colors';
-import { assetAspectRatio } from '../vexlo/asset_size';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { AppBar } from '../vexlo/components/app_bar';
+import { Colors } from '../vexlo/theme/colors';
+import { assetAspectRatio } from '../vexlo/lib/asset_size';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const banner = require('../../assets/images/Strip.png');
 const bannerRatio = assetAspectRatio(banner, 1200 / 300);

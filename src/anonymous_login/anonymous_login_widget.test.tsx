@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../app_navigator';
-import { navigationRef } from '../vexlo/navigation';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { navigationRef } from '../vexlo/navigation/navigation';
 
 // The home screen's entrance animation runs on timers.
 beforeEach(() => jest.useFakeTimers());

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Align } from '../vexlo/align';
-import { assetAspectRatio } from '../vexlo/asset_size';
-import { replaceStackWith } from '../vexlo/navigation';
-import { TextStyleHelper, VexloTheme } from '../vexlo/vexlo_theme';
-import { type VxButtonOptions, VxButtonWidget } from '../vexlo/vx_button_widget';
+import { Align } from '../vexlo/components/align';
+import { assetAspectRatio } from '../vexlo/lib/asset_size';
+import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { TextStyleHelper, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
 const logo = require('../../assets/images/logo.png');
 

@@ -14,7 +14,7 @@ import {
 import { Observable } from 'rxjs';
 
 import type { AuthAccount } from '../platform/auth_state';
-import { debugPrint, getCurrentTimestamp } from '../vexlo/vexlo_util';
+import { debugPrint, getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
 import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 

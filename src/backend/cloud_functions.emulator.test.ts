@@ -13,7 +13,7 @@ import { firebaseAuth } from '../platform/firebase_app';
 import { firestore } from '../platform/firestore_app';
 import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../platform/testing/fake_messaging';
-import { onDebugPrint } from '../vexlo/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/vexlo_util';
 import { makeCloudCall } from './cloud_functions';
 import { createFcmTokenUserStream } from './push_notifications/push_notifications_util';
 

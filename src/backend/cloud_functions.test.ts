@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { onDebugPrint } from '../vexlo/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/vexlo_util';
 
 type MakeCloudCall = typeof import('./cloud_functions').makeCloudCall;
 

@@ -3,7 +3,7 @@ import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
 import { cloudFunctions } from '../platform/firestore_app';
-import { debugPrint } from '../vexlo/vexlo_util';
+import { debugPrint } from '../vexlo/lib/vexlo_util';
 
 const REGION = 'us-central1';
 const TIMEOUT_MS = 60000;

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { AppBar } from '../vexlo/app_bar';
-import { raisedCard } from '../vexlo/card_style';
-import { returnApplyNowUrl } from '../vexlo/custom_functions';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
-import { launchURL } from '../vexlo/vexlo_util';
-import { VxButtonWidget } from '../vexlo/vx_button_widget';
+import { AppBar } from '../vexlo/components/app_bar';
+import { raisedCard } from '../vexlo/theme/card_style';
+import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { launchURL } from '../vexlo/lib/vexlo_util';
+import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
 const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { type FeedServer, json, startFeedServer } from '../backend/api_requests/test_feed_server';
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { CareerListWidget } from './career_list_widget';

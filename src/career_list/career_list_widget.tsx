@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
-import { FeedListPage } from '../vexlo/feed_list_page';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
 const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);

@@ -7,12 +7,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../settings';
-import { AppBar } from '../vexlo/app_bar';
-import { Colors } from '../vexlo/colors';
-import { LatLng } from '../vexlo/lat_lng';
-import { VexloStaticMap } from '../vexlo/vexlo_static_map';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
-import { launchURL } from '../vexlo/vexlo_util';
+import { AppBar } from '../vexlo/components/app_bar';
+import { Colors } from '../vexlo/theme/colors';
+import { LatLng } from '../vexlo/lib/lat_lng';
+import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { launchURL } from '../vexlo/lib/vexlo_util';
 
 const textStyle = raleway(VexloTheme.subtitle1, 0xff3564ae, 14, 500);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppNavigator } from '../app_navigator';
-import { navigationRef } from '../vexlo/navigation';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { navigationRef } from '../vexlo/navigation/navigation';
 
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
 

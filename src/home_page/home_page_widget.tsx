@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Align } from '../vexlo/align';
+import { Align } from '../vexlo/components/align';
 import {
   AnimatedControl,
   animationInfo,
@@ -18,10 +18,10 @@ import {
   easeInOut,
   elasticOut,
   usePageAnimations,
-} from '../vexlo/animations';
-import { Colors } from '../vexlo/colors';
-import { type PageName, pushPage } from '../vexlo/navigation';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+} from '../vexlo/components/animations';
+import { Colors } from '../vexlo/theme/colors';
+import { type PageName, pushPage } from '../vexlo/navigation/navigation';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 interface Tile {
   label: string;

@@ -8,10 +8,10 @@ import {
   disposeDefaultApp,
   resetEmulators,
 } from '../../test/firebase_emulators';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { firebaseAuth } from '../platform/firebase_app';
-import { navigationRef } from '../vexlo/navigation';
-import { SnackBarProvider } from '../vexlo/snack_bar';
+import { navigationRef } from '../vexlo/navigation/navigation';
+import { SnackBarProvider } from '../vexlo/components/snack_bar';
 
 const EMAIL = 'login@example.com';
 const PASSWORD = 'secret-pw';

@@ -8,12 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
-import { Align } from '../vexlo/align';
-import { argb } from '../vexlo/colors';
-import { replaceStackWith } from '../vexlo/navigation';
-import { type SnackBarMessenger, useSnackBar } from '../vexlo/snack_bar';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
-import { type VxButtonOptions, VxButtonWidget } from '../vexlo/vx_button_widget';
+import { Align } from '../vexlo/components/align';
+import { argb } from '../vexlo/theme/colors';
+import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { type SnackBarMessenger, useSnackBar } from '../vexlo/components/snack_bar';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
 const ACCENT = 0xff3564ae;
 const accent = argb(ACCENT);

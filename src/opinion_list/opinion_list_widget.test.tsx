@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { type FeedServer, json, startFeedServer } from '../backend/api_requests/test_feed_server';
 import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
-import { pushPage } from '../vexlo/navigation';
+import { pushPage } from '../vexlo/navigation/navigation';
 
 let mockSite = '';
 jest.mock('../settings', () => {

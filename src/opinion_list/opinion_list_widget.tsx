@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
-import { FeedListPage } from '../vexlo/feed_list_page';
-import { raleway, VexloTheme } from '../vexlo/vexlo_theme';
+import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);

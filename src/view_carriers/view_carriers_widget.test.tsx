@@ -2,14 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { recordLaunchesInEachTest } from '../platform/testing/recording_url_launcher';
-import { webviewKey } from '../vexlo/vexlo_web_view';
+import { webviewKey } from '../vexlo/components/vexlo_web_view';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
 
 // The browser build's twin, loaded by its own name (the phone file is the default here).
 const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
-  typeof import('../vexlo/vexlo_web_view.web')
->('../vexlo/vexlo_web_view.web');
+  typeof import('../vexlo/components/vexlo_web_view.web')
+>('../vexlo/components/vexlo_web_view.web');
 
 let mockSite = 'http://127.0.0.1:8090';
 jest.mock('../settings', () => {

@@ -1,5 +1,5 @@
 // The firm's expert-opinion page inside the app.
-import { WebPageScreen } from '../vexlo/web_page_screen';
+import { WebPageScreen } from '../vexlo/components/web_page_screen';
 
 export function ViewOpinionWidget() {
   return <WebPageScreen path="/expert-opinion/" />;

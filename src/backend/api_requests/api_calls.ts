@@ -2,7 +2,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import { settings } from '../../settings';
-import { getJsonField, maybeHandleOverflow } from '../../vexlo/vexlo_util';
+import { getJsonField, maybeHandleOverflow } from '../../vexlo/lib/vexlo_util';
 import { ApiManager, textForm } from './api_manager';
 
 export const MAX_FEED_ITEMS = 30;

@@ -2,9 +2,9 @@
 // (or is null) becomes an empty object; only a failed request rejects.
 import { isLosslessNumber } from 'lossless-json';
 
-import { formatDouble } from '../../vexlo/number_format';
+import { formatDouble } from '../../vexlo/lib/number_format';
 import { parseJson } from './json_decode';
-import { normalizeUri } from '../../vexlo/uri';
+import { normalizeUri } from '../../vexlo/lib/uri';
 
 export type ValueMap = Record<string, unknown>;
 

@@ -5,14 +5,14 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { loadFirestoreFeatures } from '../../later_features';
 import { messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../platform/testing/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';
-import { goBack, navigationRef } from '../../vexlo/navigation';
-import { SnackBarProvider } from '../../vexlo/snack_bar';
-import { onDebugPrint } from '../../vexlo/vexlo_util';
+import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
+import { SnackBarProvider } from '../../vexlo/components/snack_bar';
+import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import * as apiCalls from '../api_requests/api_calls';
 import { pageBuilderMap } from './push_notifications_handler';
 

@@ -2,12 +2,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
 import { FakeMessaging } from '../../platform/testing/fake_messaging';
-import { goBack, navigationRef } from '../../vexlo/navigation';
-import { SnackBarProvider } from '../../vexlo/snack_bar';
-import { onDebugPrint } from '../../vexlo/vexlo_util';
+import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
+import { SnackBarProvider } from '../../vexlo/components/snack_bar';
+import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 
 let fake: FakeMessaging;
 let lines: string[];

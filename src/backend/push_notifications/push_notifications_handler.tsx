@@ -6,10 +6,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
-import { LatLng } from '../../vexlo/lat_lng';
-import { type PageName, pushPage, type RootStackParamList } from '../../vexlo/navigation';
-import { SplashView } from '../../vexlo/splash';
-import { debugPrint } from '../../vexlo/vexlo_util';
+import { LatLng } from '../../vexlo/lib/lat_lng';
+import {
+  type PageName,
+  pushPage,
+  type RootStackParamList,
+} from '../../vexlo/navigation/navigation';
+import { SplashView } from '../../vexlo/components/splash';
+import { debugPrint } from '../../vexlo/lib/vexlo_util';
 
 /** A page to open: a route name of the stack and its params. */
 export type PageRoute = {

@@ -1,7 +1,7 @@
 import { DocumentReference } from 'firebase/firestore';
 
-import { LatLng } from '../../vexlo/lat_lng';
-import { onDebugPrint } from '../../vexlo/vexlo_util';
+import { LatLng } from '../../vexlo/lib/lat_lng';
+import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import {
   getInitialParameterData,
   getParameter,

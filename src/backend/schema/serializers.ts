@@ -3,7 +3,7 @@
 // between the map and the document store's own value types (timestamp, geo point).
 import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from 'firebase/firestore';
 
-import { LatLng } from '../../vexlo/lat_lng';
+import { LatLng } from '../../vexlo/lib/lat_lng';
 import { UsersRecord } from './users_record';
 import {
   BoolSerializer,

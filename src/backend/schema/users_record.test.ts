@@ -1,7 +1,7 @@
 import { doc, GeoPoint, Timestamp } from 'firebase/firestore';
 
 import { firestore } from '../../platform/firestore_app';
-import { LatLng } from '../../vexlo/lat_lng';
+import { LatLng } from '../../vexlo/lib/lat_lng';
 import {
   DeserializationError,
   mapFromFirestore,

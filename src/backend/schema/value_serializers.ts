@@ -2,7 +2,7 @@
 // field's type and passes it through unchanged.
 import { DocumentReference } from 'firebase/firestore';
 
-import { LatLng } from '../../vexlo/lat_lng';
+import { LatLng } from '../../vexlo/lib/lat_lng';
 import type { Serializers } from './serializers';
 
 /** A stored value has the wrong type for its field. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AutoSizeText, fittedFontSize } from './auto_size_text';
 import { type VxButtonOptions, VxButtonWidget } from './vx_button_widget';
-import { TextStyleHelper, VexloTheme } from './vexlo_theme';
+import { TextStyleHelper, VexloTheme } from '../theme/vexlo_theme';
 
 const options = (color?: number): VxButtonOptions => ({
   textStyle: TextStyleHelper.override(VexloTheme.bodyText1, {

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { feedItems } from '../backend/api_requests/api_calls';
+import { feedItems } from '../../backend/api_requests/api_calls';
 import {
   AnimatedControl,
   animationInfo,
@@ -14,9 +14,9 @@ import {
   usePageAnimations,
 } from './animations';
 import { AppBar } from './app_bar';
-import { raisedCard } from './card_style';
-import { argb, Colors } from './colors';
-import { pushPage } from './navigation';
+import { raisedCard } from '../theme/card_style';
+import { argb, Colors } from '../theme/colors';
+import { pushPage } from '../navigation/navigation';
 
 const makeAnimations = () => ({
   columnOnActionTriggerAnimation: animationInfo({

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { LatLng } from './lat_lng';
+import { LatLng } from '../lib/lat_lng';
 import { getStaticMapImageURL, type MapStyle, VexloStaticMap } from './vexlo_static_map';
 
 let mockHost = 'api.mapbox.com';
-jest.mock('../settings', () => {
-  const settings = { ...jest.requireActual('../settings').settings };
+jest.mock('../../settings', () => {
+  const settings = { ...jest.requireActual('../../settings').settings };
   Object.defineProperty(settings, 'mapboxApiHost', { get: () => mockHost, enumerable: true });
   return { settings };
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { AppBar } from './app_bar';
 import { VexloWebView } from './vexlo_web_view';
 

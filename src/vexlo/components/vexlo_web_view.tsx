@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
 export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';

@@ -1,9 +1,9 @@
 // A fixed map picture with one pin, fetched as a single image from the static map service.
 import { Image, type ImageResizeMode, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { settings } from '../settings';
-import type { LatLng } from './lat_lng';
-import { formatDouble } from './number_format';
+import { settings } from '../../settings';
+import type { LatLng } from '../lib/lat_lng';
+import { formatDouble } from '../lib/number_format';
 
 export type MapStyle = 'light' | 'dark' | 'streets' | 'outdoors' | 'satellite' | 'satelliteStreets';
 

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text';
-import { argb } from './colors';
-import type { VxTextStyle } from './vexlo_theme';
+import { argb } from '../theme/colors';
+import type { VxTextStyle } from '../theme/vexlo_theme';
 
 export interface BorderSide {
   color: number;

@@ -1,4 +1,4 @@
-import { urlLauncherSeam } from '../platform/url_launcher';
+import { urlLauncherSeam } from '../../platform/url_launcher';
 import { returnApplyNowUrl } from './custom_functions';
 import { getJsonField, launchURL, maybeHandleOverflow } from './vexlo_util';
 

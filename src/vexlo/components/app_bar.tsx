@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, Colors } from './colors';
-import { goBack } from './navigation';
-import { raleway, VexloTheme } from './vexlo_theme';
+import { argb, Colors } from '../theme/colors';
+import { goBack } from '../navigation/navigation';
+import { raleway, VexloTheme } from '../theme/vexlo_theme';
 
 export interface AppBarProps {
   title?: string;

@@ -2,7 +2,7 @@
 // texts, the clock.
 import { JSONPath } from 'jsonpath-plus';
 
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { normalizeUri, uriScheme } from './uri';
 
 export { debugPrint, onDebugPrint } from './debug_print';
