@@ -49,6 +49,9 @@ export interface Settings {
 }
 
 const DEMO_SITE = 'http://127.0.0.1:8090';
+const DEMO_MAPBOX_TOKEN = 'pk.local-demo-token';
+const siteBaseUrl = env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO_SITE);
+const mapboxToken = env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, DEMO_MAPBOX_TOKEN);
 
 const DEFAULT_STORY = [
   'Korvalen began in 1998 as two recruiters with one telephone line, a borrowed desk and the stubborn idea that hiring is about people before it is about paperwork.',
@@ -63,18 +66,23 @@ const DEFAULT_COLOUR = [
 ].join('\n\n');
 
 export const settings: Settings = Object.freeze({
-  siteBaseUrl: env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO_SITE),
+  siteBaseUrl,
   firmNameAndAddress: env(
     process.env.EXPO_PUBLIC_FIRM_NAME_AND_ADDRESS,
     'Korvalen Human Resources\n14 Loop Street, Foreshore, Cape Town 8001, South Africa',
   ),
   telephone: env(process.env.EXPO_PUBLIC_TELEPHONE, '+27215550123'),
   contactEmail: env(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@korvalen.example'),
-  websiteUrl: env(process.env.EXPO_PUBLIC_WEBSITE_URL, `${DEMO_SITE}/`),
+  // A build that names the firm's site also means its home page, unless told otherwise.
+  websiteUrl: env(process.env.EXPO_PUBLIC_WEBSITE_URL, `${siteBaseUrl.replace(/\/+$/, '')}/`),
   officeLatitude: num(process.env.EXPO_PUBLIC_OFFICE_LATITUDE, -33.9189),
   officeLongitude: num(process.env.EXPO_PUBLIC_OFFICE_LONGITUDE, 18.4233),
-  mapboxToken: env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, 'pk.local-demo-token'),
-  mapboxApiHost: env(process.env.EXPO_PUBLIC_MAPBOX_API_HOST, DEMO_SITE),
+  mapboxToken,
+  // A real token goes to the real service; the demo token to the demo site's stand-in.
+  mapboxApiHost: env(
+    process.env.EXPO_PUBLIC_MAPBOX_API_HOST,
+    mapboxToken === DEMO_MAPBOX_TOKEN ? DEMO_SITE : 'api.mapbox.com',
+  ),
   oneSignalAppId: env(
     process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
     '00000000-0000-4000-8000-000000000000',
