@@ -110,7 +110,7 @@ describe('release guard', () => {
     const expoConfig = (env: Record<string, string>) =>
       promisify(execFile)(path.join(__dirname, 'node_modules/.bin/expo'), ['config', '--json'], {
         cwd: __dirname,
-        env: { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        env: { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env } as NodeJS.ProcessEnv,
       });
 
     it('fails a release build without its settings, naming them', async () => {
