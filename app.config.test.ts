@@ -102,15 +102,14 @@ describe('release guard', () => {
 
   describe('as Expo evaluates it', () => {
     // The environment of this run without any of the build's settings.
-    const bare = Object.fromEntries(
-      Object.entries(process.env).filter(
-        ([k]) => !/^(EXPO_PUBLIC_|GOOGLE_SERVICES|ONESIGNAL|KORVALEN_)/.test(k),
-      ),
-    );
+    const bare: NodeJS.ProcessEnv = { ...process.env };
+    for (const key of Object.keys(bare)) {
+      if (/^(EXPO_PUBLIC_|GOOGLE_SERVICES|ONESIGNAL|KORVALEN_)/.test(key)) delete bare[key];
+    }
     const expoConfig = (env: Record<string, string>) =>
       promisify(execFile)(path.join(__dirname, 'node_modules/.bin/expo'), ['config', '--json'], {
         cwd: __dirname,
-        env: { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env } as NodeJS.ProcessEnv,
+        env: { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
       });
 
     it('fails a release build without its settings, naming them', async () => {
