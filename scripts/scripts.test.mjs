@@ -17,6 +17,7 @@ describe('Tally', () => {
     ['a type error, no runner counts', 'src/a.ts(1,1): error TS2307', 2, 1],
     ['a crash after passing tests', 'Tests: 3 passed, 3 total\nSegmentation fault', 139, 1],
     ['failing tests count as themselves', 'Tests: 2 failed, 1 passed, 3 total', 1, 2],
+    ['tests cancelled by a failed hook', '# pass 0\n# fail 0\n# cancelled 14\n', 1, 14],
   ];
   for (const [name, output, code, failed] of failures) {
     it(`counts a failed tier: ${name}`, () => {

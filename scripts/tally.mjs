@@ -15,8 +15,10 @@ export class Tally {
         this[kind] += Number(n);
       }
     }
-    for (const [, kind, n] of output.matchAll(/^# (pass|fail|skipped) (\d+)$/gm)) {
-      this[{ pass: 'passed', fail: 'failed', skipped: 'skipped' }[kind]] += Number(n);
+    // node:test reports tests cut short by a failed hook as cancelled: they did not pass.
+    const nodeKinds = { pass: 'passed', fail: 'failed', cancelled: 'failed', skipped: 'skipped' };
+    for (const [, kind, n] of output.matchAll(/^# (pass|fail|cancelled|skipped) (\d+)$/gm)) {
+      this[nodeKinds[kind]] += Number(n);
     }
     if (exitCode !== 0) {
       // A tier that fails without a failing test (a type error, a lint error, a crash) still
