@@ -11,7 +11,8 @@ import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
 import { argb } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
-import { type SnackBarMessenger, useSnackBar } from '../vexlo/components/snack_bar';
+import { useSnackBar } from '../vexlo/components/snack_bar';
+import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
