@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
-const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
+const heading = TextRoles.cardHeading;
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
 
 const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
