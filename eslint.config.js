@@ -3,8 +3,75 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's layers. A file may import from its own layer and from the layers it `uses`, never
+// from any other: nothing below imports from above, and the controls stay apart from auth and
+// backend (a screen hands them its data). The navigator sits on top (it imports every screen);
+// the navigation helpers sit with lib, since screens, controls and the push handler use them.
+const screens = [
+  'about',
+  'anonymous_login',
+  'career_details',
+  'career_list',
+  'contact',
+  'home_page',
+  'login_page',
+  'opinion_details',
+  'opinion_list',
+  'view_carriers',
+  'view_opinions',
+];
+const layers = {
+  top: [
+    'index.ts',
+    'src/main.tsx',
+    'src/later_features.ts',
+    'src/firestore_features.ts',
+    'src/vexlo/navigation/app_navigator.tsx',
+  ],
+  screens: [`src/{${screens.join(',')}}/**`],
+  // Token registration needs auth; the deep-link handler shows the splash control meanwhile.
+  push: ['src/backend/push_notifications/**'],
+  components: ['src/vexlo/components/**'],
+  auth: ['src/auth/**'],
+  backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
+  lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/navigation.ts'],
+  platform: ['src/platform/**', 'src/settings.ts'],
+};
+const uses = {
+  screens: ['push', 'components', 'auth', 'backend', 'lib', 'platform'],
+  push: ['components', 'auth', 'backend', 'lib', 'platform'],
+  components: ['lib', 'platform'],
+  auth: ['backend', 'lib', 'platform'],
+  backend: ['lib', 'platform'],
+  lib: ['platform'],
+  platform: [],
+};
+// One zone per forbidden path: a zone's `from` cannot mix plain paths and globs.
+const layerZones = Object.entries(uses).flatMap(([layer, allowed]) =>
+  Object.keys(layers)
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .flatMap((other) =>
+      layers[other].map((from) => ({
+        target: layers[layer],
+        from,
+        message: `${layer} must not import from ${other} (see the layers in the README).`,
+      })),
+    ),
+);
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    // Tests may reach across layers to set up what they check.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
+  },
   {
     files: ['scripts/**', 'demo/**', 'e2e/**', 'bench/**', 'test/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },

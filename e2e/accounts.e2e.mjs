@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { DEMO_ACCOUNT } from '../scripts/stack.mjs';
 import {
   accountUid,
-  DEMO_ACCOUNT,
   firestoreDocument,
   openNotification,
   openSignedIn,

@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../scripts/chromium.mjs';
+import { DEMO_ACCOUNT } from '../scripts/stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS = path.join(root, 'test-results');
@@ -58,7 +59,6 @@ export async function screenshot(page, name) {
 /** Links the app handed to the phone (window.open on the web build). */
 export const openedLinks = (page) => page.evaluate(() => window.__opened.map((o) => o.url));
 
-export const DEMO_ACCOUNT = { email: 'demo@korvalen.example', password: 'korvalen-demo' };
 const PROJECT = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
 

@@ -4,11 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './vexlo/navigation/app_navigator';
-import {
-  type KorvalenFirebaseUser,
-  korvalenFirebaseUserStream,
-  loggedIn,
-} from './auth/firebase_user_provider';
+import { korvalenFirebaseUserStream, loggedIn } from './auth/firebase_user_provider';
 import { loadedLater } from './later_features';
 import { initializeFirebase } from './platform/firebase_app';
 import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
@@ -48,7 +44,6 @@ export async function main(
 const logError = (error: unknown) => debugPrint(String(error));
 
 interface First {
-  user: KorvalenFirebaseUser;
   /** Whether the first screen gets the notification handler, decided once. */
   signedIn: boolean;
 }
@@ -73,7 +68,7 @@ export function MyApp() {
       .catch(() => {});
     // Only the first value matters; later sign-in changes do not rebuild the root.
     const subscription = korvalenFirebaseUserStream().subscribe({
-      next: (user) => setFirst((current) => current ?? { user, signedIn: loggedIn() }),
+      next: () => setFirst((current) => current ?? { signedIn: loggedIn() }),
       error: logError,
     });
     return () => subscription.unsubscribe();

@@ -1,5 +1,5 @@
 // A snack-bar messenger for tests that records what a screen asked it to do, in order.
-import type { SnackBarMessenger } from '../src/vexlo/components/snack_bar';
+import type { SnackBarMessenger } from '../src/vexlo/lib/snack_bar_messenger';
 
 export function recordingMessenger() {
   const calls: string[] = [];

@@ -3,15 +3,15 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
-import { Colors } from '../vexlo/theme/colors';
+import { Colors, Palette } from '../vexlo/theme/colors';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const banner = require('../../assets/images/Strip.png');
 const bannerRatio = assetAspectRatio(banner, 1200 / 300);
 
-const headingStyle = raleway(VexloTheme.title2, 0xff3564ae, 18, 700);
-const passageStyle = raleway(VexloTheme.bodyText1, 0xff2d3d4c, 14, 500);
+const headingStyle = raleway(VexloTheme.title2, Palette.accent, 18, 700);
+const passageStyle = TextRoles.body;
 
 function Section({ heading, passage }: { heading: string; passage: string }) {
   return (

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Align } from '../vexlo/components/align';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { Palette } from '../vexlo/theme/colors';
 import { TextStyleHelper, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
@@ -21,7 +22,7 @@ const buttonOptions: VxButtonOptions = {
   }),
   height: 50,
   width: 250,
-  color: 0xff3564ae,
+  color: Palette.accent,
   borderRadius: 12,
   borderSide: { color: 0x00000000, width: 1 },
 };

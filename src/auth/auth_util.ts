@@ -8,7 +8,7 @@ import { catchError, defer, filter, map, type Observable, of, share, switchMap }
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { type AuthAccount, authStateChanges } from '../platform/auth_state';
-import type { SnackBarMessenger } from '../vexlo/components/snack_bar';
+import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 
 type ProfileEvent =
   { kind: 'record'; record: UsersRecord | null } | { kind: 'error'; error: unknown };

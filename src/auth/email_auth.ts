@@ -4,7 +4,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
-import type { SnackBarMessenger } from '../vexlo/components/snack_bar';
+import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { signInOrCreateAccount } from './auth_util';
 
 export const signInWithEmail = (

@@ -1,7 +1,5 @@
 // makeCloudCall against a local stand-in for the Functions endpoint, over real HTTP.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { onDebugPrint } from '../vexlo/lib/vexlo_util';
 
 type MakeCloudCall = typeof import('./cloud_functions').makeCloudCall;
@@ -25,30 +23,24 @@ const answers: Record<string, [number, unknown]> = {
   refuseBare: [400, { error: { status: 'INVALID_ARGUMENT', message: 'Bad token' } }],
 };
 
-let server: http.Server;
+let server: LocalServer;
 let makeCloudCall: MakeCloudCall;
 const requests: { url: string; body: unknown }[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      requests.push({ url: req.url ?? '', body: body ? JSON.parse(body) : undefined });
-      const name = (req.url ?? '').split('/').pop() ?? '';
-      const [status, answer] = answers[name] ?? [404, { error: { status: 'NOT_FOUND' } }];
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer));
-    });
+  server = await startLocalServer({}, ({ url, body }) => {
+    requests.push({ url, body: body ? JSON.parse(body) : undefined });
+    const name = url.split('/').pop() ?? '';
+    const [status, answer] = answers[name] ?? [404, { error: { status: 'NOT_FOUND' } }];
+    return json(answer, status);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   // The app reaches this stand-in as if it were the Functions emulator.
   process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST = '127.0.0.1';
-  process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT = String((server.address() as AddressInfo).port);
+  process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT = String(server.port);
   makeCloudCall = require('./cloud_functions').makeCloudCall;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let lines: string[];
 let stop: () => void;

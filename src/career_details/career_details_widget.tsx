@@ -7,18 +7,19 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { Palette } from '../vexlo/theme/colors';
+import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
-const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
-const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);
+const heading = TextRoles.cardHeading;
+const label = TextRoles.label;
 const value = raleway(VexloTheme.bodyText1, 0xff000000, 14, 500);
 
 const applyOptions = {
   textStyle: raleway(VexloTheme.bodyText1, 0xffffffff, 14, 600),
   height: 40,
-  color: 0xff3564ae,
+  color: Palette.accent,
   borderRadius: 12,
   borderSide: { color: 0x00000000, width: 1 },
 };

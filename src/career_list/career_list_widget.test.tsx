@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../vexlo/navigation/app_navigator';
-import { type FeedServer, json, startFeedServer } from '../backend/api_requests/test_feed_server';
-import { urlLauncherSeam } from '../platform/url_launcher';
+import { type LocalServer, json, startLocalServer } from '../../test/local_server';
+import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { CareerListWidget } from './career_list_widget';
 
 let mockSite = '';
-jest.mock('../settings', () => {
-  const settings = { ...jest.requireActual('../settings').settings };
-  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
-  return { settings };
-});
+jest.mock('../settings', () =>
+  jest.requireActual('../../test/mock_settings').settingsWith({ siteBaseUrl: () => mockSite }),
+);
 
 const FEED = '/json_feed_career.php';
 const longPlace = 'Stellenbosch Technopark, Techno Avenue, Western Cape, ZA';
@@ -25,25 +23,18 @@ const vacancies: unknown[] = Array.from({ length: 45 }, (_, i) => ({
 vacancies[3] = { title: '', job_location: null };
 vacancies[4] = 'Vacancy withdrawn';
 
-let server: FeedServer;
-let launched: { url: string; inAppBrowser: boolean }[];
+let server: LocalServer;
+const launched = recordLaunchesInEachTest();
 
 beforeAll(async () => {
-  server = await startFeedServer({ [FEED]: json(vacancies) });
+  server = await startLocalServer({ [FEED]: json(vacancies) });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   mockSite = server.url;
   server.requests.length = 0;
   server.routes.set(FEED, json(vacancies));
-  launched = [];
-  urlLauncherSeam.install({
-    launch: async (url, { inAppBrowser }) => {
-      launched.push({ url, inAppBrowser });
-    },
-  });
 });
-afterEach(() => urlLauncherSeam.reset());
 
 const cards = () => screen.queryAllByTestId(/^career-card-\d+$/);
 const feedRequests = () => server.requests.filter((r) => r === FEED).length;
@@ -87,7 +78,7 @@ describe('CareerListWidget', () => {
   });
 
   it('keeps the progress indicator when the request fails', async () => {
-    const gone = await startFeedServer();
+    const gone = await startLocalServer();
     await gone.close();
     mockSite = gone.url;
     render(<CareerListWidget />);

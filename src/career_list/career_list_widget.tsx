@@ -1,14 +1,16 @@
 // The current vacancies from the career feed, one card each; a card opens its details.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
+import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
-const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
-const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);
-const value = raleway(VexloTheme.bodyText2, 0xff2d3d4c, 14, 500);
+const heading = TextRoles.cardHeading;
+const label = TextRoles.label;
+const value = TextRoles.value;
 const description = raleway(VexloTheme.bodyText2, 0xff424242, 14, 500);
+
+const loadItems = () => korvalFeedCareerCall().then(feedItems);
 
 const cardTitle = (item: unknown) =>
   fieldText(item, '$.title', { fallback: 'Title Not Available' });
@@ -40,7 +42,7 @@ export function CareerListWidget() {
   return (
     <FeedListPage
       title="Careers"
-      feed={korvalFeedCareerCall}
+      loadItems={loadItems}
       detailsPage="CareerDetails"
       cardId="career"
       cardLabel={cardTitle}

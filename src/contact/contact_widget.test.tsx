@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { recordLaunchesInEachTest } from '../platform/testing/recording_url_launcher';
+import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { settings } from '../settings';
 import { ContactWidget } from './contact_widget';

@@ -8,13 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
-import { Colors } from '../vexlo/theme/colors';
+import { Colors, Palette } from '../vexlo/theme/colors';
 import { LatLng } from '../vexlo/lib/lat_lng';
 import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 
-const textStyle = raleway(VexloTheme.subtitle1, 0xff3564ae, 14, 500);
+const textStyle = raleway(VexloTheme.subtitle1, Palette.accent, 14, 500);
 
 const launch = (url: string) => () => {
   // A link the phone cannot open changes nothing on screen.
@@ -100,7 +100,7 @@ export function ContactWidget() {
               height={300}
               fit="fill"
               borderRadius={0}
-              markerColor={0xff3564ae}
+              markerColor={Palette.accent}
               zoom={15}
               tilt={0}
               rotation={0}

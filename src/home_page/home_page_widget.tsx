@@ -15,11 +15,10 @@ import {
   AnimatedControl,
   animationInfo,
   AnimationTrigger,
-  easeInOut,
   elasticOut,
   usePageAnimations,
 } from '../vexlo/components/animations';
-import { Colors } from '../vexlo/theme/colors';
+import { Colors, Palette } from '../vexlo/theme/colors';
 import { type PageName, pushPage } from '../vexlo/navigation/navigation';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
@@ -65,13 +64,6 @@ const makeAnimations = () => ({
     delay: 0,
     fadeIn: true,
   }),
-  gridViewOnActionTriggerAnimation: animationInfo({
-    curve: easeInOut,
-    trigger: AnimationTrigger.onActionTrigger,
-    duration: 600,
-    delay: 0,
-    fadeIn: false,
-  }),
 });
 
 const open = (page: PageName) => () => {
@@ -79,7 +71,7 @@ const open = (page: PageName) => () => {
   pushPage(page).catch(() => {});
 };
 
-const labelStyle = raleway(VexloTheme.title3, 0xff2d3d4c, 14, 600);
+const labelStyle = raleway(VexloTheme.title3, Palette.slate, 14, 600);
 
 // The outline and the inner area are siblings, the inner one inset by the 1-pixel outline, so
 // each is its own tap target and its own element for assistive technology.
@@ -130,13 +122,7 @@ export function HomePageWidget() {
         </Align>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.above} pointerEvents="none" />
-          <AnimatedControl
-            testID="home-grid"
-            infos={[
-              pageAnimations.gridViewOnPageLoadAnimation,
-              pageAnimations.gridViewOnActionTriggerAnimation,
-            ]}
-          >
+          <AnimatedControl testID="home-grid" infos={[pageAnimations.gridViewOnPageLoadAnimation]}>
             <View style={styles.grid}>
               {HOME_TILES.map((tile) => (
                 <View key={tile.label} style={styles.cell}>

@@ -9,23 +9,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
-import { argb } from '../vexlo/theme/colors';
+import { Colors, Palette } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
-import { type SnackBarMessenger, useSnackBar } from '../vexlo/components/snack_bar';
+import { useSnackBar } from '../vexlo/components/snack_bar';
+import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 
-const ACCENT = 0xff3564ae;
-const accent = argb(ACCENT);
-const fieldText = raleway(VexloTheme.bodyText1, ACCENT, 14, 500);
+const fieldText = raleway(VexloTheme.bodyText1, Palette.accent, 14, 500);
 
 const buttonOptions: VxButtonOptions = {
   textStyle: raleway(VexloTheme.subtitle2, 0xffffffff, 14, 700),
   height: 40,
   width: 125,
-  color: ACCENT,
+  color: Palette.accent,
   borderRadius: 0,
-  borderSide: { color: ACCENT, width: 2 },
+  borderSide: { color: Palette.accent, width: 2 },
 };
 
 type AccountOperation = (
@@ -40,7 +39,7 @@ function FieldBox({ icon, children }: { icon: 'person' | 'lock-open'; children: 
       {children}
       <Align x={0.95} y={0.5}>
         <View pointerEvents="none">
-          <MaterialIcons name={icon} size={24} color={accent} />
+          <MaterialIcons name={icon} size={24} color={Colors.accent} />
         </View>
       </Align>
     </View>
@@ -97,7 +96,7 @@ export function LoginPageWidget() {
                 value={username}
                 onChangeText={setUsername}
                 placeholder="Username"
-                placeholderTextColor={accent}
+                placeholderTextColor={Colors.accent}
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="email-address"
@@ -112,7 +111,7 @@ export function LoginPageWidget() {
                   value={password}
                   onChangeText={setPassword}
                   placeholder="Password"
-                  placeholderTextColor={accent}
+                  placeholderTextColor={Colors.accent}
                   secureTextEntry={!passwordVisible}
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   field: {
     height: 40,
     borderBottomWidth: 2,
-    borderBottomColor: accent,
+    borderBottomColor: Colors.accent,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     paddingLeft: 12,

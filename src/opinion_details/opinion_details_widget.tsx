@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { TextRoles } from '../vexlo/theme/vexlo_theme';
 
-const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
-const body = raleway(VexloTheme.bodyText2, 0xff2d3d4c, 14, 500);
+const heading = TextRoles.cardHeading;
+const body = TextRoles.body;
 
 export function OpinionDetailsWidget({ details }: { details: unknown }) {
   return (

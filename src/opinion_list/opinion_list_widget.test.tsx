@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../vexlo/navigation/app_navigator';
-import { type FeedServer, json, startFeedServer } from '../backend/api_requests/test_feed_server';
+import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
 import { pushPage } from '../vexlo/navigation/navigation';
 
 let mockSite = '';
-jest.mock('../settings', () => {
-  const settings = { ...jest.requireActual('../settings').settings };
-  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
-  return { settings };
-});
+jest.mock('../settings', () =>
+  jest.requireActual('../../test/mock_settings').settingsWith({ siteBaseUrl: () => mockSite }),
+);
 
 const FEED = '/json_feed_expert_opinion.php';
 const articles: unknown[] = Array.from({ length: 40 }, (_, i) => ({
@@ -21,9 +19,9 @@ const articles: unknown[] = Array.from({ length: 40 }, (_, i) => ({
 articles[1] = { title: 'Hiring for potential', short_description: 'd'.repeat(200) };
 articles[2] = { short_description: '' };
 
-let server: FeedServer;
+let server: LocalServer;
 beforeAll(async () => {
-  server = await startFeedServer({ [FEED]: json(articles) });
+  server = await startLocalServer({ [FEED]: json(articles) });
   mockSite = server.url;
 });
 afterAll(() => server.close());

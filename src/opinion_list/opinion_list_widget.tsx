@@ -1,12 +1,14 @@
 // The expert-opinion articles from their feed, one card each; a card opens the article.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
+import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
-const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
+const heading = TextRoles.cardHeading;
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
+
+const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
 
 const cardTitle = (item: unknown) =>
   fieldText(item, '$.title', { fallback: 'Title Not Available' });
@@ -31,7 +33,7 @@ export function OpinionListWidget() {
   return (
     <FeedListPage
       title="Opinion"
-      feed={korvalenExpertOpinionCall}
+      loadItems={loadItems}
       detailsPage="OpinionDetails"
       cardId="opinion"
       cardLabel={cardTitle}

@@ -3,5 +3,3 @@ import { Platform } from 'react-native';
 
 export const isIOS = (): boolean => Platform.OS === 'ios';
 export const isAndroid = (): boolean => Platform.OS === 'android';
-export const isNative = (): boolean => isIOS() || isAndroid();
-export const isWeb = (): boolean => Platform.OS === 'web';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { recordLaunchesInEachTest } from '../platform/testing/recording_url_launcher';
+import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { webviewKey } from '../vexlo/components/vexlo_web_view';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
@@ -12,11 +12,9 @@ const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
 >('../vexlo/components/vexlo_web_view.web');
 
 let mockSite = 'http://127.0.0.1:8090';
-jest.mock('../settings', () => {
-  const settings = { ...jest.requireActual('../settings').settings };
-  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
-  return { settings };
-});
+jest.mock('../settings', () =>
+  jest.requireActual('../../test/mock_settings').settingsWith({ siteBaseUrl: () => mockSite }),
+);
 
 const launched = recordLaunchesInEachTest();
 

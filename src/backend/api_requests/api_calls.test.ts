@@ -7,11 +7,9 @@ import { ApiManager } from './api_manager';
 import { feedItems, fieldText, korvalenExpertOpinionCall, korvalFeedCareerCall } from './api_calls';
 
 let mockSite = '';
-jest.mock('../../settings', () => {
-  const settings = { ...jest.requireActual('../../settings').settings };
-  Object.defineProperty(settings, 'siteBaseUrl', { get: () => mockSite, enumerable: true });
-  return { settings };
-});
+jest.mock('../../settings', () =>
+  jest.requireActual('../../../test/mock_settings').settingsWith({ siteBaseUrl: () => mockSite }),
+);
 
 describe('fieldText', () => {
   const item = {

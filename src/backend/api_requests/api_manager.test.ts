@@ -8,15 +8,15 @@ import {
   decodeUtf8InJs,
   toStringMap,
 } from './api_manager';
-import { type FeedServer, json, startFeedServer } from './test_feed_server';
+import { type LocalServer, json, startLocalServer } from '../../../test/local_server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
-let server: FeedServer;
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startFeedServer();
+  server = await startLocalServer();
 });
 afterAll(() => server.close());
 
@@ -173,7 +173,7 @@ describe('body decoding', () => {
 
 describe('failures', () => {
   it('rejects when the connection is refused', async () => {
-    const gone = await startFeedServer();
+    const gone = await startLocalServer();
     await gone.close();
     await expect(
       ApiManager.instance.makeApiCall({ name: 'n', url: `${gone.url}/json_feed_career.php` }),

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { CareerListWidget } from '../../career_list/career_list_widget';
 import * as apiCalls from './api_calls';
 import { ApiManager } from './api_manager';
-import { type FeedServer, startFeedServer } from './test_feed_server';
+import { type LocalServer, startLocalServer } from '../../../test/local_server';
 
 const encoder = new TextEncoder();
 
@@ -52,12 +52,12 @@ const contentType = fc.constantFrom(
 );
 const status = fc.constantFrom(200, 200, 200, 404, 500);
 
-let server: FeedServer;
+let server: LocalServer;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
-  server = await startFeedServer();
+  server = await startLocalServer();
   process.on('unhandledRejection', onUnhandled);
 });
 afterAll(async () => {

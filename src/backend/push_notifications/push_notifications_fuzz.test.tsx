@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { loadFirestoreFeatures } from '../../later_features';
 import { messagingSeam } from '../../platform/messaging';
-import { FakeMessaging } from '../../platform/testing/fake_messaging';
+import { FakeMessaging } from '../../../test/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { SnackBarProvider } from '../../vexlo/components/snack_bar';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
-import { FakeMessaging } from '../../platform/testing/fake_messaging';
+import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { SnackBarProvider } from '../../vexlo/components/snack_bar';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';

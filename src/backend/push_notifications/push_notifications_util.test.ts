@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 
 import { DEFAULT_PERMISSION_REQUEST, messagingSeam } from '../../platform/messaging';
-import { FakeMessaging } from '../../platform/testing/fake_messaging';
+import { FakeMessaging } from '../../../test/fake_messaging';
 import {
   createFcmTokenUserStream,
   getFcmTokenStream,

@@ -4,7 +4,6 @@
 import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from 'firebase/firestore';
 
 import { LatLng } from '../../vexlo/lib/lat_lng';
-import { UsersRecord } from './users_record';
 import {
   BoolSerializer,
   DateTimeSerializer,
@@ -15,6 +14,7 @@ import {
   ListSerializer,
   MapSerializer,
   type RecordSerializer,
+  type SerializerRegistry,
   StringSerializer,
   type ValueSerializer,
 } from './value_serializers';
@@ -39,14 +39,26 @@ export const mapPlugin = {
   },
 };
 
-export class Serializers {
-  private registered: AnySerializer[] | undefined;
+export class Serializers implements SerializerRegistry {
+  private readonly records: AnySerializer[] = [];
 
-  constructor(private readonly build: () => AnySerializer[]) {}
+  /** The records' serializers come between the plain value ones and the store's own. */
+  constructor(
+    private readonly values: readonly AnySerializer[],
+    private readonly storeValues: readonly AnySerializer[],
+  ) {}
 
-  // Built on first use: the record modules and this one import each other.
   get all(): readonly AnySerializer[] {
-    return (this.registered ??= this.build());
+    return [...this.values, ...this.records, ...this.storeValues];
+  }
+
+  /**
+   * Adds a record's serializer. Each record module registers its own when it loads, so this
+   * registry imports none of them; whoever holds a record's serializer has loaded its module.
+   */
+  register<R>(serializer: RecordSerializer<R>): void {
+    const any = serializer as AnySerializer;
+    if (!this.records.includes(any)) this.records.push(any);
   }
 
   private ensureRegistered(serializer: AnySerializer): void {
@@ -68,18 +80,17 @@ export class Serializers {
   }
 }
 
-export const serializers = new Serializers(() => [
-  StringSerializer,
-  IntSerializer,
-  DoubleSerializer,
-  BoolSerializer,
-  ListSerializer,
-  MapSerializer,
-  UsersRecord.serializer as RecordSerializer<unknown>,
-  DocumentReferenceSerializer,
-  DateTimeSerializer,
-  LatLngSerializer,
-]);
+export const serializers = new Serializers(
+  [
+    StringSerializer,
+    IntSerializer,
+    DoubleSerializer,
+    BoolSerializer,
+    ListSerializer,
+    MapSerializer,
+  ],
+  [DocumentReferenceSerializer, DateTimeSerializer, LatLngSerializer],
+);
 
 export const toLatLng = (geoPoint: GeoPoint): LatLng =>
   new LatLng(geoPoint.latitude, geoPoint.longitude);

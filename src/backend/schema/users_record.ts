@@ -8,12 +8,12 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../../platform/firestore_app';
-// Only used at call time: serializers.ts registers this module's serializer.
-import { type Serializers, serializers } from './serializers';
+import { serializers } from './serializers';
 import {
   DateTimeSerializer,
   DocumentReferenceSerializer,
   type RecordSerializer,
+  type SerializerRegistry,
   StringSerializer,
   type ValueSerializer,
 } from './value_serializers';
@@ -146,7 +146,7 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
 
   static readonly serializer: RecordSerializer<UsersRecord> = {
     wireName: 'UsersRecord',
-    serialize(_serializers: Serializers, record: UsersRecord): unknown[] {
+    serialize(_serializers: SerializerRegistry, record: UsersRecord): unknown[] {
       const list: unknown[] = [];
       for (const field of FIELDS) {
         const value = record[field.name];
@@ -154,7 +154,7 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
       }
       return list;
     },
-    deserialize(_serializers: Serializers, list: readonly unknown[]): UsersRecord {
+    deserialize(_serializers: SerializerRegistry, list: readonly unknown[]): UsersRecord {
       const builder = new UsersRecordBuilder();
       for (let i = 0; i + 1 < list.length; i += 2) {
         const field = FIELD_BY_KEY.get(String(list[i]));
@@ -195,6 +195,8 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
     return `UsersRecord {\n${lines.join('')}}`;
   }
 }
+
+serializers.register(UsersRecord.serializer);
 
 export class UsersRecordBuilder implements UsersRecordFields {
   firstName: string | undefined;

@@ -3,7 +3,6 @@
 import { DocumentReference } from 'firebase/firestore';
 
 import { LatLng } from '../../vexlo/lib/lat_lng';
-import type { Serializers } from './serializers';
 
 /** A stored value has the wrong type for its field. */
 export class DeserializationError extends Error {
@@ -21,11 +20,16 @@ export interface ValueSerializer<T> {
   deserialize(value: unknown): T;
 }
 
+/** What a record serializer is handed: the registry with every serializer in it. */
+export interface SerializerRegistry {
+  readonly all: readonly (ValueSerializer<unknown> | RecordSerializer<unknown>)[];
+}
+
 /** Encodes a record as a flat key/value list, and back. */
 export interface RecordSerializer<R> {
   readonly wireName: string;
-  serialize(serializers: Serializers, record: R): unknown[];
-  deserialize(serializers: Serializers, list: readonly unknown[]): R;
+  serialize(serializers: SerializerRegistry, record: R): unknown[];
+  deserialize(serializers: SerializerRegistry, list: readonly unknown[]): R;
 }
 
 const describe = (value: unknown): string => {

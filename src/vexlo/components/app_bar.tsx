@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, Colors } from '../theme/colors';
+import { argb, Colors, Palette } from '../theme/colors';
 import { goBack } from '../navigation/navigation';
 import { raleway, VexloTheme } from '../theme/vexlo_theme';
 
@@ -50,7 +50,7 @@ export function AppBar({
       </Pressable>
       {title ? (
         <Text
-          style={[raleway(VexloTheme.title2, 0xff2d3d4c, 18, 700), styles.title]}
+          style={[raleway(VexloTheme.title2, Palette.slate, 18, 700), styles.title]}
           numberOfLines={1}
         >
           {title}

@@ -1,36 +1,19 @@
 // A page that lists the items of one feed as cards: a progress indicator until the feed's
 // document arrives, then one card per item (the first 30). The feed is fetched once per visit:
 // a page covered by a pushed one stays mounted, so going back shows the same list unchanged.
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { feedItems } from '../../backend/api_requests/api_calls';
-import {
-  AnimatedControl,
-  animationInfo,
-  AnimationTrigger,
-  easeInOut,
-  usePageAnimations,
-} from './animations';
 import { AppBar } from './app_bar';
 import { raisedCard } from '../theme/card_style';
 import { argb, Colors } from '../theme/colors';
 import { pushPage } from '../navigation/navigation';
 
-const makeAnimations = () => ({
-  columnOnActionTriggerAnimation: animationInfo({
-    curve: easeInOut,
-    trigger: AnimationTrigger.onActionTrigger,
-    duration: 600,
-    delay: 170,
-    fadeIn: false,
-  }),
-});
-
 export interface FeedListPageProps {
   title: string;
-  feed: () => Promise<unknown>;
+  /** The items to show, from the screen's feed: called once per visit, so keep it stable. */
+  loadItems: () => Promise<readonly unknown[]>;
   detailsPage: 'CareerDetails' | 'OpinionDetails';
   /** Prefix of the cards' test ids: `${cardId}-card-0`. */
   cardId: string;
@@ -42,21 +25,20 @@ export interface FeedListPageProps {
 
 export function FeedListPage({
   title,
-  feed,
+  loadItems,
   detailsPage,
   cardId,
   cardLabel,
   renderCard,
   inSafeArea,
 }: FeedListPageProps) {
-  const pageAnimations = usePageAnimations(makeAnimations);
-  const [document, setDocument] = useState<{ value: unknown } | null>(null);
+  const [items, setItems] = useState<readonly unknown[] | null>(null);
 
   useEffect(() => {
     let current = true;
-    feed().then(
-      (value) => {
-        if (current) setDocument({ value });
+    loadItems().then(
+      (loaded) => {
+        if (current) setItems(loaded);
       },
       // A failed request shows no message: the progress indicator stays.
       () => {},
@@ -64,12 +46,10 @@ export function FeedListPage({
     return () => {
       current = false;
     };
-  }, [feed]);
-
-  const items = useMemo(() => (document ? feedItems(document.value) : []), [document]);
+  }, [loadItems]);
 
   const body =
-    document === null ? (
+    items === null ? (
       <View style={styles.center}>
         <View style={styles.progress}>
           {/* iOS draws only its two fixed sizes; elsewhere the spinner is 50 across. */}
@@ -82,27 +62,25 @@ export function FeedListPage({
       </View>
     ) : (
       <ScrollView testID={`${cardId}-list`} style={styles.scroll}>
-        <AnimatedControl infos={[pageAnimations.columnOnActionTriggerAnimation]}>
-          <View style={styles.column}>
-            {items.map((item, index) => (
-              <Pressable
-                // Items carry no ids of their own; the feed order is their identity.
-                key={index}
-                testID={`${cardId}-card-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={cardLabel(item)}
-                android_ripple={{ color: Colors.mist }}
-                onPress={() => {
-                  // Nothing happens when the details page closes.
-                  pushPage(detailsPage, { details: item }).catch(() => {});
-                }}
-                style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-              >
-                {renderCard(item)}
-              </Pressable>
-            ))}
-          </View>
-        </AnimatedControl>
+        <View style={styles.column}>
+          {items.map((item, index) => (
+            <Pressable
+              // Items carry no ids of their own; the feed order is their identity.
+              key={index}
+              testID={`${cardId}-card-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={cardLabel(item)}
+              android_ripple={{ color: Colors.mist }}
+              onPress={() => {
+                // Nothing happens when the details page closes.
+                pushPage(detailsPage, { details: item }).catch(() => {});
+              }}
+              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            >
+              {renderCard(item)}
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     );
 

@@ -10,10 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export interface SnackBarMessenger {
-  hideCurrentSnackBar(): void;
-  showSnackBar(text: string): void;
-}
+import type { SnackBarMessenger } from '../lib/snack_bar_messenger';
 
 const DEFAULT_DURATION_MS = 4000;
 

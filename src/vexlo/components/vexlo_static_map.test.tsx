@@ -4,11 +4,9 @@ import { LatLng } from '../lib/lat_lng';
 import { getStaticMapImageURL, type MapStyle, VexloStaticMap } from './vexlo_static_map';
 
 let mockHost = 'api.mapbox.com';
-jest.mock('../../settings', () => {
-  const settings = { ...jest.requireActual('../../settings').settings };
-  Object.defineProperty(settings, 'mapboxApiHost', { get: () => mockHost, enumerable: true });
-  return { settings };
-});
+jest.mock('../../settings', () =>
+  jest.requireActual('../../../test/mock_settings').settingsWith({ mapboxApiHost: () => mockHost }),
+);
 
 const office = new LatLng(-33.9189, 18.4233);
 const url = (

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../settings';
+import { Palette } from '../theme/colors';
 import { AppBar } from './app_bar';
 import { VexloWebView } from './vexlo_web_view';
 
 export function WebPageScreen({ path }: { path: string }) {
   return (
     <View style={styles.page}>
-      <AppBar backgroundColor={0xff2d3d4c} iconColor="white" elevation={2} height={45} />
+      <AppBar backgroundColor={Palette.slate} iconColor="white" elevation={2} height={45} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <VexloWebView
           pageUrl={`${settings.siteBaseUrl}${path}`}

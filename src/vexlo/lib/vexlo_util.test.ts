@@ -1,3 +1,4 @@
+import { recordLaunchesInEachTest } from '../../../test/recording_url_launcher';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { returnApplyNowUrl } from './custom_functions';
 import { getJsonField, launchURL, maybeHandleOverflow } from './vexlo_util';
@@ -34,16 +35,7 @@ describe('maybeHandleOverflow', () => {
 });
 
 describe('launchURL', () => {
-  let launched: { url: string; inAppBrowser: boolean }[];
-  beforeEach(() => {
-    launched = [];
-    urlLauncherSeam.install({
-      launch: async (url, { inAppBrowser }) => {
-        launched.push({ url, inAppBrowser });
-      },
-    });
-  });
-  afterEach(() => urlLauncherSeam.reset());
+  const launched = recordLaunchesInEachTest();
 
   it.each([
     [

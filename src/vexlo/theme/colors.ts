@@ -7,12 +7,19 @@ export function argb(color: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** The three colours that recur across the screens, as ARGB numbers. */
+export const Palette = {
+  /** Buttons, borders and highlighted texts. */
+  accent: 0xff3564ae,
+  /** App-bar titles and icons, and the texts of values. */
+  slate: 0xff2d3d4c,
+  /** The splash background, and the shadows, outlines and pressed state of cards. */
+  mist: 0xffe6e7ef,
+} as const;
+
+/** The same colours for React Native styles. */
 export const Colors = {
-  accent: argb(0xff3564ae),
-  slate: argb(0xff2d3d4c),
-  mist: argb(0xffe6e7ef),
-  listBackground: argb(0xfff1f4f8),
-  white: argb(0xffffffff),
-  black: argb(0xff000000),
-  transparent: argb(0x00000000),
+  accent: argb(Palette.accent),
+  slate: argb(Palette.slate),
+  mist: argb(Palette.mist),
 } as const;

@@ -1,7 +1,7 @@
 // The app's typography: every text is Raleway.
 import type { TextStyle } from 'react-native';
 
-import { argb } from './colors';
+import { argb, Palette } from './colors';
 import { fontFamilyFor, type FontWeight } from './fonts';
 
 /** A text style that remembers its family and weight in the scale the app speaks. */
@@ -84,3 +84,15 @@ export const raleway = (
   fontSize: number,
   fontWeight: FontWeight,
 ) => TextStyleHelper.override(base, { fontFamily: 'Raleway', color, fontSize, fontWeight });
+
+/** The text roles the screens share, each named once. */
+export const TextRoles = {
+  /** The heading of a card or a details page. */
+  cardHeading: raleway(VexloTheme.subtitle1, Palette.accent, 18, 700),
+  /** A field's label before its value ("Location : "). */
+  label: raleway(VexloTheme.bodyText1, Palette.accent, 14, 600),
+  /** A field's value after its label. */
+  value: raleway(VexloTheme.bodyText2, Palette.slate, 14, 500),
+  /** A passage of running text. */
+  body: raleway(VexloTheme.bodyText2, Palette.slate, 14, 500),
+} as const;

@@ -1,5 +1,5 @@
 // A URL launcher for tests that records every hand-over instead of opening anything.
-import { urlLauncherSeam } from '../url_launcher';
+import { urlLauncherSeam } from '../src/platform/url_launcher';
 
 export interface Launch {
   url: string;

@@ -5,7 +5,7 @@ import type {
   MessagingService,
   PermissionRequest,
   PushMessage,
-} from '../messaging_types';
+} from '../src/platform/messaging_types';
 
 export class FakeMessaging implements MessagingService {
   /** The permission answer; a function may answer differently per request, or throw. */
