@@ -48,10 +48,8 @@ beforeEach(async () => {
   messagingSeam.install(fake);
   setOS('android');
   calls = [];
-  const credential = await createUserWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
-  uid = credential.user.uid;
-  await maybeCreateUser(credential.user);
   profiles = [];
+  // The profile stream is shared for the run: listen before signing in, or miss the record.
   profileSubscription = authenticatedUserStream.subscribe((p) => profiles.push(p));
   // The app's own registration, as the root runs it, with each call recorded.
   pipeline = createFcmTokenUserStream(
@@ -62,6 +60,9 @@ beforeEach(async () => {
     },
     deviceRegistration,
   ).subscribe();
+  const credential = await createUserWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+  uid = credential.user.uid;
+  await maybeCreateUser(credential.user);
   await waitForValues(calls, (c) => c.length === 1, 10000);
   await waitFor(async () =>
     expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).not.toBeNull(),

@@ -1,7 +1,6 @@
 // The account screen's two states, and the links that open it and the login screen.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
-import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
 
@@ -31,7 +30,7 @@ afterEach(() => {
 });
 
 async function openByLink(url: string, testID: string) {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url);
   render(
     <SafeAreaProvider>
       <SnackBarProvider>

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ../../test/jest_node_environment.js
+ * @jest-environment ./test/jest_node_environment.js
  */
 // deleteAccount and removeFcmToken on the Functions emulator, and the deletion's order when a
 // step fails (the function's own code, run here with one service made to fail).

@@ -35,6 +35,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Account: 'account',
     },
   },
+  // Read at once rather than awaited, so the first screen shows in the first frame (the web
+  // build reads its address instead).
+  getInitialURL: () => Linking.getLinkingURL(),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     return state && withoutParams(state);
