@@ -4,3 +4,4 @@ export { authenticatedUserStream } from './auth/auth_util';
 export { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 export { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 export { LoginPageWidget } from './login_page/login_page_widget';
+export { AccountWidget } from './account/account_widget';

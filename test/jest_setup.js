@@ -46,14 +46,19 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => () => {}),
 }));
 
-// jest-expo mocks the app manifest as {}; expo-linking needs the scheme.
+// jest-expo mocks the app manifest as {}; expo-linking needs the scheme, and makes links with
+// it only in a build of our own ("bare"), as on a phone, rather than in Expo Go.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const base = actual.default ?? actual;
   const expoConfig = { name: 'korvalen', slug: 'korvalen', scheme: 'korvalen' };
   const constants = new Proxy(base, {
     get: (target, key) =>
-      key === 'expoConfig' || key === 'manifest' ? expoConfig : Reflect.get(target, key),
+      key === 'expoConfig' || key === 'manifest'
+        ? expoConfig
+        : key === 'executionEnvironment'
+          ? 'bare'
+          : Reflect.get(target, key),
   });
   return { __esModule: true, ...actual, default: constants };
 });

@@ -8,9 +8,11 @@ import {
   EMPTY,
   filter,
   map,
+  merge,
   Observable,
   of,
   share,
+  Subject,
   switchMap,
 } from 'rxjs';
 
@@ -62,6 +64,42 @@ const askAndFetchToken = (): Observable<string | null> =>
     return status === 'authorized' ? await messaging().getToken() : null;
   }).pipe(catchError(() => of(null)));
 
+/**
+ * Lets a sign-out end the registration: `stop` ends the current token stream (until a user is
+ * seen again) and tells which tokens were registered for the signed-out user in this run, so
+ * they can be removed; `resume` takes a user back when the sign-out failed.
+ */
+export class DeviceRegistration {
+  private readonly control = new Subject<string | null>();
+  private readonly registered = new Map<string, Set<string>>();
+
+  /** Paths to switch to (null: stop); merged into the pipeline's own. */
+  readonly commands = this.control.asObservable();
+
+  stop(userPath: string): string[] {
+    this.control.next(null);
+    return [...(this.registered.get(userPath) ?? [])];
+  }
+
+  resume(userPath: string): void {
+    this.control.next(userPath);
+  }
+
+  /** The tokens of `userPath` have been removed from the store. */
+  forget(userPath: string): void {
+    this.registered.delete(userPath);
+  }
+
+  remember(info: UserTokenInfo): void {
+    const tokens = this.registered.get(info.userPath) ?? new Set<string>();
+    tokens.add(info.fcmToken);
+    this.registered.set(info.userPath, tokens);
+  }
+}
+
+/** The registration of the app's own pipeline, `fcmTokenUserStream`. */
+export const deviceRegistration = new DeviceRegistration();
+
 function register(info: UserTokenInfo, call: CloudCall): Promise<Record<string, unknown>> {
   // The call goes out now; a sync throw becomes a failed result like any other failure.
   const result = new Promise<Record<string, unknown>>((resolve) =>
@@ -80,22 +118,29 @@ function register(info: UserTokenInfo, call: CloudCall): Promise<Record<string, 
 
 /**
  * Registers the tokens of the users that `source` reports. Updates of the same profile start
- * nothing; a different user's path replaces the previous token stream.
+ * nothing; a different user's path replaces the previous token stream. After `registration`
+ * stops it, nothing is registered until a user is reported again, the same user included.
  */
 export function createFcmTokenUserStream(
   source: Observable<UserWithReference | null | undefined>,
   call: CloudCall = makeCloudCall,
+  registration: DeviceRegistration = new DeviceRegistration(),
 ): Observable<Promise<Record<string, unknown>>> {
-  return source.pipe(
+  const paths = source.pipe(
     map((record) => record?.reference?.path),
     filter((path): path is string => typeof path === 'string' && path !== ''),
+  );
+  return merge(paths, registration.commands).pipe(
     distinctUntilChanged(),
-    switchMap((path) => getFcmTokenStream(path)),
-    map((info) => register(info, call)),
+    switchMap((path) => (path === null ? EMPTY : getFcmTokenStream(path))),
+    map((info) => {
+      registration.remember(info);
+      return register(info, call);
+    }),
   );
 }
 
 /** Built at its first use; listening keeps the registration running. */
 export const fcmTokenUserStream: Observable<Promise<Record<string, unknown>>> = defer(() =>
-  createFcmTokenUserStream(authenticatedUserStream),
+  createFcmTokenUserStream(authenticatedUserStream, makeCloudCall, deviceRegistration),
 ).pipe(share());

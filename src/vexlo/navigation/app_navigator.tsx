@@ -18,17 +18,21 @@ import { HomePageWidget } from '../../home_page/home_page_widget';
 import { loadFirestoreFeatures } from '../../later_features';
 import { OpinionDetailsWidget } from '../../opinion_details/opinion_details_widget';
 import { OpinionListWidget } from '../../opinion_list/opinion_list_widget';
+import { linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashView } from '../components/splash';
 import { ViewCarrierWidget } from '../../view_carriers/view_carriers_widget';
 import { ViewOpinionWidget } from '../../view_opinions/view_opinions_widget';
 
-// The two screens' parts that need Firestore load later, with the rest of it.
+// The screens' parts that need Firestore load later, with the rest of it.
 const PushNotificationsHandler = lazy(() =>
   loadFirestoreFeatures().then((f) => ({ default: f.PushNotificationsHandler })),
 );
 const LoginPageWidget = lazy(() =>
   loadFirestoreFeatures().then((f) => ({ default: f.LoginPageWidget })),
+);
+const AccountWidget = lazy(() =>
+  loadFirestoreFeatures().then((f) => ({ default: f.AccountWidget })),
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,6 +57,12 @@ const LoginRoute = () => (
   </Suspense>
 );
 
+const AccountRoute = () => (
+  <Suspense fallback={<View style={styles.blank} />}>
+    <AccountWidget />
+  </Suspense>
+);
+
 const CareerDetailsRoute = ({ route }: Props<'CareerDetails'>) => (
   <CareerDetailsWidget details={route.params.details} />
 );
@@ -62,7 +72,11 @@ const OpinionDetailsRoute = ({ route }: Props<'OpinionDetails'>) => (
 
 export function AppNavigator({ withNotificationHandler }: { withNotificationHandler: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'korvalen' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'korvalen' }}
+    >
       <Stack.Navigator
         initialRouteName="HomePage"
         screenOptions={{ headerShown: false, animation: 'default' }}
@@ -82,6 +96,7 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
         <Stack.Screen name="OpinionDetails" component={OpinionDetailsRoute} />
         <Stack.Screen name="LoginPage" component={LoginRoute} />
         <Stack.Screen name="AnonymousLogin" component={AnonymousLoginWidget} />
+        <Stack.Screen name="Account" component={AccountRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -20,6 +20,7 @@ export type RootStackParamList = {
   OpinionDetails: { details: unknown };
   LoginPage: undefined;
   AnonymousLogin: undefined;
+  Account: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

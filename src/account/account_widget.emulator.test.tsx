@@ -1,0 +1,177 @@
+// The account screen against the emulators: sign-out forgets this device's token first, a
+// deletion removes everything of the account, and refusals leave the account as it was.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Subscription } from 'rxjs';
+
+import {
+  adminReadDocument,
+  describeWithFirestore,
+  disposeDefaultApp,
+  resetEmulators,
+  settle,
+  waitFor as waitForValues,
+} from '../../test/firebase_emulators';
+import { authenticatedUserStream } from '../auth/auth_util';
+import { maybeCreateUser } from '../backend/backend';
+import { makeCloudCall } from '../backend/cloud_functions';
+import {
+  createFcmTokenUserStream,
+  deviceRegistration,
+} from '../backend/push_notifications/push_notifications_util';
+import { firebaseAuth } from '../platform/firebase_app';
+import { messagingSeam } from '../platform/messaging';
+import { FakeMessaging } from '../../test/fake_messaging';
+import { SnackBarProvider } from '../vexlo/components/snack_bar';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { navigationRef } from '../vexlo/navigation/navigation';
+
+const EMAIL = 'account@example.com';
+const PASSWORD = 'secret-pw';
+const originalOS = Platform.OS;
+const setOS = (os: typeof Platform.OS) =>
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true, writable: true });
+
+let fake: FakeMessaging;
+let calls: string[];
+let pipeline: Subscription | undefined;
+let profiles: unknown[];
+let profileSubscription: Subscription;
+let uid: string;
+
+beforeEach(async () => {
+  await resetEmulators();
+  fake = new FakeMessaging();
+  fake.token = 'device-token-1';
+  messagingSeam.install(fake);
+  setOS('android');
+  calls = [];
+  profiles = [];
+  // The profile stream is shared for the run: listen before signing in, or miss the record.
+  profileSubscription = authenticatedUserStream.subscribe((p) => profiles.push(p));
+  // The app's own registration, as the root runs it, with each call recorded.
+  pipeline = createFcmTokenUserStream(
+    authenticatedUserStream,
+    (name, data) => {
+      calls.push(`${name} ${String(data.fcmToken)}`);
+      return makeCloudCall(name, data);
+    },
+    deviceRegistration,
+  ).subscribe();
+  const credential = await createUserWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+  uid = credential.user.uid;
+  await maybeCreateUser(credential.user);
+  await waitForValues(calls, (c) => c.length === 1, 10000);
+  await waitFor(async () =>
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).not.toBeNull(),
+  );
+});
+
+afterEach(() => {
+  pipeline?.unsubscribe();
+  profileSubscription.unsubscribe();
+  messagingSeam.reset();
+  setOS(originalOS);
+});
+afterAll(disposeDefaultApp);
+
+async function openAccount() {
+  render(
+    <SafeAreaProvider>
+      <SnackBarProvider>
+        <AppNavigator withNotificationHandler={false} />
+      </SnackBarProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await act(async () => navigationRef.navigate('Account'));
+  await screen.findByTestId('account-email');
+}
+
+const homeAlone = async () => {
+  await screen.findByTestId('home-page', {}, { timeout: 10000 });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 800)));
+  await waitFor(() => expect(screen.queryByTestId('account-page')).toBeNull());
+  expect(navigationRef.canGoBack()).toBe(false);
+};
+
+const accountExists = async () => {
+  const response = await fetch(
+    `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-korvalen/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  return ((await response.json()) as { users?: unknown[] }).users !== undefined;
+};
+
+async function confirmDeletion(password: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+  await screen.findByTestId('delete-account-dialog');
+  fireEvent.changeText(screen.getByTestId('delete-account-password'), password);
+  fireEvent.press(screen.getByTestId('delete-account-confirm'));
+  expect(screen.getByTestId('account-delete-spinner')).toBeTruthy();
+}
+
+describeWithFirestore('AccountWidget, signed in', () => {
+  it('"Sign out" removes the device token, signs out and registers nothing more', async () => {
+    await openAccount();
+    expect(screen.getByTestId('account-email').props.children).toBe(EMAIL);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(screen.getByTestId('account-sign-out-spinner')).toBeTruthy();
+    await homeAlone();
+
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
+    // A refresh after the sign-out is no longer registered under the leaving user.
+    fake.refreshToken('device-token-2');
+    await settle();
+    expect(calls).toEqual(['addFcmToken device-token-1']);
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-2`)).toBeNull();
+  });
+
+  it('signing in again registers the device again', async () => {
+    await openAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await homeAlone();
+    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    await signInWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+    await waitForValues(calls, (c) => c.length === 2, 10000);
+    expect(calls).toEqual(['addFcmToken device-token-1', 'addFcmToken device-token-1']);
+  });
+
+  it('"Delete account" with the password removes the profile, its tokens and the account', async () => {
+    await openAccount();
+    await confirmDeletion(PASSWORD);
+    await homeAlone();
+
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(await adminReadDocument(`users/${uid}`)).toBeNull();
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
+    expect(await accountExists()).toBe(false);
+    expect(profiles[profiles.length - 1]).toBeNull();
+    fake.refreshToken('device-token-2');
+    await settle();
+    expect(calls).toEqual(['addFcmToken device-token-1']);
+  });
+
+  it('a wrong password shows the reason and leaves the account and its registration', async () => {
+    await openAccount();
+    await confirmDeletion('not-the-password');
+    expect((await screen.findByTestId('snack-bar')).props.children).toBe(
+      'Error: The password is invalid or the user does not have a password.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('account-delete-spinner')).toBeNull());
+    expect(screen.getByTestId('account-email')).toBeTruthy();
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+    expect(await adminReadDocument(`users/${uid}`)).not.toBeNull();
+    expect(await accountExists()).toBe(true);
+    fake.refreshToken('device-token-2');
+    await waitForValues(calls, (c) => c.length === 2, 10000);
+    expect(calls[1]).toBe('addFcmToken device-token-2');
+  });
+});

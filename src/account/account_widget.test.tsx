@@ -1,0 +1,103 @@
+// The account screen's two states, and the links that open it and the login screen.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoLinking from 'expo-linking';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BehaviorSubject } from 'rxjs';
+
+import { type AuthAccount, authStateSeam } from '../platform/auth_state';
+import { SnackBarProvider } from '../vexlo/components/snack_bar';
+import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { linking } from '../vexlo/navigation/linking';
+import { navigationRef } from '../vexlo/navigation/navigation';
+
+const account = (email: string | null): AuthAccount => ({
+  uid: 'uid-1',
+  email,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+});
+
+let auth$: BehaviorSubject<AuthAccount | null>;
+
+beforeEach(() => {
+  auth$ = new BehaviorSubject<AuthAccount | null>(null);
+  authStateSeam.install(() => auth$);
+});
+afterEach(() => {
+  authStateSeam.reset();
+  jest.restoreAllMocks();
+});
+
+async function openByLink(url: string, testID: string) {
+  jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url);
+  render(
+    <SafeAreaProvider>
+      <SnackBarProvider>
+        <AppNavigator withNotificationHandler={false} />
+      </SnackBarProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId(testID);
+}
+
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+
+describe('links', () => {
+  it.each([
+    ['korvalen://account', 'account-page', 'Account'],
+    ['korvalen://login', 'login-page', 'LoginPage'],
+    [ExpoLinking.createURL('/account'), 'account-page', 'Account'],
+  ])('%s opens its screen above the home screen', async (url, testID, route) => {
+    await openByLink(url, testID);
+    expect(stack()).toEqual(['HomePage', route]);
+  });
+
+  it('keeps parameters out of addresses, both ways', () => {
+    const options = linking.config;
+    const home = { routes: [{ name: 'HomePage', params: { withNotificationHandler: true } }] };
+    expect(linking.getPathFromState!(home, options)).toBe('/');
+    const parsed = linking.getStateFromPath!('/?withNotificationHandler=1', options);
+    expect(parsed?.routes).toEqual([{ name: 'HomePage', path: '/?withNotificationHandler=1' }]);
+  });
+});
+
+describe('AccountWidget', () => {
+  it('signed out: says so, and "Sign in" opens the login screen above it', async () => {
+    await openByLink('korvalen://account', 'account-page');
+    expect(await screen.findByText('You are not signed in')).toBeTruthy();
+    expect(screen.queryByTestId('account-sign-out')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByTestId('login-page');
+    expect(stack()).toEqual(['HomePage', 'Account', 'LoginPage']);
+  });
+
+  it('signed in: shows the e-mail, and "Delete account" asks first, naming what goes', async () => {
+    auth$.next(account('me@example.com'));
+    await openByLink('korvalen://account', 'account-page');
+    expect((await screen.findByTestId('account-email')).props.children).toBe('me@example.com');
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.queryByText('You are not signed in')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    const dialog = await screen.findByTestId('delete-account-dialog');
+    expect(dialog).toBeTruthy();
+    expect(
+      screen.getByText(/removes your account me@example.com, your profile and the devices/),
+    ).toBeTruthy();
+    expect(screen.getByTestId('delete-account-password').props.secureTextEntry).toBe(true);
+    // Nothing happens until confirmed: cancelling leaves the screen as it was.
+    expect(screen.queryByTestId('account-delete-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('delete-account-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(screen.getByTestId('account-email')).toBeTruthy();
+  });
+
+  it('follows the sign-in state while it is shown', async () => {
+    auth$.next(account('me@example.com'));
+    await openByLink('korvalen://account', 'account-page');
+    await screen.findByTestId('account-email');
+    await act(async () => auth$.next(null));
+    expect(await screen.findByText('You are not signed in')).toBeTruthy();
+  });
+});

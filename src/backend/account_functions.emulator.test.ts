@@ -1,0 +1,214 @@
+/**
+ * @jest-environment ./test/jest_node_environment.js
+ */
+// deleteAccount and removeFcmToken on the Functions emulator, and the deletion's order when a
+// step fails (the function's own code, run here with one service made to fail).
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+} from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+
+import { removeAccount } from '../../functions/src/account';
+import {
+  describeWithFirestore,
+  otherClient,
+  type OtherClient,
+  resetEmulators,
+} from '../../test/firebase_emulators';
+import { settings } from '../settings';
+
+const { host, functionsPort } = settings.emulators;
+const projectId = settings.firebase.projectId;
+const PASSWORD = 'secret-pw';
+
+// The function's own services, as it gets them; the test reads and seeds past the rules.
+const admin = initializeAdminApp({ projectId }, 'account-functions-test');
+const db = getAdminFirestore(admin);
+const adminAuth = getAdminAuth(admin);
+
+const clients: OtherClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.dispose()));
+});
+afterAll(() => deleteAdminApp(admin));
+beforeEach(resetEmulators);
+
+/** An account with a profile, a device token and one more document under the profile. */
+async function seededAccount(email: string): Promise<string> {
+  const { uid } = await adminAuth.createUser({ email, password: PASSWORD });
+  await db.doc(`users/${uid}`).set({ uid, email });
+  await db.doc(`users/${uid}/fcm_tokens/token-A`).set({ fcm_token: 'token-A' });
+  await db.doc(`users/${uid}/notes/n1`).set({ text: 'kept under the profile' });
+  return uid;
+}
+
+const stored = async (uid: string) => ({
+  profile: (await db.doc(`users/${uid}`).get()).exists,
+  documentsUnder: (await db.doc(`users/${uid}`).listCollections()).length,
+  authUser: await adminAuth.getUser(uid).then(
+    () => true,
+    () => false,
+  ),
+});
+const everything = { profile: true, documentsUnder: 2, authUser: true };
+const nothing = { profile: false, documentsUnder: 0, authUser: false };
+
+async function signedIn(email: string | null) {
+  const client = otherClient();
+  clients.push(client);
+  if (email) await signInWithEmailAndPassword(client.auth, email, PASSWORD);
+  const functions = getFunctions(client.app, 'us-central1');
+  connectFunctionsEmulator(functions, host, functionsPort);
+  return (name: string, data: unknown) => httpsCallable(functions, name)(data);
+}
+
+const codeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'ok',
+    (error: { code?: string }) => error.code,
+  );
+
+// An ID token as the Auth emulator makes them (unsigned), with a chosen sign-in time.
+function emulatorIdToken(uid: string, email: string, authTime: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    sub: uid,
+    user_id: uid,
+    email,
+    auth_time: authTime,
+    iat: now - 1,
+    exp: now + 3600,
+    firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
+  })}.`;
+}
+
+async function callWithToken(name: string, token: string, data: unknown) {
+  const response = await fetch(`http://${host}:${functionsPort}/${projectId}/us-central1/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as { error?: { status: string } };
+  return body.error?.status ?? 'ok';
+}
+
+describeWithFirestore('deleteAccount', () => {
+  it('removes the profile, everything under it, then the Auth user', async () => {
+    const uid = await seededAccount('me@example.com');
+    const call = await signedIn('me@example.com');
+    await expect(call('deleteAccount', { userDocPath: `users/${uid}` })).resolves.toMatchObject({
+      data: { deleted: true },
+    });
+    expect(await stored(uid)).toEqual(nothing);
+  });
+
+  it.each([
+    [
+      'another user',
+      'other@example.com',
+      (uid: string) => `users/${uid}`,
+      'functions/permission-denied',
+    ],
+    ['nobody signed in', null, (uid: string) => `users/${uid}`, 'functions/unauthenticated'],
+    [
+      'the owner naming no profile',
+      'me@example.com',
+      () => undefined,
+      'functions/permission-denied',
+    ],
+  ])('refuses %s and leaves the account whole', async (_, caller, path, code) => {
+    const uid = await seededAccount('me@example.com');
+    await seededAccount('other@example.com');
+    const call = await signedIn(caller);
+    expect(await codeOf(call('deleteAccount', { userDocPath: path(uid) }))).toBe(code);
+    expect(await stored(uid)).toEqual(everything);
+  });
+
+  it.each([
+    ['a minute ago', 60, 'ok', nothing],
+    ['ten minutes ago', 600, 'FAILED_PRECONDITION', everything],
+  ])('for a sign-in %s: %s', async (_, ageSeconds, status, after) => {
+    const uid = await seededAccount('me@example.com');
+    const token = emulatorIdToken(
+      uid,
+      'me@example.com',
+      Math.floor(Date.now() / 1000) - ageSeconds,
+    );
+    expect(await callWithToken('deleteAccount', token, { userDocPath: `users/${uid}` })).toBe(
+      status,
+    );
+    expect(await stored(uid)).toEqual(after);
+  });
+
+  // A failure half-way leaves an account that signs in, and asking again finishes the job.
+  it.each([
+    [
+      'the data deletion fails after removing part of it',
+      (uid: string) => ({
+        firestore: {
+          doc: db.doc.bind(db),
+          recursiveDelete: async () => {
+            await db.doc(`users/${uid}/fcm_tokens/token-A`).delete();
+            throw new Error('connection lost');
+          },
+        },
+        auth: adminAuth,
+      }),
+      { profile: true, documentsUnder: 1, authUser: true },
+    ],
+    [
+      'the Auth deletion fails after the data is gone',
+      () => ({
+        firestore: db,
+        auth: {
+          deleteUser: async () => {
+            throw new Error('quota exceeded');
+          },
+        },
+      }),
+      { profile: false, documentsUnder: 0, authUser: true },
+    ],
+  ])('when %s, the account stays usable and a retry completes', async (_, services, after) => {
+    const uid = await seededAccount('me@example.com');
+    await expect(removeAccount(uid, services(uid))).rejects.toThrow();
+    expect(await stored(uid)).toEqual(after);
+
+    const call = await signedIn('me@example.com');
+    await call('deleteAccount', { userDocPath: `users/${uid}` });
+    expect(await stored(uid)).toEqual(nothing);
+  });
+});
+
+describeWithFirestore('removeFcmToken', () => {
+  it('removes only the named token of the caller, and a missing token is no error', async () => {
+    const uid = await seededAccount('me@example.com');
+    await db.doc(`users/${uid}/fcm_tokens/token-B`).set({ fcm_token: 'token-B' });
+    const call = await signedIn('me@example.com');
+    await call('removeFcmToken', { userDocPath: `users/${uid}`, fcmToken: 'token-A' });
+    await call('removeFcmToken', { userDocPath: `users/${uid}`, fcmToken: 'never-stored' });
+    const tokens = await db.collection(`users/${uid}/fcm_tokens`).listDocuments();
+    expect(tokens.map((t) => t.id)).toEqual(['token-B']);
+  });
+
+  it.each([
+    ['another user', 'other@example.com', { fcmToken: 'token-A' }, 'functions/permission-denied'],
+    ['nobody signed in', null, { fcmToken: 'token-A' }, 'functions/unauthenticated'],
+    ['a path as token', 'me@example.com', { fcmToken: '../../x' }, 'functions/invalid-argument'],
+    ['no token', 'me@example.com', {}, 'functions/invalid-argument'],
+  ])('refuses %s', async (_, caller, fields, code) => {
+    const uid = await seededAccount('me@example.com');
+    await seededAccount('other@example.com');
+    const call = await signedIn(caller);
+    expect(await codeOf(call('removeFcmToken', { userDocPath: `users/${uid}`, ...fields }))).toBe(
+      code,
+    );
+    expect((await db.doc(`users/${uid}/fcm_tokens/token-A`).get()).exists).toBe(true);
+  });
+});
