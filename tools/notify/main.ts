@@ -1,0 +1,48 @@
+// `npm run notify -- …`: the composer with firebase-admin behind it. See --help.
+import { applicationDefault, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { settings } from '../../src/settings';
+import { runNotify, type Services } from './notify';
+import { UsageError } from './compose';
+import { adminTransport } from './transport';
+
+const usingEmulators = () =>
+  !!process.env.FIRESTORE_EMULATOR_HOST || !!process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+async function connect({ project, dryRun }: { project?: string; dryRun: boolean }) {
+  const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
+  // A demo project lives only in the emulators, and FCM has none: its tokens are not real.
+  if (!dryRun && projectId?.startsWith('demo-')) {
+    throw new UsageError(
+      `${projectId} is an emulator project, which Cloud Messaging cannot reach: use --dry-run.`,
+    );
+  }
+  // Without either, firebase-admin would go looking for a cloud metadata server.
+  if (!projectId && !process.env.GOOGLE_APPLICATION_CREDENTIALS) {
+    throw new UsageError(
+      'No Firebase project: set GOOGLE_APPLICATION_CREDENTIALS to a service account key, or give --project.',
+    );
+  }
+  const app = initializeApp({
+    ...(projectId ? { projectId } : {}),
+    ...(usingEmulators() ? {} : { credential: applicationDefault() }),
+  });
+  const services: Services = {
+    auth: getAuth(app),
+    db: getFirestore(app),
+    transport: adminTransport(app),
+  };
+  return services;
+}
+
+runNotify(process.argv.slice(2), {
+  connect,
+  siteBaseUrl: settings.siteBaseUrl,
+  stdout: process.stdout,
+  stderr: process.stderr,
+}).then((code) => {
+  // firebase-admin keeps its connections open; the work is done.
+  process.exit(code);
+});
