@@ -1,7 +1,7 @@
 // Builds the notification a tapped phone hands to the app's deep-link handler: the page name in
 // "initialPageName", its parameters as JSON text in "parameterData". Everything here is checked
 // before any message leaves.
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import {
   ITEM_PARAMETER,
@@ -54,13 +54,24 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 
 /**
- * Reads an item given as JSON text. Numbers keep the form they were written in (2.0 stays 2.0),
- * as the app's feed client keeps them.
+ * Reads JSON text with every number kept as it was written (2.0 stays 2.0, -0 stays -0), so the
+ * message carries the sender's numbers, not our reading of them.
  */
+export function parseVerbatim(text: string): unknown {
+  try {
+    return parse(text);
+  } catch {
+    // lossless-json refuses some JSON that JSON.parse takes (a repeated key): read it as the
+    // app's feed client does.
+    return parseJson(text);
+  }
+}
+
+/** Reads an item given as JSON text. */
 export function parseItem(text: string, source: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = parseJson(text);
+    value = parseVerbatim(text);
   } catch (error) {
     throw new UsageError(`${source} is not JSON: ${(error as Error).message}`);
   }

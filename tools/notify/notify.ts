@@ -6,7 +6,6 @@ import { parseArgs } from 'node:util';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { parseJson } from '../../src/backend/api_requests/json_decode';
 import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
 import type { NotificationFeed } from '../../src/backend/push_notifications/notification_pages';
 import {
@@ -19,6 +18,7 @@ import {
   pageNames,
   pageParameters,
   parseItem,
+  parseVerbatim,
   UsageError,
 } from './compose';
 import { type Recipients, resolveAll, resolveNamed } from './recipients';
@@ -197,10 +197,9 @@ async function readItem(request: Request, env: NotifyEnv) {
     request.page.item,
     item.index,
   );
-  // Decoded as the app's feed client decodes it, so numbers keep their written form.
   let feed: unknown;
   try {
-    feed = parseJson(text);
+    feed = parseVerbatim(text);
   } catch {
     throw new Error(`The feed at ${url} is not JSON.`);
   }
