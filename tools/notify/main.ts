@@ -1,5 +1,4 @@
 // `npm run notify -- …`: the composer with firebase-admin behind it. See --help.
-import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
@@ -7,16 +6,14 @@ import { settings } from '../../src/settings';
 import { runNotify, type Services } from './notify';
 import { UsageError } from './compose';
 import { adminTransport } from './transport';
-
-const usingEmulators = () =>
-  !!process.env.FIRESTORE_EMULATOR_HOST || !!process.env.FIREBASE_AUTH_EMULATOR_HOST;
+import { adminApp, usingEmulators } from './admin_app';
 
 async function connect({ project, dryRun }: { project?: string; dryRun: boolean }) {
   const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
-  // A demo project lives only in the emulators, and FCM has none: its tokens are not real.
-  if (!dryRun && projectId?.startsWith('demo-')) {
+  // FCM has no emulator: tokens stored in the emulators, or in a demo project, are not real.
+  if (!dryRun && (usingEmulators() || projectId?.startsWith('demo-'))) {
     throw new UsageError(
-      `${projectId} is an emulator project, which Cloud Messaging cannot reach: use --dry-run.`,
+      'Against the emulators (or a demo- project) Cloud Messaging cannot be reached: use --dry-run.',
     );
   }
   // Without either, firebase-admin would go looking for a cloud metadata server.
@@ -25,10 +22,7 @@ async function connect({ project, dryRun }: { project?: string; dryRun: boolean 
       'No Firebase project: set GOOGLE_APPLICATION_CREDENTIALS to a service account key, or give --project.',
     );
   }
-  const app = initializeApp({
-    ...(projectId ? { projectId } : {}),
-    ...(usingEmulators() ? {} : { credential: applicationDefault() }),
-  });
+  const app = adminApp(projectId);
   const services: Services = {
     auth: getAuth(app),
     db: getFirestore(app),
