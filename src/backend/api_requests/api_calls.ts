@@ -4,13 +4,14 @@ import { isLosslessNumber } from 'lossless-json';
 import { settings } from '../../settings';
 import { getJsonField, maybeHandleOverflow } from '../../vexlo/lib/vexlo_util';
 import { ApiManager, textForm } from './api_manager';
+import { CAREER_FEED_PATH, OPINION_FEED_PATH } from './feed_paths';
 
 export const MAX_FEED_ITEMS = 30;
 
 export function korvalFeedCareerCall(): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korval feed career',
-    url: `${settings.siteBaseUrl}/json_feed_career.php`,
+    url: `${settings.siteBaseUrl}${CAREER_FEED_PATH}`,
     headers: {},
     parameters: {},
   });
@@ -19,7 +20,7 @@ export function korvalFeedCareerCall(): Promise<unknown> {
 export function korvalenExpertOpinionCall(): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korvalen expert opinion',
-    url: `${settings.siteBaseUrl}/json_feed_expert_opinion.php`,
+    url: `${settings.siteBaseUrl}${OPINION_FEED_PATH}`,
     headers: {},
     parameters: {},
   });

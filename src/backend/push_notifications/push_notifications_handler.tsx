@@ -14,6 +14,7 @@ import {
 } from '../../vexlo/navigation/navigation';
 import { SplashView } from '../../vexlo/components/splash';
 import { debugPrint } from '../../vexlo/lib/vexlo_util';
+import { ITEM_PARAMETER, NOTIFICATION_PAGES, type NotificationFeed } from './notification_pages';
 
 /** A page to open: a route name of the stack and its params. */
 export type PageRoute = {
@@ -22,29 +23,29 @@ export type PageRoute = {
 
 export type PageBuilder = (data: Record<string, unknown>) => Promise<PageRoute>;
 
+// The routes whose screen takes an item as `details`, and the others.
+type ItemRoute = {
+  [N in PageName]: RootStackParamList[N] extends { details: unknown } ? N : never;
+}[PageName];
+type TablePage =
+  | { readonly name: Exclude<PageName, ItemRoute>; readonly item?: undefined }
+  | { readonly name: ItemRoute; readonly item: NotificationFeed };
+
+// Typed so that a table entry naming no route, or an item page whose screen takes no item (or
+// the reverse), fails to compile.
+function pageBuilder(page: TablePage): PageBuilder {
+  if (page.item === undefined) return async () => ({ name: page.name }) as PageRoute;
+  return async (data) =>
+    ({
+      name: page.name,
+      params: { details: getParameter(data, ITEM_PARAMETER, 'untyped') },
+    }) as PageRoute;
+}
+
 /** The pages a notification can open, by name. */
-export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
-  ['CareerList', async () => ({ name: 'CareerList' })],
-  [
-    'CareerDetails',
-    async (data) => ({
-      name: 'CareerDetails',
-      params: { details: getParameter(data, 'details', 'untyped') },
-    }),
-  ],
-  ['OpinionList', async () => ({ name: 'OpinionList' })],
-  [
-    'OpinionDetails',
-    async (data) => ({
-      name: 'OpinionDetails',
-      params: { details: getParameter(data, 'details', 'untyped') },
-    }),
-  ],
-  ['About', async () => ({ name: 'About' })],
-  ['Contact', async () => ({ name: 'Contact' })],
-  ['LoginPage', async () => ({ name: 'LoginPage' })],
-  ['AnonymousLogin', async () => ({ name: 'AnonymousLogin' })],
-]);
+export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
+  NOTIFICATION_PAGES.map((page) => [page.name, pageBuilder(page)]),
+);
 
 const openPage = pushPage as (name: PageName, params?: object) => Promise<void>;
 

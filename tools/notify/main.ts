@@ -1,0 +1,42 @@
+// `npm run notify -- …`: the composer with firebase-admin behind it. See --help.
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { settings } from '../../src/settings';
+import { runNotify, type Services } from './notify';
+import { UsageError } from './compose';
+import { adminTransport } from './transport';
+import { adminApp, usingEmulators } from './admin_app';
+
+async function connect({ project, dryRun }: { project?: string; dryRun: boolean }) {
+  const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
+  // FCM has no emulator: tokens stored in the emulators, or in a demo project, are not real.
+  if (!dryRun && (usingEmulators() || projectId?.startsWith('demo-'))) {
+    throw new UsageError(
+      'Against the emulators (or a demo- project) Cloud Messaging cannot be reached: use --dry-run.',
+    );
+  }
+  // Without either, firebase-admin would go looking for a cloud metadata server.
+  if (!projectId && !process.env.GOOGLE_APPLICATION_CREDENTIALS) {
+    throw new UsageError(
+      'No Firebase project: set GOOGLE_APPLICATION_CREDENTIALS to a service account key, or give --project.',
+    );
+  }
+  const app = adminApp(projectId);
+  const services: Services = {
+    auth: getAuth(app),
+    db: getFirestore(app),
+    transport: adminTransport(app),
+  };
+  return services;
+}
+
+runNotify(process.argv.slice(2), {
+  connect,
+  siteBaseUrl: settings.siteBaseUrl,
+  stdout: process.stdout,
+  stderr: process.stderr,
+}).then((code) => {
+  // firebase-admin keeps its connections open; the work is done.
+  process.exit(code);
+});
