@@ -3,9 +3,9 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { settings } from '../../settings';
 import { getJsonField, maybeHandleOverflow } from '../../vexlo/vexlo_util';
-import { ApiManager, textForm } from './api_manager';
+import { ApiManager, MAX_FEED_ITEMS, textForm } from './api_manager';
 
-export const MAX_FEED_ITEMS = 30;
+export { MAX_FEED_ITEMS };
 
 export function korvalFeedCareerCall(): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
