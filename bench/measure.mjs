@@ -14,7 +14,7 @@ import { parse as losslessParse } from 'lossless-json';
 import { startSite } from '../demo/site.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
-import { exportWeb, root } from '../scripts/stack.mjs';
+import { exportWeb } from '../scripts/stack.mjs';
 import { bundleBreakdown } from './bundle_breakdown.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
