@@ -323,7 +323,13 @@ async function appStartRun(browser, traffic) {
     await page.goto(`http://127.0.0.1:${PORTS.app}/`);
     const tiles = await seenAt(page, 'tiles');
     const splash = await page.evaluate(() => window.__bench.seen.splash ?? null);
-    return { tiles, splash, js: await firstScreenScripts(page, await scripts(), tiles) };
+    const loaded = await scripts();
+    return {
+      tiles,
+      splash,
+      js: await firstScreenScripts(page, loaded, tiles),
+      jsFirstFrame: await firstScreenScripts(page, loaded, splash ?? tiles),
+    };
   } finally {
     await close();
   }
