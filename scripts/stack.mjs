@@ -1,7 +1,7 @@
 // The local demo stack: the firm's stand-in web site, the Firebase emulators, and the exported
 // web build served on 127.0.0.1. Used by `npm run demo` and by the browser tests.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,19 +29,78 @@ function run(cmd, args, env = {}) {
   });
 }
 
-/** Exports the web build into `outDir`; `e2e` swaps in the test build's platform files. */
-export async function exportWeb({ outDir, e2e = false, env = {} }) {
-  await run(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      ...(e2e ? { KORVALEN_E2E: '1' } : {}),
-      ...env,
-    },
-  );
+/**
+ * `expo export` of the project in `cwd` (the app by default) into `outDir`: the web build, or
+ * with `platform` (one name or a list) the phones' Hermes bundles. `e2e` swaps in the test build's platform files;
+ * `tmp` gives Metro a cache of its own, so `--clear` never touches another build's cache.
+ * With `quiet`, the output is kept and shown only when the export fails. The export runs in
+ * its own process group, ended when `signal` aborts.
+ */
+export async function exportWeb({
+  outDir,
+  e2e = false,
+  env = {},
+  cwd = root,
+  platform = 'web',
+  extraArgs = [],
+  tmp,
+  quiet = false,
+  signal,
+}) {
+  if (tmp) mkdirSync(tmp, { recursive: true });
+  const platforms = [platform].flat();
+  await new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(root, 'node_modules/.bin/expo'),
+      [
+        'export',
+        ...platforms.flatMap((p) => ['--platform', p]),
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...extraArgs,
+      ],
+      {
+        cwd,
+        detached: signal !== undefined,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          ...(tmp ? { TMPDIR: tmp } : {}),
+          ...(e2e ? { KORVALEN_E2E: '1' } : {}),
+          ...env,
+        },
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    const kill = () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    signal?.addEventListener('abort', kill, { once: true });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      signal?.removeEventListener('abort', kill);
+      if (code === 0) resolve();
+      else {
+        const where = path.relative(root, cwd) || '.';
+        reject(
+          new Error(
+            `expo export (${platforms.join(', ')}) in ${where} exited with ${code}\n${output.slice(-3000)}`,
+          ),
+        );
+      }
+    });
+  });
 }
 
 export async function buildFunctions() {

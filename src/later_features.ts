@@ -8,9 +8,30 @@ export type FirestoreFeatures = typeof import('./firestore_features');
 export const loadFirestoreFeatures = (): Promise<FirestoreFeatures> =>
   import('./firestore_features');
 
-/** A stream of the loaded features; subscribing starts the load. */
+// Long enough for the start-up work to settle, short enough that a busy device still loads.
+const IDLE_TIMEOUT_MS = 2000;
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
+
+/** Resolves after the next frame has been drawn and the device is then idle. */
+export function afterNextFrameAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+      if (idle) idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, 0);
+    });
+  });
+}
+
+/**
+ * A stream of the loaded features. Subscribing starts the load, but not before the frame being
+ * built has been drawn: the first screen never waits for this chunk.
+ */
 export function loadedLater<T>(
   pick: (features: FirestoreFeatures) => Observable<T>,
 ): Observable<T> {
-  return defer(() => from(loadFirestoreFeatures())).pipe(switchMap(pick));
+  return defer(() => from(afterNextFrameAndIdle().then(loadFirestoreFeatures))).pipe(
+    switchMap(pick),
+  );
 }

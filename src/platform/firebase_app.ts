@@ -2,10 +2,10 @@
 // at the local emulator when an emulator host is set. Firestore and Functions live in
 // firestore_app.ts, so the first screen's bundle does not carry them.
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import * as authSdk from 'firebase/auth';
 import { type Auth, connectAuthEmulator, getAuth, initializeAuth } from 'firebase/auth';
 
 import { settings } from '../settings';
+import { authPersistence } from './auth_persistence';
 
 export const emulators = settings.emulators;
 export const useEmulators = emulators.host.trim() !== '';
@@ -21,19 +21,12 @@ export function firebaseApp(): FirebaseApp {
   return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
 }
 
-type RnPersistenceFactory = (storage: unknown) => authSdk.Persistence;
-
 export function firebaseAuth(): Auth {
   if (auth) return auth;
-  // On phones the React Native build of firebase/auth is loaded: keep the session across
-  // restarts in AsyncStorage. Browser and Node builds keep their own default persistence.
-  const rnPersistence = (authSdk as unknown as { getReactNativePersistence?: RnPersistenceFactory })
-    .getReactNativePersistence;
-  if (rnPersistence) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const storage = require('@react-native-async-storage/async-storage').default;
+  const persistence = authPersistence();
+  if (persistence) {
     try {
-      auth = initializeAuth(firebaseApp(), { persistence: rnPersistence(storage) });
+      auth = initializeAuth(firebaseApp(), { persistence });
     } catch {
       auth = getAuth(firebaseApp());
     }

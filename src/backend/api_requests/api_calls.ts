@@ -3,10 +3,10 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { settings } from '../../settings';
 import { getJsonField, maybeHandleOverflow } from '../../vexlo/lib/vexlo_util';
-import { ApiManager, textForm } from './api_manager';
+import { ApiManager, MAX_FEED_ITEMS, textForm } from './api_manager';
 import { CAREER_FEED_PATH, OPINION_FEED_PATH } from './feed_paths';
 
-export const MAX_FEED_ITEMS = 30;
+export { MAX_FEED_ITEMS };
 
 export function korvalFeedCareerCall(): Promise<unknown> {
   return ApiManager.instance.makeApiCall({

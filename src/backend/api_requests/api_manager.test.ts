@@ -171,6 +171,24 @@ describe('body decoding', () => {
   });
 });
 
+describe('a long feed', () => {
+  // Items 0..39, item i with salary i.0; the page reads the first 30.
+  const items = Array.from({ length: 40 }, (_, i) => `{"title":"t${i}","salary":${i}.0}`);
+
+  it('reads numbers as written in the kept items', async () => {
+    server.routes.set('/long', { body: `[${items.join(',')}]` });
+    const value = (await get('/long')) as { salary: unknown }[];
+    expect(value).toHaveLength(40);
+    const kept = value[29]?.salary;
+    expect(isLosslessNumber(kept) && kept.toString()).toBe('29.0');
+  });
+
+  it('still refuses a body that stops being JSON after the kept items', async () => {
+    server.routes.set('/cut', { body: `[${items.join(',')}, {"title": ` });
+    await expect(get('/cut')).resolves.toEqual({});
+  });
+});
+
 describe('failures', () => {
   it('rejects when the connection is refused', async () => {
     const gone = await startLocalServer();

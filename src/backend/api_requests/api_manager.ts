@@ -8,6 +8,9 @@ import { normalizeUri } from '../../vexlo/lib/uri';
 
 export type ValueMap = Record<string, unknown>;
 
+/** The most items a feed page shows; numbers past them in a feed are not read as written. */
+export const MAX_FEED_ITEMS = 30;
+
 /** How a value reads as text: numbers as a double prints them, lists and maps bracketed. */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -247,10 +250,18 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 export { parseJsonNumber } from './json_decode';
 
-/** The JSON value of a response body; an empty object for anything that is not JSON or null. */
-export function decodeJsonBody(bytes: Uint8Array, contentType: string | null): unknown {
+/**
+ * The JSON value of a response body; an empty object for anything that is not JSON or null.
+ * The whole body is checked as JSON; numbers are read as written in the first `keptItems`
+ * elements of a root array (everywhere by default).
+ */
+export function decodeJsonBody(
+  bytes: Uint8Array,
+  contentType: string | null,
+  keptItems = Infinity,
+): unknown {
   try {
-    const value = parseJson(decodeBody(bytes, contentType));
+    const value = parseJson(decodeBody(bytes, contentType), keptItems);
     return value === null || value === undefined ? {} : value;
   } catch {
     return {};
@@ -289,7 +300,8 @@ export class ApiManager {
     const uri = normalizeUri(address);
     const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers) });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeJsonBody(bytes, response.headers.get('content-type'));
+    // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
+    return decodeJsonBody(bytes, response.headers.get('content-type'), MAX_FEED_ITEMS);
   }
 }
 

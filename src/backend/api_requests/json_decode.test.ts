@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import { parseJson, parseJsonNumber } from './json_decode';
 
@@ -40,6 +40,19 @@ describe('parseJson', () => {
     ) as Record<string, unknown>[];
     expect(first?.title).toBe('B');
     expect(second).toEqual({});
+  });
+
+  it.each([
+    ['kept items only', '[[2.0], {"s": 1e2}, 3.0, 4.0]', 2, '[[2.0],{"s":1e2},3,4]'],
+    ['none kept', '[2.0, 3.0]', 0, '[2,3]'],
+    ['more kept than there are', '[2.0, 3.0]', 5, '[2.0,3.0]'],
+    ['a root object, read whole', '{"a": 2.0, "b": [3.0]}', 1, '{"a":2.0,"b":[3.0]}'],
+  ])('reads numbers as written in the %s', (_case, text, keptItems, expected) => {
+    expect(stringify(parseJson(text, keptItems))).toBe(expected);
+  });
+
+  it('rejects a body that breaks after the kept items', () => {
+    expect(() => parseJson('[2.0, 3.0, {"a": ]', 1)).toThrow();
   });
 
   it.each(['', '[1,', '{"a": }', '<html>', 'nul'])('rejects %j', (text) => {

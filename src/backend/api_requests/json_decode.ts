@@ -2,7 +2,8 @@
 // and rejects what is not JSON; only number tokens that a JS number cannot represent as the
 // feed wrote them (whole values written with a point or exponent, unsafe integers) need
 // lossless-json, which is about ten times slower. A scan outside strings finds them; for a
-// root array only the elements holding such a number are parsed again.
+// root array only the elements holding such a number are parsed again, and only among the
+// first `keptItems` elements when the caller reads no more than those.
 import { LosslessNumber, parse } from 'lossless-json';
 
 export function parseJsonNumber(token: string): number | LosslessNumber {
@@ -35,7 +36,7 @@ interface Scan {
   whole: boolean;
 }
 
-function scan(text: string): Scan {
+function scan(text: string, keptItems: number): Scan {
   const elements = new Map<number, [number, number]>();
   let whole = false;
   let depth = 0;
@@ -53,6 +54,7 @@ function scan(text: string): Scan {
       if (depth === 0 && c === 91) {
         rootIsArray = true;
         start = i + 1;
+        if (keptItems <= 0) break;
       }
       depth++;
     } else if (c === 93 || c === 125) {
@@ -66,6 +68,8 @@ function scan(text: string): Scan {
       flagged = false;
       index++;
       start = i + 1;
+      // JSON.parse has already checked the rest; its numbers are never read as written.
+      if (index >= keptItems) break;
     } else if ((c >= 48 && c <= 57) || c === 45) {
       let j = i + 1;
       while (j < text.length && isNumberChar(text.charCodeAt(j))) j++;
@@ -89,10 +93,13 @@ function losslessOr(text: string, plain: unknown): unknown {
   }
 }
 
-/** Parses JSON text; throws on text that is not JSON. */
-export function parseJson(text: string): unknown {
+/**
+ * Parses JSON text; throws on text that is not JSON. Numbers are kept as written throughout,
+ * except in the elements of a root array past the first `keptItems`, which stay plain numbers.
+ */
+export function parseJson(text: string, keptItems = Infinity): unknown {
   const plain: unknown = JSON.parse(text);
-  const { elements, whole } = scan(text);
+  const { elements, whole } = scan(text, keptItems);
   if (whole || (elements.size > 0 && !Array.isArray(plain))) return losslessOr(text, plain);
   if (elements.size === 0) return plain;
   const items = plain as unknown[];
