@@ -104,6 +104,25 @@ export async function adminReadDocument(
   return (await response.json()) as { updateTime: string; fields: Record<string, unknown> };
 }
 
+/**
+ * Writes a document past the rules (the emulator's admin access), e.g. one the rules would
+ * refuse. `fields` are in the REST form ({ stringValue: … }).
+ */
+export async function adminWriteDocument(
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!response.ok) throw new Error(`admin write failed: ${response.status}`);
+}
+
 /** The ids of a collection's documents read past the rules, sorted. */
 export async function adminListIds(collectionPath: string): Promise<string[]> {
   const response = await fetch(
