@@ -5,7 +5,7 @@
 //   node scripts/emulators.mjs                 run until Ctrl-C
 //   node scripts/emulators.mjs -- <command>    run <command> with the emulators up, then stop
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,20 @@ export const FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 export const firestoreAvailable = () => existsSync(FIRESTORE_JAR);
+
+/**
+ * The Firestore files that firebase.json names, as `firebase deploy` takes them: the rules path
+ * and the parsed indexes. The jar has no option for indexes and answers every query, collection
+ * groups included, without one; reading the file here at least stops a broken one early.
+ */
+export function firestoreConfig() {
+  const { firestore = {} } = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const rules = path.join(root, firestore.rules ?? 'firestore.rules');
+  const indexes = firestore.indexes
+    ? JSON.parse(readFileSync(path.join(root, firestore.indexes), 'utf8'))
+    : { indexes: [], fieldOverrides: [] };
+  return { rules, indexes };
+}
 
 function waitForPort(port, timeoutMs, child) {
   const deadline = Date.now() + timeoutMs;
@@ -102,6 +116,7 @@ export async function startEmulators({
   }
   const children = [];
   const hasFirestore = firestoreAvailable();
+  const { rules } = firestoreConfig();
   try {
     if (hasFirestore) {
       const firestore = startChild(
@@ -114,7 +129,7 @@ export async function startEmulators({
           `--port=${PORTS.firestore}`,
           `--project_id=${PROJECT_ID}`,
           '--single_project_mode=true',
-          `--rules=${path.join(root, 'firestore.rules')}`,
+          `--rules=${rules}`,
         ],
         {},
         'firestore',

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { quickStartCommands, quickStartProblems } from './check_quickstart.mjs';
+import { firestoreConfig } from './emulators.mjs';
 import { Tally } from './tally.mjs';
 
 describe('Tally', () => {
@@ -59,4 +60,23 @@ describe('quick start check', () => {
       expected.forEach((re, i) => assert.match(problems[i], re));
     });
   }
+});
+
+// The emulator runs every query without an index, so only this check stands between a missing
+// index and a failing addFcmToken on the real project.
+describe('Firestore deploy config', () => {
+  it('declares the collection-group index of the token-owner query, keeping the field defaults', () => {
+    const { indexes } = firestoreConfig();
+    const override = indexes.fieldOverrides.find(
+      (o) => o.collectionGroup === 'fcm_tokens' && o.fieldPath === 'fcm_token',
+    );
+    assert.ok(override, 'no field override for fcm_tokens.fcm_token');
+    const scopes = override.indexes.map((i) => `${i.queryScope} ${i.order ?? i.arrayConfig}`);
+    assert.deepEqual(scopes.sort(), [
+      'COLLECTION ASCENDING',
+      'COLLECTION CONTAINS',
+      'COLLECTION DESCENDING',
+      'COLLECTION_GROUP ASCENDING',
+    ]);
+  });
 });

@@ -104,5 +104,35 @@ export async function adminReadDocument(
   return (await response.json()) as { updateTime: string; fields: Record<string, unknown> };
 }
 
+/**
+ * Writes a document past the rules (the emulator's admin access), e.g. one the rules would
+ * refuse. `fields` are in the REST form ({ stringValue: … }).
+ */
+export async function adminWriteDocument(
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!response.ok) throw new Error(`admin write failed: ${response.status}`);
+}
+
+/** The ids of a collection's documents read past the rules, sorted. */
+export async function adminListIds(collectionPath: string): Promise<string[]> {
+  const response = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${collectionPath}?pageSize=300`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`admin list failed: ${response.status}`);
+  const { documents = [] } = (await response.json()) as { documents?: { name: string }[] };
+  return documents.map((d) => d.name.slice(d.name.lastIndexOf('/') + 1)).sort();
+}
+
 /** Closes the default app's connections, so Jest can exit; call in afterAll. */
 export const disposeDefaultApp = (): Promise<void> => deleteApp(firebaseApp());

@@ -1,8 +1,9 @@
 // The app's Cloud Functions. The app registers each device's push token with addFcmToken.
 import { initializeApp } from 'firebase-admin/app';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
+import { storeTokenForOwner } from './token_owner';
 import { parseTokenRequest } from './token_request';
 
 initializeApp();
@@ -10,17 +11,13 @@ initializeApp();
 /**
  * Stores the caller's device token under their own profile, as
  * users/{uid}/fcm_tokens/{token} = { fcm_token, device_type, created_at }. The token is the
- * document id, so a device that registers again rewrites its one document.
+ * document id, so a device that registers again rewrites its one document; any other user who
+ * held the token loses it.
  */
 export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in to register a device.');
-  const { userDocPath, fcmToken, deviceType } = parseTokenRequest(request.data, `users/${uid}`);
-  await getFirestore().doc(userDocPath).collection('fcm_tokens').doc(fcmToken).set({
-    fcm_token: fcmToken,
-    device_type: deviceType,
-    created_at: FieldValue.serverTimestamp(),
-  });
+  await storeTokenForOwner(getFirestore(), parseTokenRequest(request.data, `users/${uid}`));
   return { registered: true };
 });
 export { deleteAccount, removeFcmToken } from './account';

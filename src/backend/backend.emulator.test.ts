@@ -4,6 +4,7 @@ import type { Subscription } from 'rxjs';
 
 import {
   adminReadDocument,
+  adminWriteDocument,
   describeWithFirestore,
   disposeDefaultApp,
   type OtherClient,
@@ -78,15 +79,22 @@ describeWithFirestore('queryUsersRecord', () => {
     const lines: string[] = [];
     const stop = onDebugPrint((line) => lines.push(line));
     try {
-      const mine = doc(firestore(), 'users', me.uid);
-      await setDoc(mine, { uid: me.uid, created_time: 'yesterday' });
+      // The rules refuse such a document, so it is written past them.
+      const mine = `users/${me.uid}`;
+      await adminWriteDocument(mine, {
+        uid: { stringValue: me.uid },
+        created_time: { stringValue: 'yesterday' },
+      });
       const lists = collect();
       await waitFor(lists, (l) => l.length === 1);
       expect(lists).toEqual([[]]);
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(new RegExp(`^Error serializing doc users/${me.uid}:\\n.*DateTime`));
 
-      await updateDoc(mine, { created_time: new Date(1000) });
+      await adminWriteDocument(mine, {
+        uid: { stringValue: me.uid },
+        created_time: { timestampValue: new Date(1000).toISOString() },
+      });
       await waitFor(lists, (l) => l.length === 2);
       expect((lists[1] as UsersRecord[])[0]?.createdTime).toEqual(new Date(1000));
     } finally {
@@ -127,7 +135,7 @@ describeWithFirestore('maybeCreateUser', () => {
   });
 
   it('never overwrites an existing profile, even one that differs from the account', async () => {
-    await setDoc(doc(firestore(), 'users', me.uid), { uid: me.uid, email: 'old@example.com' });
+    await setDoc(doc(firestore(), 'users', me.uid), { uid: me.uid, display_name: 'Old name' });
     const before = await adminReadDocument(`users/${me.uid}`);
     await maybeCreateUser({ ...me, displayName: 'New name', phoneNumber: '+1 555' });
     expect(await adminReadDocument(`users/${me.uid}`)).toEqual(before);

@@ -1,9 +1,10 @@
 // addFcmToken on the Functions emulator, called the way the app calls it.
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, getDocs, Timestamp } from 'firebase/firestore';
 import { of } from 'rxjs';
 
 import {
+  adminListIds,
   adminReadDocument,
   describeWithFirestore,
   resetEmulators,
@@ -88,6 +89,68 @@ describeWithFirestore('addFcmToken for the signed-in owner', () => {
     );
     refusedWith('permission-denied');
     expect(await adminReadDocument(`users/${otherUid}/fcm_tokens/t1`)).toBeNull();
+  });
+});
+
+describeWithFirestore('addFcmToken gives a device token one owner', () => {
+  type Step = ['A' | 'B', string];
+  it.each<[string, Step[], { A: string[]; B: string[] }]>([
+    [
+      'A then B with one token: only B holds it',
+      [
+        ['A', 't1'],
+        ['B', 't1'],
+      ],
+      { A: [], B: ['t1'] },
+    ],
+    [
+      'A twice: one document',
+      [
+        ['A', 't1'],
+        ['A', 't1'],
+      ],
+      { A: ['t1'], B: [] },
+    ],
+    [
+      'two tokens for A, then one of them for B: A keeps the other',
+      [
+        ['A', 't1'],
+        ['A', 't2'],
+        ['B', 't1'],
+      ],
+      { A: ['t2'], B: ['t1'] },
+    ],
+    [
+      'A, B, then A again: back with A',
+      [
+        ['A', 't1'],
+        ['B', 't1'],
+        ['A', 't1'],
+      ],
+      { A: ['t1'], B: [] },
+    ],
+  ])('%s', async (_, steps, expected) => {
+    // A is the account the outer set-up signed in; B signs up on the same device.
+    const uids = { A: uid, B: '' };
+    uids.B = (
+      await createUserWithEmailAndPassword(firebaseAuth(), 'b@example.com', 'secret-pw')
+    ).user.uid;
+    const emails = { A: 'me@example.com', B: 'b@example.com' };
+    for (const [who, token] of steps) {
+      await signInWithEmailAndPassword(firebaseAuth(), emails[who], 'secret-pw');
+      await expect(
+        makeCloudCall('addFcmToken', {
+          userDocPath: `users/${uids[who]}`,
+          fcmToken: token,
+          deviceType: who === 'A' ? 'iOS' : 'Android',
+        }),
+      ).resolves.toEqual({ registered: true });
+    }
+    expect({
+      A: await adminListIds(`users/${uids.A}/fcm_tokens`),
+      B: await adminListIds(`users/${uids.B}/fcm_tokens`),
+    }).toEqual(expected);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -1,15 +1,19 @@
-// The store's rules for profiles: only the owner reads and writes users/{uid}, and its uid field
-// names the owner.
+// The store's rules for profiles: only the owner reads and writes users/{uid}, its uid field
+// names the owner, and a profile holds only the record's keys, each with its type and size.
+import { signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import {
   collection,
   deleteDoc,
   doc,
+  type DocumentData,
   type Firestore,
   getDoc,
   getDocs,
   limit,
   query,
   setDoc,
+  Timestamp,
+  updateDoc,
   where,
 } from 'firebase/firestore';
 
@@ -21,36 +25,69 @@ import {
   resetEmulators,
   signedInClient,
 } from '../../test/firebase_emulators';
+import type { AuthAccount } from '../platform/auth_state';
+import { firebaseAuth } from '../platform/firebase_app';
+import { maybeCreateUser } from './backend';
+import { createUsersRecordData } from './schema/users_record';
 
 let owner: OtherClient;
 let stranger: OtherClient;
 let nobody: OtherClient;
+let anonymous: OtherClient;
+let capitals: OtherClient;
 let uid: string;
 
 beforeAll(async () => {
   await resetEmulators();
   owner = await signedInClient('owner@example.com');
   stranger = await signedInClient('stranger@example.com');
+  capitals = await signedInClient('Mixed.Case@Example.com');
   nobody = otherClient();
+  anonymous = otherClient();
+  await signInAnonymously(anonymous.auth);
   uid = owner.auth.currentUser!.uid;
+  // The app's own writes go through the default app: sign it in as the owner too.
+  await signInWithEmailAndPassword(firebaseAuth(), 'owner@example.com', 'secret-pw');
 });
 afterAll(async () => {
-  await Promise.all([owner, stranger, nobody].map((c) => c.dispose()));
+  await Promise.all([owner, stranger, nobody, anonymous, capitals].map((c) => c.dispose()));
   await disposeDefaultApp();
 });
 
-const profile = (db: Firestore) => doc(db, 'users', uid);
+const profile = (db: Firestore, id = uid) => doc(db, 'users', id);
 const profileQuery = (db: Firestore, forUid = uid) =>
   query(collection(db, 'users'), where('uid', '==', forUid), limit(1));
 
 const denied = expect.objectContaining({ code: 'permission-denied' });
+
+/** The owner's account as the sign-in hands it to maybeCreateUser, with extra values. */
+const ownerAccount = (extra: Partial<AuthAccount> = {}): AuthAccount => ({
+  uid,
+  email: 'owner@example.com',
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  ...extra,
+});
+
+/** A client's own profile written as the app's first sign-in writes it. */
+const firstSignInData = (client: OtherClient) => {
+  const user = client.auth.currentUser!;
+  return createUsersRecordData({
+    email: user.email ?? undefined,
+    uid: user.uid,
+    createdTime: new Date(),
+  });
+};
+
+const stored = async (): Promise<DocumentData> => (await getDoc(profile(owner.db))).data()!;
 
 describeWithFirestore('firestore.rules for users/{uid}', () => {
   it('let the owner read a missing profile, create, query, update and delete it', async () => {
     expect((await getDoc(profile(owner.db))).exists()).toBe(false);
     await setDoc(profile(owner.db), { uid, email: 'owner@example.com' });
     expect((await getDocs(profileQuery(owner.db))).size).toBe(1);
-    await setDoc(profile(owner.db), { uid, email: 'changed@example.com' });
+    await setDoc(profile(owner.db), { uid, display_name: 'Changed' });
     await deleteDoc(profile(owner.db));
     await setDoc(profile(owner.db), { uid });
   });
@@ -76,5 +113,145 @@ describeWithFirestore('firestore.rules for users/{uid}', () => {
 
   it('refuse the signed-out profile query for the empty uid', async () => {
     await expect(getDocs(profileQuery(nobody.db, ''))).rejects.toEqual(denied);
+  });
+});
+
+describeWithFirestore('firestore.rules keep the shape of a profile', () => {
+  beforeEach(async () => {
+    await Promise.all(
+      [owner, anonymous, capitals].map((c) => deleteDoc(profile(c.db, c.auth.currentUser!.uid))),
+    );
+  });
+
+  const own = () => profile(owner.db);
+  // The owner's uid is known only once the table runs.
+  const ME = '<the owner uid>';
+  const write = (data: DocumentData) => () =>
+    setDoc(
+      own(),
+      Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === ME ? uid : v])),
+    );
+  type Write = (() => Promise<unknown>) & { afterFirstSignIn?: true };
+  /** `change`, made to the profile as the first sign-in leaves it. */
+  const afterFirstSignIn = (change: () => Promise<unknown>): Write =>
+    Object.assign(change, { afterFirstSignIn: true as const });
+  const long = (n: number) => 'x'.repeat(n);
+  const at = Timestamp.fromMillis(1_700_000_000_000);
+
+  // [case, allowed, the write]
+  it.each<[string, boolean, Write]>([
+    // The app's own writes.
+    ['first sign-in, e-mail only', true, () => maybeCreateUser(ownerAccount())],
+    [
+      'first sign-in with a display name, photo and phone',
+      true,
+      () =>
+        maybeCreateUser(
+          ownerAccount({
+            displayName: 'Zoë Müller-Nkosi',
+            photoURL: 'https://lh3.googleusercontent.com/a/ACg8ocK_x=s96-c',
+            phoneNumber: '+27215550123',
+          }),
+        ),
+    ],
+    [
+      'first sign-in with a display name only',
+      true,
+      () => maybeCreateUser(ownerAccount({ displayName: 'Owner' })),
+    ],
+    [
+      'a later sign-in over the profile',
+      true,
+      afterFirstSignIn(() => maybeCreateUser(ownerAccount({ displayName: 'New' }))),
+    ],
+    [
+      'first sign-in of an account without e-mail',
+      true,
+      () =>
+        setDoc(profile(anonymous.db, anonymous.auth.currentUser!.uid), firstSignInData(anonymous)),
+    ],
+    [
+      'first sign-in of an account that signed up with capitals',
+      true,
+      () => setDoc(profile(capitals.db, capitals.auth.currentUser!.uid), firstSignInData(capitals)),
+    ],
+    // Other writes within the shape.
+    ['the uid alone', true, write({ uid: ME })],
+    [
+      'every key at its largest',
+      true,
+      write({
+        uid: ME,
+        email: 'owner@example.com',
+        display_name: long(256),
+        photo_url: `http://127.0.0.1:8090/${long(2000)}`,
+        phone_number: long(32),
+        created_time: at,
+      }),
+    ],
+    [
+      'a changed display name',
+      true,
+      afterFirstSignIn(() => updateDoc(own(), { display_name: 'Renamed' })),
+    ],
+    [
+      'a whole rewrite that keeps created_time',
+      true,
+      afterFirstSignIn(async () => setDoc(own(), { ...(await stored()), phone_number: '+1 555' })),
+    ],
+    // Faults.
+    ['a 900 KB junk field', false, write({ uid: ME, junk: long(900_000) })],
+    ['a 900 KB display name', false, write({ uid: ME, display_name: long(900_000) })],
+    ['a key the record lacks', false, write({ uid: ME, role: 'admin' })],
+    ["another user's e-mail", false, write({ uid: ME, email: 'stranger@example.com' })],
+    [
+      "another user's e-mail, later",
+      false,
+      afterFirstSignIn(() => updateDoc(own(), { email: 'stranger@example.com' })),
+    ],
+    ['an e-mail that is not text', false, write({ uid: ME, email: 42 })],
+    [
+      'an e-mail for an account without one',
+      false,
+      () =>
+        setDoc(profile(anonymous.db, anonymous.auth.currentUser!.uid), {
+          uid: anonymous.auth.currentUser!.uid,
+          email: 'owner@example.com',
+        }),
+    ],
+    ['no uid', false, write({ email: 'owner@example.com' })],
+    ['a uid that is not text', false, write({ uid: 7 })],
+    ['a uid changed later', false, afterFirstSignIn(() => updateDoc(own(), { uid: 'other' }))],
+    ['created_time as text', false, write({ uid: ME, created_time: '2024-01-01' })],
+    [
+      'created_time changed later',
+      false,
+      afterFirstSignIn(() => updateDoc(own(), { created_time: at })),
+    ],
+    [
+      'created_time dropped by a whole rewrite',
+      false,
+      afterFirstSignIn(() => setDoc(own(), { uid, email: 'owner@example.com' })),
+    ],
+    [
+      'a photo address of another scheme',
+      false,
+      write({ uid: ME, photo_url: 'javascript:alert(1)' }),
+    ],
+    ['a photo address as data', false, write({ uid: ME, photo_url: 'data:image/png;base64,AAAA' })],
+    ['a photo address with a blank', false, write({ uid: ME, photo_url: 'https://a.example/x y' })],
+    [
+      'a photo address too long',
+      false,
+      write({ uid: ME, photo_url: `https://a.example/${long(2048)}` }),
+    ],
+    ['a display name too long', false, write({ uid: ME, display_name: long(257) })],
+    ['a display name that is not text', false, write({ uid: ME, display_name: ['x'] })],
+    ['a phone number too long', false, write({ uid: ME, phone_number: long(33) })],
+  ])('%s: allowed %s', async (_, allowed, attempt) => {
+    // Outside the expectation: a refused first sign-in must fail the case, not pass as denied.
+    if (attempt.afterFirstSignIn) await maybeCreateUser(ownerAccount());
+    if (allowed) await expect(attempt()).resolves.toBeUndefined();
+    else await expect(attempt()).rejects.toEqual(denied);
   });
 });

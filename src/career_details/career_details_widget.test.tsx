@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readMailLink } from '../../test/mail_link';
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { CareerDetailsWidget } from './career_details_widget';
 
@@ -100,5 +101,19 @@ describe('CareerDetailsWidget', () => {
     fireEvent.press(screen.getByTestId('apply-button'));
     await act(async () => answer?.());
     expect(launches).toEqual(['mailto:?subject=Chef%20de%20Projet']);
+  });
+
+  it("keeps a hostile feed item's title whole as the one subject, and drops a rigged address", async () => {
+    const title = 'Senior Dev & Lead ? cc=someone@example.com #2 100%';
+    render(
+      <CareerDetailsWidget
+        details={{ title, job_email_staff_member: 'zoe@korvalen.example?bcc=spy@example.com' }}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('apply-button'));
+    await act(async () => answer?.());
+    expect(launches.map(readMailLink)).toEqual([
+      { recipient: '', headers: [['subject', title]], fragment: '' },
+    ]);
   });
 });
