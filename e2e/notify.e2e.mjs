@@ -7,9 +7,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { DEMO_ACCOUNT } from '../scripts/stack.mjs';
 import {
   accountUid,
-  DEMO_ACCOUNT,
   openNotification,
   openSignedIn,
   screenshot,
