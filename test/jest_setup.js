@@ -25,7 +25,11 @@ jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
     initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => new Promise(() => {})) },
+    Notifications: {
+      requestPermission: jest.fn(() => new Promise(() => {})),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
   },
   LogLevel: { None: 0, Verbose: 6 },
 }));

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
+import { oneSignal } from '../../platform/onesignal';
 import { LatLng } from '../../vexlo/lat_lng';
 import { type PageName, pushPage, type RootStackParamList } from '../../vexlo/navigation';
 import { SplashView } from '../../vexlo/splash';
@@ -84,9 +85,17 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       }
       if (initial && mounted.current) await handlePushNotification(initial);
       if (!mounted.current) return;
-      unsubscribe = messaging().onNotificationOpenedApp((message) => {
+      // Taps of notifications that OneSignal delivered follow the same rules as Firebase's.
+      const stopFcm = messaging().onNotificationOpenedApp((message) => {
         void handlePushNotification(message);
       });
+      const stopOneSignal = oneSignal().onNotificationClicked((data) => {
+        void handlePushNotification({ data });
+      });
+      unsubscribe = () => {
+        stopFcm();
+        stopOneSignal();
+      };
     };
     void handleOpenedPushNotification();
     return () => {
