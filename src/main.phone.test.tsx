@@ -10,7 +10,6 @@ import { main } from './main';
 import { settings } from './settings';
 import { goBack, navigationRef } from './vexlo/navigation';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { phone } = require('../test/phone/fake_native_modules');
 
 const ACCOUNT = { uid: 'saved-user', email: 'saved@korvalen.example' };
