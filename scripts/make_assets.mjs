@@ -323,3 +323,24 @@ const tile = () => canvas(280, 280);
   mark(img, 24, 24, 46);
   save('favicon.png', img);
 }
+
+{
+  // Android notification small icon: the mark's "K" and head as a white glyph on transparent.
+  // Android shows only the alpha channel there, so the glyph must carry no colour of its own.
+  const img = canvas(96, 96);
+  const size = 96,
+    X = (v) => (v - 0.5) * size * 1.15 + 48,
+    Y = (v) => (v - 0.5) * size * 1.15 + 48;
+  const w = size * 0.13;
+  fill(
+    img,
+    union(
+      line(X(0.31), Y(0.24), X(0.31), Y(0.76), w),
+      line(X(0.54), Y(0.43), X(0.33), Y(0.6), w),
+      line(X(0.45), Y(0.503), X(0.67), Y(0.76), w),
+      circle(X(0.68), Y(0.29), size * 0.09),
+    ),
+    WHITE,
+  );
+  save('notification_icon.png', img);
+}

@@ -1,7 +1,8 @@
-// Runs every test tier in turn: types and lint, unit and component tests, the tests against the
-// Firebase emulators, and the browser tests of the web build. Stops at the first failing tier.
+// Runs every test tier in turn: types and lint, unit and component tests, the phone builds
+// (bundles and generated native projects), the tests against the Firebase emulators, and the
+// browser tests of the web build. Stops at the first failing tier.
 //   npm test                 everything
-//   npm test -- unit         one tier (unit | emulator | e2e | static)
+//   npm test -- unit         one tier (static | unit | native | emulator | e2e)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -56,6 +57,9 @@ if (want('static')) {
 }
 if (want('unit')) {
   await run('unit and component tests', bin('jest'), [...ci]);
+}
+if (want('native')) {
+  await run('phone builds: bundles and native projects', 'node', ['--test', 'test/native/']);
 }
 if (want('emulator')) {
   if (existsSync(path.join(root, 'functions/package.json'))) {

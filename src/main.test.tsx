@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { type AuthAccount } from './platform/auth_state';
 import { authStateSeam } from './platform/auth_state';
 import { oneSignalSeam } from './platform/onesignal';
+import { FakeOneSignal } from '../test/fake_onesignal';
 import { onDebugPrint } from './vexlo/lib/vexlo_util';
 import { resetCurrentUserForTesting } from './auth/firebase_user_provider';
 
@@ -70,27 +71,19 @@ describe('MyApp', () => {
 
 describe('main', () => {
   it('mounts the root before configuring OneSignal, and logs the prompt answer', async () => {
-    const calls: string[] = [];
-    let answer!: (accepted: boolean) => void;
-    oneSignalSeam.install({
-      setLogLevel: (c, v) => calls.push(`log ${c} ${v}`),
-      setAppId: (id) => calls.push(`app ${id}`),
-      promptForPushNotifications: (fallback) => {
-        calls.push(`prompt ${fallback}`);
-        return new Promise((resolve) => (answer = resolve));
-      },
-    });
+    const client = new FakeOneSignal();
+    oneSignalSeam.install(client);
     const lines: string[] = [];
     const stop = onDebugPrint((l) => lines.push(l));
-    await main(() => calls.push('run'));
-    expect(calls).toEqual([
+    await main(() => client.calls.push('run'));
+    expect(client.calls).toEqual([
       'run',
       'log 6 0',
       'app 00000000-0000-4000-8000-000000000000',
       'prompt false',
     ]);
     expect(lines).toEqual([]);
-    await act(async () => answer(true));
+    await act(async () => client.answer(true));
     expect(lines).toEqual(['Accepted permission: true']);
     stop();
   });

@@ -19,8 +19,11 @@ import { debugPrint } from './vexlo/lib/vexlo_util';
 const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
 const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 
-/** OneSignal levels: 6 is the most detailed console log, 0 no on-screen alerts. */
-const ONESIGNAL_CONSOLE_LEVEL = 6;
+/**
+ * OneSignal levels: 6 is the most detailed console log, 3 warnings and errors only (release
+ * builds), 0 no on-screen alerts.
+ */
+const ONESIGNAL_CONSOLE_LEVEL = __DEV__ ? 6 : 3;
 const ONESIGNAL_VISUAL_LEVEL = 0;
 
 export async function main(

@@ -5,9 +5,6 @@ Object.assign(globalThis, globalThis.__node);
 
 // Native modules that cannot load under Jest. The app reaches them only through
 // src/platform/, whose tests install fakes; these mocks only keep imports from throwing.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -21,30 +18,40 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
-jest.mock('react-native-onesignal', () => ({
-  OneSignal: {
-    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => new Promise(() => {})) },
-  },
-  LogLevel: { None: 0, Verbose: 6 },
-}));
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
-jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: {
-    NOT_DETERMINED: -1,
-    DENIED: 0,
-    AUTHORIZED: 1,
-    PROVISIONAL: 2,
-    EPHEMERAL: 3,
-  },
-  getMessaging: jest.fn(() => ({})),
-  getToken: jest.fn(async () => null),
-  requestPermission: jest.fn(async () => -1),
-  onTokenRefresh: jest.fn(() => () => {}),
-  getInitialNotification: jest.fn(async () => null),
-  onNotificationOpenedApp: jest.fn(() => () => {}),
-}));
+// The phone-preset projects run these libraries' own JavaScript on fake native modules instead.
+if (!globalThis.korvalenRealPhoneLibraries) {
+  jest.mock('@react-native-async-storage/async-storage', () =>
+    require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  );
+  jest.mock('react-native-onesignal', () => ({
+    OneSignal: {
+      Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
+      initialize: jest.fn(),
+      Notifications: {
+        requestPermission: jest.fn(() => new Promise(() => {})),
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+      },
+    },
+    LogLevel: { None: 0, Verbose: 6 },
+  }));
+  jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+  jest.mock('@react-native-firebase/messaging', () => ({
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(async () => null),
+    requestPermission: jest.fn(async () => -1),
+    onTokenRefresh: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async () => null),
+    onNotificationOpenedApp: jest.fn(() => () => {}),
+  }));
+}
 
 // jest-expo mocks the app manifest as {}; expo-linking needs the scheme, and makes links with
 // it only in a build of our own ("bare"), as on a phone, rather than in Expo Go.

@@ -9,6 +9,7 @@ import {
   onTokenRefresh,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { AuthorizationStatus, MessagingService, PushMessage } from './messaging_types';
 import { createSeam } from './seam';
@@ -32,10 +33,24 @@ function toStatus(status: number): AuthorizationStatus {
 
 const toMessage = (m: { data?: Record<string, unknown> }): PushMessage => ({ data: m.data ?? {} });
 
+// FCM's own request answers "authorized" on Android without asking anybody; from Android 13
+// (API 33) notifications need POST_NOTIFICATIONS granted at run time. Two callers ask at start
+// (the root and the token registration), so they share one system dialog.
+let androidAsking: Promise<boolean> | undefined;
+
+function androidNotificationsAllowed(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return Promise.resolve(true);
+  androidAsking ??= PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)
+    .then((answer) => answer === PermissionsAndroid.RESULTS.GRANTED)
+    .finally(() => (androidAsking = undefined));
+  return androidAsking;
+}
+
 function fcm(): MessagingService {
   const m = getMessaging(getApp());
   return {
-    requestPermission: async (r) => toStatus(await requestPermission(m, r)),
+    requestPermission: async (r) =>
+      (await androidNotificationsAllowed()) ? toStatus(await requestPermission(m, r)) : 'denied',
     getToken: async () => (await getToken(m)) || null,
     onTokenRefresh: (listener) => onTokenRefresh(m, listener),
     getInitialMessage: async () => {

@@ -1,5 +1,5 @@
 // OneSignal on Android and iOS.
-import { LogLevel, OneSignal } from 'react-native-onesignal';
+import { LogLevel, type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 
 import type { OneSignalClient } from './onesignal_types';
 import { createSeam } from './seam';
@@ -14,6 +14,12 @@ const sdk: OneSignalClient = {
   setAppId: (appId) => OneSignal.initialize(appId),
   promptForPushNotifications: (fallbackToSettings) =>
     OneSignal.Notifications.requestPermission(fallbackToSettings),
+  onNotificationClicked: (listener) => {
+    const onClick = (event: NotificationClickEvent) =>
+      listener({ ...(event.notification.additionalData as Record<string, unknown> | undefined) });
+    OneSignal.Notifications.addEventListener('click', onClick);
+    return () => OneSignal.Notifications.removeEventListener('click', onClick);
+  },
 };
 
 export const oneSignalSeam = createSeam<OneSignalClient>(() => sdk);

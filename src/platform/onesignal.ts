@@ -8,6 +8,7 @@ const absent: OneSignalClient = {
   setLogLevel: () => {},
   setAppId: () => {},
   promptForPushNotifications: () => new Promise<boolean>(() => {}),
+  onNotificationClicked: () => () => {},
 };
 
 export const oneSignalSeam = createSeam<OneSignalClient>(() => absent);

@@ -4,12 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
+import { oneSignalSeam } from '../../platform/onesignal';
+import { FakeOneSignal } from '../../../test/fake_onesignal';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { SnackBarProvider } from '../../vexlo/components/snack_bar';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 
 let fake: FakeMessaging;
+let oneSignal: FakeOneSignal;
 let lines: string[];
 let stopLog: () => void;
 
@@ -18,6 +21,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = new FakeMessaging();
   messagingSeam.install(fake);
+  oneSignal = new FakeOneSignal();
+  oneSignalSeam.install(oneSignal);
   lines = [];
   stopLog = onDebugPrint((line) => lines.push(line));
 });
@@ -25,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   stopLog();
   messagingSeam.reset();
+  oneSignalSeam.reset();
   jest.useRealTimers();
 });
 
@@ -151,5 +157,42 @@ describe('PushNotificationsHandler', () => {
     // Neither a try to open the page nor a subscription for later notifications.
     expect(lines).toEqual([]);
     expect(fake.openedListenerCount).toBe(0);
+  });
+
+  describe('a tapped OneSignal notification', () => {
+    const tap = async (data: Record<string, unknown>) => {
+      await act(async () => oneSignal.tapNotification(data));
+    };
+
+    it('opens the page its additional data names, with its parameters', async () => {
+      const details = { title: 'Nurse' };
+      await renderApp();
+      await waitFor(() => expect(oneSignal.clickListenerCount).toBe(1));
+      await tap({ initialPageName: 'OpinionDetails', parameterData: JSON.stringify({ details }) });
+      await waitFor(() => expect(stack()).toEqual(['HomePage', 'OpinionDetails']));
+      expect(currentParams()).toMatchObject({ details });
+      expect(loadingView()).toBeTruthy();
+      await close();
+      await waitFor(() => expect(loadingView()).toBeNull());
+    });
+
+    it('opens nothing while the launching notification’s page is open', async () => {
+      fake.initialMessage = { data: { initialPageName: 'Contact' } };
+      await renderApp();
+      await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact']));
+      await tap({ initialPageName: 'About' });
+      expect(stack()).toEqual(['HomePage', 'Contact']);
+      await close();
+      await waitFor(() => expect(oneSignal.clickListenerCount).toBe(1));
+      await tap({ initialPageName: 'About' });
+      await waitFor(() => expect(stack()).toEqual(['HomePage', 'About']));
+    });
+
+    it('opens nothing once the handler has left the screen', async () => {
+      await renderApp();
+      await waitFor(() => expect(oneSignal.clickListenerCount).toBe(1));
+      screen.unmount();
+      expect(oneSignal.clickListenerCount).toBe(0);
+    });
   });
 });

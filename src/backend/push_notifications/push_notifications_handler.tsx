@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
+import { oneSignal } from '../../platform/onesignal';
 import { LatLng } from '../../vexlo/lib/lat_lng';
 import {
   type PageName,
@@ -89,9 +90,17 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       }
       if (initial && mounted.current) await handlePushNotification(initial);
       if (!mounted.current) return;
-      unsubscribe = messaging().onNotificationOpenedApp((message) => {
+      // Taps of notifications that OneSignal delivered follow the same rules as Firebase's.
+      const stopFcm = messaging().onNotificationOpenedApp((message) => {
         void handlePushNotification(message);
       });
+      const stopOneSignal = oneSignal().onNotificationClicked((data) => {
+        void handlePushNotification({ data });
+      });
+      unsubscribe = () => {
+        stopFcm();
+        stopOneSignal();
+      };
     };
     void handleOpenedPushNotification();
     return () => {

@@ -1,0 +1,136 @@
+// The app started through main() as a phone starts it, under the ios and android presets: the
+// phone libraries' own JavaScript (React Native Firebase, OneSignal, AsyncStorage, the React
+// Native build of Firebase Auth) runs on fake native modules (test/phone/fake_native_modules.js).
+// The pure entry: no unmount after each test, since the tests follow one app's run.
+import { act, render, screen, waitFor } from '@testing-library/react-native/pure';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { main } from './main';
+import { settings } from './settings';
+import { goBack, navigationRef } from './vexlo/navigation';
+
+const { phone } = require('../test/phone/fake_native_modules');
+
+const ACCOUNT = { uid: 'saved-user', email: 'saved@korvalen.example' };
+
+// A session as Firebase Auth keeps it in AsyncStorage after a sign-in.
+function saveSession() {
+  const { apiKey } = settings.firebase;
+  phone.storage.set(
+    `firebase:authUser:${apiKey}:[DEFAULT]`,
+    JSON.stringify({
+      ...ACCOUNT,
+      emailVerified: false,
+      isAnonymous: false,
+      providerData: [],
+      stsTokenManager: {
+        refreshToken: 'refresh-token',
+        accessToken: 'access-token',
+        expirationTime: Date.now() + 3_600_000,
+      },
+      createdAt: '1700000000000',
+      lastLoginAt: '1700000000000',
+      apiKey,
+      appName: '[DEFAULT]',
+    }),
+  );
+}
+
+const stack = () =>
+  navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
+const hidden = { includeHiddenElements: true };
+
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  // The phone is offline: the session must come from the device alone.
+  globalThis.fetch = (() =>
+    Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+  saveSession();
+  phone.initialNotification = {
+    messageId: 'm1',
+    data: {
+      initialPageName: 'CareerDetails',
+      parameterData: JSON.stringify({ details: { title: 'Nurse' } }),
+    },
+    notification: { title: 'A new vacancy' },
+  };
+  if (Platform.OS === 'android') {
+    Object.defineProperty(Platform, 'Version', { get: () => 33, configurable: true });
+  }
+  // One app per test file, as on a phone: the tests below follow its run.
+  return main((Root: ComponentType) => {
+    render(<Root />);
+  });
+});
+afterAll(async () => {
+  screen.unmount();
+  // Firestore keeps retrying its offline connection; stop it before the test file ends.
+  const [{ terminate }, { firestore }] = await Promise.all([
+    import('firebase/firestore'),
+    import('./platform/firestore_app'),
+  ]);
+  await terminate(firestore());
+  globalThis.fetch = realFetch;
+});
+
+describe(`started through main() on ${Platform.OS}`, () => {
+  it('restores the saved session offline and opens the launch notification’s page', async () => {
+    // Signed in from storage: the home screen comes inside the notification handler, which
+    // opens the page the launching notification names, with its parameters.
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'CareerDetails']), {
+      timeout: 20_000,
+    });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ details: { title: 'Nurse' } });
+    expect(screen.getByTestId('push-notifications-loading', hidden)).toBeTruthy();
+  });
+
+  it('opens the page of a notification tapped later in the background', async () => {
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'CareerDetails']));
+    await act(async () => goBack());
+    // The handler listens for taps once the launching page has closed.
+    await waitFor(() =>
+      expect(screen.queryByTestId('push-notifications-loading', hidden)).toBeNull(),
+    );
+    await act(async () =>
+      phone.openFcmNotification({ messageId: 'm2', data: { initialPageName: 'Contact' } }),
+    );
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'Contact']));
+    await act(async () => goBack());
+    await act(async () => phone.clickOneSignalNotification({ initialPageName: 'About' }));
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'About']));
+    await act(async () => goBack());
+  });
+
+  it('gives OneSignal the app id and prompts once, without the settings fallback', async () => {
+    const named = (name: string) =>
+      phone.oneSignalCalls.filter(([call]: [string]) => call === name);
+    expect(named('initialize')).toEqual([['initialize', settings.oneSignalAppId]]);
+    expect(named('requestNotificationPermission')).toEqual([
+      ['requestNotificationPermission', false],
+    ]);
+    expect(named('setLogLevel')).toEqual([['setLogLevel', 6]]);
+  });
+
+  if (Platform.OS === 'android') {
+    it('asks Android 13 for POST_NOTIFICATIONS', async () => {
+      await waitFor(() => expect(phone.androidPermissionRequests.length).toBeGreaterThan(0));
+      expect(new Set(phone.androidPermissionRequests)).toEqual(
+        new Set(['android.permission.POST_NOTIFICATIONS']),
+      );
+    });
+  } else {
+    it('asks iOS for alerts, badges and sounds', async () => {
+      await waitFor(() => expect(phone.fcmPermissionRequests.length).toBeGreaterThan(0));
+      expect(phone.fcmPermissionRequests[0]).toMatchObject({
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      });
+    });
+  }
+});
