@@ -53,7 +53,11 @@ jest.mock('expo-constants', () => {
   const expoConfig = { name: 'korvalen', slug: 'korvalen', scheme: 'korvalen' };
   const constants = new Proxy(base, {
     get: (target, key) =>
-      key === 'expoConfig' || key === 'manifest' ? expoConfig : Reflect.get(target, key),
+      key === 'expoConfig' || key === 'manifest'
+        ? expoConfig
+        : key === 'linkingUri'
+          ? 'korvalen://'
+          : Reflect.get(target, key),
   });
   return { __esModule: true, ...actual, default: constants };
 });

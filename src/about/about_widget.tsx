@@ -12,11 +12,14 @@ const bannerRatio = assetAspectRatio(banner, 1200 / 300);
 
 const headingStyle = raleway(VexloTheme.title2, 0xff3564ae, 18, 700);
 const passageStyle = raleway(VexloTheme.bodyText1, 0xff2d3d4c, 14, 500);
+// React Native's types lack aria-level; the browser build reads it.
+const SUBHEADING = { 'aria-level': 2 } as object;
 
 function Section({ heading, passage }: { heading: string; passage: string }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[headingStyle, styles.heading]}>
+      {/* Below the screen's own heading, the title in the bar. */}
+      <Text accessibilityRole="header" {...SUBHEADING} style={[headingStyle, styles.heading]}>
         {heading}
       </Text>
       {/* In the scrolling column the passage always fits at 14, so it wraps and never shrinks. */}

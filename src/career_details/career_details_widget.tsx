@@ -7,6 +7,7 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
+import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
@@ -26,8 +27,8 @@ const applyOptions = {
 function SideBySide({ name, text }: { name: string; text: string }) {
   return (
     <View style={styles.row}>
-      <Text style={label}>{name}</Text>
-      <Text style={[value, styles.fill]}>{text}</Text>
+      <Text style={[label, styles.label]}>{name}</Text>
+      <Text style={[value, styles.fill, wrapAnywhere]}>{text}</Text>
     </View>
   );
 }
@@ -36,7 +37,7 @@ function Stacked({ name, text }: { name: string; text: string }) {
   return (
     <View style={styles.block}>
       <Text style={label}>{name}</Text>
-      <Text style={[value, styles.start]}>{text}</Text>
+      <Text style={[value, styles.start, wrapAnywhere]}>{text}</Text>
     </View>
   );
 }
@@ -70,7 +71,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
       <AppBar title="Details" elevation={2} />
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
-          <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
+          <Text style={[heading, styles.start, wrapAnywhere]}>{fieldText(details, '$.title')}</Text>
           <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
           <Stacked
             name="Purpose: "
@@ -104,7 +105,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
             <VxButtonWidget
               testID="apply-button"
               text="Apply"
-              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" />}
+              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" aria-hidden />}
               options={applyOptions}
               loading={applyInProgress}
               onPressed={() => {
@@ -130,7 +131,8 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', marginTop: 10 },
   block: { marginTop: 10 },
-  fill: { flex: 1 },
+  label: { flexShrink: 0 },
+  fill: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },
   button: { marginTop: 16 },
 });

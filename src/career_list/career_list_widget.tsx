@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
@@ -10,26 +11,33 @@ const label = raleway(VexloTheme.bodyText1, 0xff3564ae, 14, 600);
 const value = raleway(VexloTheme.bodyText2, 0xff2d3d4c, 14, 500);
 const description = raleway(VexloTheme.bodyText2, 0xff424242, 14, 500);
 
-const cardTitle = (item: unknown) =>
-  fieldText(item, '$.title', { fallback: 'Title Not Available' });
+const cardTexts = (item: unknown) => ({
+  title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
+  location: fieldText(item, '$.job_location', { limit: 50 }),
+  salary: fieldText(item, '$.salary', { limit: 50 }),
+  content: fieldText(item, '$.job_content', { fallback: 'Description Not available', limit: 150 }),
+});
+
+/** What the card shows, in reading order: its name for assistive technology. */
+export function careerCardLabel(item: unknown): string {
+  const { title, location, salary, content } = cardTexts(item);
+  return [title, `Location : ${location}`, `Salary : ${salary}`, content].join(' ');
+}
 
 function CareerCard({ item }: { item: unknown }) {
+  const { title, location, salary, content } = cardTexts(item);
   return (
     <View>
-      <Text style={heading}>{cardTitle(item)}</Text>
+      <Text style={heading}>{title}</Text>
       <View style={styles.row}>
-        <Text style={label}>{'Location : '}</Text>
-        <Text style={[value, styles.value]}>
-          {fieldText(item, '$.job_location', { limit: 50 })}
-        </Text>
+        <Text style={[label, styles.label]}>{'Location : '}</Text>
+        <Text style={[value, styles.value, wrapAnywhere]}>{location}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={label}>{'Salary :  '}</Text>
-        <Text style={[value, styles.value]}>{fieldText(item, '$.salary', { limit: 50 })}</Text>
+        <Text style={[label, styles.label]}>{'Salary :  '}</Text>
+        <Text style={[value, styles.value, wrapAnywhere]}>{salary}</Text>
       </View>
-      <Text style={[description, styles.description]}>
-        {fieldText(item, '$.job_content', { fallback: 'Description Not available', limit: 150 })}
-      </Text>
+      <Text style={[description, styles.description, wrapAnywhere]}>{content}</Text>
     </View>
   );
 }
@@ -43,7 +51,7 @@ export function CareerListWidget() {
       feed={korvalFeedCareerCall}
       detailsPage="CareerDetails"
       cardId="career"
-      cardLabel={cardTitle}
+      cardLabel={careerCardLabel}
       renderCard={renderCard}
       inSafeArea={false}
     />
@@ -52,6 +60,7 @@ export function CareerListWidget() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 4 },
-  value: { flex: 1 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, minWidth: 0 },
   description: { marginTop: 4, textAlign: 'left' },
 });

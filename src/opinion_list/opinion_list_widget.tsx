@@ -3,24 +3,32 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
 
-const cardTitle = (item: unknown) =>
-  fieldText(item, '$.title', { fallback: 'Title Not Available' });
+const cardTexts = (item: unknown) => ({
+  title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
+  text: fieldText(item, '$.short_description', {
+    fallback: 'Description Not available',
+    limit: 200,
+  }),
+});
+
+/** What the card shows, in reading order: its name for assistive technology. */
+export function opinionCardLabel(item: unknown): string {
+  const { title, text } = cardTexts(item);
+  return `${title} ${text}`;
+}
 
 function OpinionCard({ item }: { item: unknown }) {
+  const { title, text } = cardTexts(item);
   return (
     <View>
-      <Text style={heading}>{cardTitle(item)}</Text>
-      <Text style={[summary, styles.summary]}>
-        {fieldText(item, '$.short_description', {
-          fallback: 'Description Not available',
-          limit: 200,
-        })}
-      </Text>
+      <Text style={[heading, wrapAnywhere]}>{title}</Text>
+      <Text style={[summary, styles.summary, wrapAnywhere]}>{text}</Text>
     </View>
   );
 }
@@ -34,7 +42,7 @@ export function OpinionListWidget() {
       feed={korvalenExpertOpinionCall}
       detailsPage="OpinionDetails"
       cardId="opinion"
-      cardLabel={cardTitle}
+      cardLabel={opinionCardLabel}
       renderCard={renderCard}
       inSafeArea
     />

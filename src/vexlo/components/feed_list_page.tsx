@@ -34,7 +34,7 @@ export interface FeedListPageProps {
   detailsPage: 'CareerDetails' | 'OpinionDetails';
   /** Prefix of the cards' test ids: `${cardId}-card-0`. */
   cardId: string;
-  /** The card's accessibility label (its heading). */
+  /** The card's accessible name: all of its visible text, in reading order. */
   cardLabel: (item: unknown) => string;
   renderCard: (item: unknown) => ReactNode;
   inSafeArea: boolean;

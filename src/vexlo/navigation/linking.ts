@@ -1,0 +1,89 @@
+// Addresses of the screens: the browser's URL and title follow the stack, and phones open the
+// content screens from korvalen:// links. One row per screen; a new screen adds its row here.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import type { PageName, RootStackParamList } from './navigation';
+
+export interface PageLink {
+  /** The path in the browser, without its leading slash. */
+  path: string;
+  /** The screen's name in the browser's title bar. */
+  title: string;
+  /** Paths a phone opens after `korvalen://`; none for screens that need an item or a user. */
+  phone: readonly string[];
+}
+
+export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
+  HomePage: { path: '', title: 'Home', phone: [''] },
+  ViewCarriers: { path: 'vacancies', title: 'Career vacancies', phone: ['vacancies'] },
+  ViewOpinions: { path: 'expert-opinion', title: 'Expert opinion', phone: ['expert-opinion'] },
+  About: { path: 'about', title: 'About', phone: ['about'] },
+  Contact: { path: 'contact', title: 'Contact', phone: ['contact'] },
+  CareerList: { path: 'careers', title: 'Careers', phone: ['careers'] },
+  CareerDetails: { path: 'careers/details', title: 'Career details', phone: [] },
+  OpinionList: { path: 'opinion', title: 'Opinion', phone: ['opinion'] },
+  OpinionDetails: { path: 'opinion/details', title: 'Opinion details', phone: [] },
+  LoginPage: { path: 'login', title: 'Sign in', phone: [] },
+  AnonymousLogin: { path: 'welcome', title: 'Welcome', phone: [] },
+};
+
+export const APP_NAME = 'korvalen';
+
+/** The browser's title for a route: "Careers – korvalen". */
+export function documentTitle(routeName: string | undefined): string {
+  const link = routeName ? PAGE_LINKS[routeName as PageName] : undefined;
+  return link ? `${link.title} – ${APP_NAME}` : APP_NAME;
+}
+
+type Screens = NonNullable<NonNullable<LinkingOptions<RootStackParamList>['config']>['screens']>;
+
+/** The path table as the navigator's config: browser paths, or the phone's link paths. */
+export function screensConfig(platform: typeof Platform.OS): Screens {
+  const screens: Record<string, { path: string; alias?: string[]; exact: true }> = {};
+  for (const [name, link] of Object.entries(PAGE_LINKS) as [PageName, PageLink][]) {
+    if (platform === 'web') screens[name] = { path: link.path, exact: true };
+    else if (link.phone.length > 0) {
+      const [path, ...alias] = link.phone;
+      screens[name] = { path: path!, alias, exact: true };
+    }
+  }
+  return screens as Screens;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// Params never travel in an address: the details screens' items stay in memory, and the
+// stack's own markers mean nothing outside this run.
+function withoutParams<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map(({ params: _params, ...route }) => ({
+      ...route,
+      ...(route.state ? { state: withoutParams(route.state as AnyState) } : {}),
+    })),
+  } as S;
+}
+
+export function linkingFor(platform: typeof Platform.OS): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [Linking.createURL('/'), `${APP_NAME}://`],
+    config: { initialRouteName: 'HomePage', screens: screensConfig(platform) },
+    // Phones know the launching link at once: the first screen need not wait for a promise.
+    ...(platform === 'web' ? {} : { getInitialURL: () => Linking.getLinkingURL() }),
+    getStateFromPath: (path, options) => {
+      const state = defaultStateFromPath(path, options);
+      return state && withoutParams(state);
+    },
+    getPathFromState: (state, options) => defaultPathFromState(withoutParams(state), options),
+  };
+}
+
+export const linking = linkingFor(Platform.OS);
