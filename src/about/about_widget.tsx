@@ -34,15 +34,15 @@ export function AboutWidget() {
       <AppBar title="About" elevation={4} />
       <View style={styles.panel}>
         <ScrollView testID="about-scroll">
-          {/* The box sets the height from the picture's proportions; the web Image would
-              otherwise keep the file's own pixel height. */}
+          {/* The box sets the height from the picture's proportions, and the picture fills
+              it: on the web an Image takes its file's own pixel size unless given one. */}
           <View style={[styles.banner, { aspectRatio: bannerRatio }]}>
             <Image
               testID="about-banner"
               accessibilityLabel="Korvalen"
               source={banner}
               resizeMode="stretch"
-              style={StyleSheet.absoluteFill}
+              style={styles.fill}
             />
           </View>
           <Section heading="Our Story" passage={settings.aboutStory} />
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   banner: { width: '100%', borderRadius: 0 },
+  fill: { width: '100%', height: '100%' },
   section: { backgroundColor: 'white', paddingHorizontal: 12 },
   heading: { marginVertical: 10 },
   passage: { textAlign: 'justify' },

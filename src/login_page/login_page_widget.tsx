@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   // Keep typed text and the eye clear of the box's own icon at its right end.
-  fieldInRow: { flex: 1, paddingRight: 84 },
+  fieldInRow: { flex: 1, minWidth: 0, paddingRight: 84 },
   eye: {
     position: 'absolute',
     right: 36,

@@ -95,7 +95,8 @@ let reduceMotion = false;
 const reduceMotionListeners = new Set<(on: boolean) => void>();
 let reduceMotionFollowed = false;
 
-function followReduceMotion(): void {
+/** Reads the reduced-motion setting and follows its changes; only the first call does. */
+export function followReduceMotion(): void {
   if (reduceMotionFollowed) return;
   reduceMotionFollowed = true;
   const set = (on: boolean) => {

@@ -90,7 +90,9 @@ export function FeedListPage({
                 key={index}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={cardLabel(item)}
+                // The browser names a button by its content; a label of ours would only drift
+                // from what the card shows.
+                accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
                 android_ripple={{ color: Colors.mist }}
                 onPress={() => {
                   // Nothing happens when the details page closes.

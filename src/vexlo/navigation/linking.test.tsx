@@ -31,6 +31,15 @@ describe('browser addresses', () => {
     expect(state?.routes.every((r) => r.params === undefined)).toBe(true);
   });
 
+  it.each([
+    [['HomePage'], '/'],
+    [['HomePage', 'About'], '/about'],
+    [['HomePage', 'CareerList', 'CareerDetails'], '/careers/details'],
+  ])('the stack %j is at %s', (routes, path) => {
+    const state = { index: routes.length - 1, routes: routes.map((name) => ({ name })) };
+    expect(web.getPathFromState!(state as never, config)).toBe(path);
+  });
+
   it('writes no params into an address: items and the stack markers stay in memory', () => {
     const path = web.getPathFromState!(
       {

@@ -47,12 +47,12 @@ type Screens = NonNullable<NonNullable<LinkingOptions<RootStackParamList>['confi
 
 /** The path table as the navigator's config: browser paths, or the phone's link paths. */
 export function screensConfig(platform: typeof Platform.OS): Screens {
-  const screens: Record<string, { path: string; alias?: string[]; exact: true }> = {};
+  const screens: Record<string, { path: string; alias?: string[] }> = {};
   for (const [name, link] of Object.entries(PAGE_LINKS) as [PageName, PageLink][]) {
-    if (platform === 'web') screens[name] = { path: link.path, exact: true };
+    if (platform === 'web') screens[name] = { path: link.path };
     else if (link.phone.length > 0) {
       const [path, ...alias] = link.phone;
-      screens[name] = { path: path!, alias, exact: true };
+      screens[name] = { path: path!, alias };
     }
   }
   return screens as Screens;
