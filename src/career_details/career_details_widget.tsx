@@ -7,7 +7,6 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
-import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
@@ -28,7 +27,7 @@ function SideBySide({ name, text }: { name: string; text: string }) {
   return (
     <View style={styles.row}>
       <Text style={[label, styles.label]}>{name}</Text>
-      <Text style={[value, styles.fill, wrapAnywhere]}>{text}</Text>
+      <Text style={[value, styles.fill]}>{text}</Text>
     </View>
   );
 }
@@ -37,7 +36,7 @@ function Stacked({ name, text }: { name: string; text: string }) {
   return (
     <View style={styles.block}>
       <Text style={label}>{name}</Text>
-      <Text style={[value, styles.start, wrapAnywhere]}>{text}</Text>
+      <Text style={[value, styles.start]}>{text}</Text>
     </View>
   );
 }
@@ -71,7 +70,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
       <AppBar title="Details" elevation={2} />
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
-          <Text style={[heading, styles.start, wrapAnywhere]}>{fieldText(details, '$.title')}</Text>
+          <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
           <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
           <Stacked
             name="Purpose: "

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
@@ -31,13 +30,13 @@ function CareerCard({ item }: { item: unknown }) {
       <Text style={heading}>{title}</Text>
       <View style={styles.row}>
         <Text style={[label, styles.label]}>{'Location : '}</Text>
-        <Text style={[value, styles.value, wrapAnywhere]}>{location}</Text>
+        <Text style={[value, styles.value]}>{location}</Text>
       </View>
       <View style={styles.row}>
         <Text style={[label, styles.label]}>{'Salary :  '}</Text>
-        <Text style={[value, styles.value, wrapAnywhere]}>{salary}</Text>
+        <Text style={[value, styles.value]}>{salary}</Text>
       </View>
-      <Text style={[description, styles.description, wrapAnywhere]}>{content}</Text>
+      <Text style={[description, styles.description]}>{content}</Text>
     </View>
   );
 }

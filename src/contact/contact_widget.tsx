@@ -19,7 +19,6 @@ import { AppBar } from '../vexlo/components/app_bar';
 import { Colors } from '../vexlo/theme/colors';
 import { LatLng } from '../vexlo/lib/lat_lng';
 import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
-import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 
@@ -56,7 +55,7 @@ function Action({
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View aria-hidden>{icon}</View>
-        <Text style={[textStyle, styles.text, wrapAnywhere]}>{text}</Text>
+        <Text style={[textStyle, styles.text]}>{text}</Text>
       </Pressable>
     </Card>
   );
@@ -87,9 +86,7 @@ export function ContactWidget() {
               <View aria-hidden>
                 <MaterialIcons name="location-on" size={26} color={Colors.accent} />
               </View>
-              <Text style={[textStyle, styles.text, wrapAnywhere]}>
-                {settings.firmNameAndAddress}
-              </Text>
+              <Text style={[textStyle, styles.text]}>{settings.firmNameAndAddress}</Text>
             </View>
           </Card>
           <Action

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
-import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
@@ -17,11 +16,9 @@ export function OpinionDetailsWidget({ details }: { details: unknown }) {
       <View style={styles.area}>
         <View style={styles.card}>
           <ScrollView testID="opinion-details-scroll" contentContainerStyle={styles.content}>
-            <Text style={[heading, wrapAnywhere]}>{fieldText(details, '$.title')}</Text>
+            <Text style={heading}>{fieldText(details, '$.title')}</Text>
             {/* In the scrolling card the text always fits at 14, so it never shrinks. */}
-            <Text style={[body, styles.article, wrapAnywhere]}>
-              {fieldText(details, '$.job_content')}
-            </Text>
+            <Text style={[body, styles.article]}>{fieldText(details, '$.job_content')}</Text>
           </ScrollView>
         </View>
       </View>

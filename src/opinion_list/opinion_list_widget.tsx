@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { wrapAnywhere } from '../vexlo/theme/text_wrap';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = raleway(VexloTheme.subtitle1, 0xff3564ae, 18, 700);
@@ -27,8 +26,8 @@ function OpinionCard({ item }: { item: unknown }) {
   const { title, text } = cardTexts(item);
   return (
     <View>
-      <Text style={[heading, wrapAnywhere]}>{title}</Text>
-      <Text style={[summary, styles.summary, wrapAnywhere]}>{text}</Text>
+      <Text style={heading}>{title}</Text>
+      <Text style={[summary, styles.summary]}>{text}</Text>
     </View>
   );
 }
