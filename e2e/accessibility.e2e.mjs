@@ -49,7 +49,7 @@ const visibleByTestId = (p, id) => p.getByTestId(id).filter({ visible: true }).f
  * arrived, and its title. Details screens open from their lists, the rest from their addresses.
  */
 const SCREENS = [
-  ['home', '/', 'home-page', 'Home'],
+  ['home', '/', 'home-page', ''],
   ['vacancies', '/vacancies', 'vexlo-web-view', 'Career vacancies'],
   ['expert-opinion', '/expert-opinion', 'vexlo-web-view', 'Expert opinion'],
   ['about', '/about', 'about-scroll', 'About'],
@@ -195,7 +195,7 @@ describe('accessibility and navigation of the web build', () => {
     for (const entry of SCREENS) {
       const [name, , , title] = entry;
       await openScreen(p, entry);
-      assert.equal(await p.title(), `${title} – korvalen`, name);
+      assert.equal(await p.title(), title ? `${title} – korvalen` : 'korvalen', name);
       await screenshot(p, `screen-390-${name}`);
       const violations = await axeViolations(p);
       if (violations.length) found[name] = violations;

@@ -58,7 +58,7 @@ describe('browser addresses', () => {
     const paths = Object.values(PAGE_LINKS).map((l) => l.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(documentTitle('CareerList')).toBe('Careers – korvalen');
-    expect(documentTitle('HomePage')).toBe('Home – korvalen');
+    expect(documentTitle('HomePage')).toBe('korvalen');
     expect(documentTitle(undefined)).toBe('korvalen');
   });
 });

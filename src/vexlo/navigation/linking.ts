@@ -15,14 +15,14 @@ import type { PageName, RootStackParamList } from './navigation';
 export interface PageLink {
   /** The path in the browser, without its leading slash. */
   path: string;
-  /** The screen's name in the browser's title bar. */
+  /** The screen's name in the browser's title bar; empty for the app's name alone. */
   title: string;
   /** Paths a phone opens after `korvalen://`; none for screens that need an item or a user. */
   phone: readonly string[];
 }
 
 export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
-  HomePage: { path: '', title: 'Home', phone: [''] },
+  HomePage: { path: '', title: '', phone: [''] },
   ViewCarriers: { path: 'vacancies', title: 'Career vacancies', phone: ['vacancies'] },
   ViewOpinions: { path: 'expert-opinion', title: 'Expert opinion', phone: ['expert-opinion'] },
   About: { path: 'about', title: 'About', phone: ['about'] },
@@ -37,10 +37,10 @@ export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
 
 export const APP_NAME = 'korvalen';
 
-/** The browser's title for a route: "Careers – korvalen". */
+/** The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. */
 export function documentTitle(routeName: string | undefined): string {
-  const link = routeName ? PAGE_LINKS[routeName as PageName] : undefined;
-  return link ? `${link.title} – ${APP_NAME}` : APP_NAME;
+  const title = routeName ? PAGE_LINKS[routeName as PageName]?.title : undefined;
+  return title ? `${title} – ${APP_NAME}` : APP_NAME;
 }
 
 type Screens = NonNullable<NonNullable<LinkingOptions<RootStackParamList>['config']>['screens']>;
