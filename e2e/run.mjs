@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildFunctions, exportWeb, root, startStack } from '../scripts/stack.mjs';
 
 const webDir = path.join(root, 'dist-e2e');
+const only = process.argv.slice(2);
 
 async function main() {
   await buildFunctions();
@@ -14,6 +15,8 @@ async function main() {
   const stack = await startStack({ webDir });
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.mjs'))
+    // `node e2e/run.mjs accessibility` runs only the files whose names contain a given word.
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .map((f) => path.join('e2e', f));
   const code = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {

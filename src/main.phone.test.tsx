@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { main } from './main';
 import { settings } from './settings';
-import { goBack, navigationRef } from './vexlo/navigation';
+import { goBack, navigationRef } from './vexlo/navigation/navigation';
 
 const { phone } = require('../test/phone/fake_native_modules');
 

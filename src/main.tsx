@@ -13,6 +13,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { settings } from './settings';
 import { useAppFonts } from './vexlo/theme/fonts';
 import { SnackBarProvider } from './vexlo/components/snack_bar';
+import { followReduceMotion } from './vexlo/components/animations';
 import { SplashView } from './vexlo/components/splash';
 import { debugPrint } from './vexlo/lib/vexlo_util';
 
@@ -29,6 +30,8 @@ const ONESIGNAL_VISUAL_LEVEL = 0;
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
 ): Promise<void> {
+  // Asked now, so the first screen already knows whether to animate.
+  followReduceMotion();
   // The toolkit binding needs no set-up on React Native. A Firebase failure ends start-up here.
   await initializeFirebase();
   installTestHooks();

@@ -1,6 +1,6 @@
 // A OneSignal client for tests: records the calls, answers the prompt when the test says, and
 // lets the test tap notifications.
-import type { OneSignalClient } from '../onesignal_types';
+import type { OneSignalClient } from '../src/platform/onesignal_types';
 
 export class FakeOneSignal implements OneSignalClient {
   readonly calls: string[] = [];

@@ -65,7 +65,9 @@ jest.mock('expo-constants', () => {
         ? expoConfig
         : key === 'executionEnvironment'
           ? 'bare'
-          : Reflect.get(target, key),
+          : key === 'linkingUri'
+            ? 'korvalen://'
+            : Reflect.get(target, key),
   });
   return { __esModule: true, ...actual, default: constants };
 });

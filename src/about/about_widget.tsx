@@ -12,11 +12,14 @@ const bannerRatio = assetAspectRatio(banner, 1200 / 300);
 
 const headingStyle = raleway(VexloTheme.title2, Palette.accent, 18, 700);
 const passageStyle = TextRoles.body;
+// React Native's types lack aria-level; the browser build reads it.
+const SUBHEADING = { 'aria-level': 2 } as object;
 
 function Section({ heading, passage }: { heading: string; passage: string }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[headingStyle, styles.heading]}>
+      {/* Below the screen's own heading, the title in the bar. */}
+      <Text accessibilityRole="header" {...SUBHEADING} style={[headingStyle, styles.heading]}>
         {heading}
       </Text>
       {/* In the scrolling column the passage always fits at 14, so it wraps and never shrinks. */}
@@ -31,15 +34,15 @@ export function AboutWidget() {
       <AppBar title="About" elevation={4} />
       <View style={styles.panel}>
         <ScrollView testID="about-scroll">
-          {/* The box sets the height from the picture's proportions; the web Image would
-              otherwise keep the file's own pixel height. */}
+          {/* The box sets the height from the picture's proportions, and the picture fills
+              it: on the web an Image takes its file's own pixel size unless given one. */}
           <View style={[styles.banner, { aspectRatio: bannerRatio }]}>
             <Image
               testID="about-banner"
               accessibilityLabel="Korvalen"
               source={banner}
               resizeMode="stretch"
-              style={StyleSheet.absoluteFill}
+              style={styles.fill}
             />
           </View>
           <Section heading="Our Story" passage={settings.aboutStory} />
@@ -67,6 +70,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   banner: { width: '100%', borderRadius: 0 },
+  fill: { width: '100%', height: '100%' },
   section: { backgroundColor: 'white', paddingHorizontal: 12 },
   heading: { marginVertical: 10 },
   passage: { textAlign: 'justify' },

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Align } from '../vexlo/components/align';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
+import { firmName } from '../vexlo/lib/firm_name';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { Palette } from '../vexlo/theme/colors';
 import { TextStyleHelper, VexloTheme } from '../vexlo/theme/vexlo_theme';
@@ -31,6 +33,9 @@ export function AnonymousLoginWidget() {
   const [proceedLoading, setProceedLoading] = useState(false);
   const { width } = useWindowDimensions();
   const logoHeight = width / assetAspectRatio(logo, 600 / 200);
+  const headingRef = useHeadingRef();
+  // 250 wide, or the page's width less a margin where the page is narrower.
+  const options = { ...buttonOptions, width: Math.min(250, width - 16) };
 
   const proceed = () => {
     setProceedLoading(true);
@@ -45,19 +50,22 @@ export function AnonymousLoginWidget() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="anonymous-login-page"
     >
-      <Image
-        testID="anonymous-login-logo"
-        accessibilityLabel="Korvalen"
-        source={logo}
+      {/* The logo is the screen's heading: the firm's name. */}
+      <View
+        ref={headingRef}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={firmName()}
         style={[styles.logo, { width, height: logoHeight }]}
-        resizeMode="cover"
-      />
+      >
+        <Image testID="anonymous-login-logo" source={logo} style={styles.fill} resizeMode="cover" />
+      </View>
       <View style={styles.rest}>
         <Align x={0} y={-0.4}>
           <VxButtonWidget
             testID="anonymous-login-proceed"
             text="Proceed to Korvalen"
-            options={buttonOptions}
+            options={options}
             loading={proceedLoading}
             onPressed={proceed}
           />
@@ -70,5 +78,6 @@ export function AnonymousLoginWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   logo: { marginTop: 150 },
+  fill: { width: '100%', height: '100%' },
   rest: { flex: 1 },
 });

@@ -27,7 +27,7 @@ const applyOptions = {
 function SideBySide({ name, text }: { name: string; text: string }) {
   return (
     <View style={styles.row}>
-      <Text style={label}>{name}</Text>
+      <Text style={[label, styles.label]}>{name}</Text>
       <Text style={[value, styles.fill]}>{text}</Text>
     </View>
   );
@@ -105,7 +105,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
             <VxButtonWidget
               testID="apply-button"
               text="Apply"
-              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" />}
+              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" aria-hidden />}
               options={applyOptions}
               loading={applyInProgress}
               onPressed={() => {
@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', marginTop: 10 },
   block: { marginTop: 10 },
-  fill: { flex: 1 },
+  label: { flexShrink: 0 },
+  fill: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },
   button: { marginTop: 16 },
 });

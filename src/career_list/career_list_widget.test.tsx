@@ -37,6 +37,16 @@ beforeEach(() => {
 });
 
 const cards = () => screen.queryAllByTestId(/^career-card-\d+$/);
+const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+/** The texts shown inside an element, in tree order, as a screen reader meets them. */
+type Node = ReturnType<typeof screen.getByTestId>;
+const visibleText = (node: Node) =>
+  collapse(
+    node
+      .findAll((n: Node) => n.type === 'Text')
+      .map((n: Node) => n.children.filter((c: unknown) => typeof c === 'string').join(''))
+      .join(' '),
+  );
 const feedRequests = () => server.requests.filter((r) => r === FEED).length;
 
 describe('CareerListWidget', () => {
@@ -59,9 +69,13 @@ describe('CareerListWidget', () => {
     const blank = within(screen.getByTestId('career-card-3'));
     expect(blank.getByText('Title Not Available')).toBeTruthy();
     expect(blank.getByText('Description Not available')).toBeTruthy();
+    // A card's accessible name is what it shows, in reading order, not only its title.
     expect(screen.getByTestId('career-card-4').props.accessibilityLabel).toBe(
-      'Title Not Available',
+      'Title Not Available Location :  Salary :  Description Not available',
     );
+    for (const card of cards()) {
+      expect(collapse(card.props.accessibilityLabel)).toBe(visibleText(card));
+    }
     expect(screen.getByTestId('career-card-2').props.accessibilityRole).toBe('button');
   });
 

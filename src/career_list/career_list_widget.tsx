@@ -12,26 +12,33 @@ const description = raleway(VexloTheme.bodyText2, 0xff424242, 14, 500);
 
 const loadItems = () => korvalFeedCareerCall().then(feedItems);
 
-const cardTitle = (item: unknown) =>
-  fieldText(item, '$.title', { fallback: 'Title Not Available' });
+const cardTexts = (item: unknown) => ({
+  title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
+  location: fieldText(item, '$.job_location', { limit: 50 }),
+  salary: fieldText(item, '$.salary', { limit: 50 }),
+  content: fieldText(item, '$.job_content', { fallback: 'Description Not available', limit: 150 }),
+});
+
+/** What the card shows, in reading order: its name for assistive technology. */
+export function careerCardLabel(item: unknown): string {
+  const { title, location, salary, content } = cardTexts(item);
+  return [title, `Location : ${location}`, `Salary : ${salary}`, content].join(' ');
+}
 
 function CareerCard({ item }: { item: unknown }) {
+  const { title, location, salary, content } = cardTexts(item);
   return (
     <View>
-      <Text style={heading}>{cardTitle(item)}</Text>
+      <Text style={heading}>{title}</Text>
       <View style={styles.row}>
-        <Text style={label}>{'Location : '}</Text>
-        <Text style={[value, styles.value]}>
-          {fieldText(item, '$.job_location', { limit: 50 })}
-        </Text>
+        <Text style={[label, styles.label]}>{'Location : '}</Text>
+        <Text style={[value, styles.value]}>{location}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={label}>{'Salary :  '}</Text>
-        <Text style={[value, styles.value]}>{fieldText(item, '$.salary', { limit: 50 })}</Text>
+        <Text style={[label, styles.label]}>{'Salary :  '}</Text>
+        <Text style={[value, styles.value]}>{salary}</Text>
       </View>
-      <Text style={[description, styles.description]}>
-        {fieldText(item, '$.job_content', { fallback: 'Description Not available', limit: 150 })}
-      </Text>
+      <Text style={[description, styles.description]}>{content}</Text>
     </View>
   );
 }
@@ -45,7 +52,7 @@ export function CareerListWidget() {
       loadItems={loadItems}
       detailsPage="CareerDetails"
       cardId="career"
-      cardLabel={cardTitle}
+      cardLabel={careerCardLabel}
       renderCard={renderCard}
       inSafeArea={false}
     />
@@ -54,6 +61,7 @@ export function CareerListWidget() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 4 },
-  value: { flex: 1 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, minWidth: 0 },
   description: { marginTop: 4, textAlign: 'left' },
 });

@@ -3,7 +3,15 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../settings';
@@ -46,14 +54,20 @@ function Action({
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        {icon}
+        <View aria-hidden>{icon}</View>
         <Text style={[textStyle, styles.text]}>{text}</Text>
       </Pressable>
     </Card>
   );
 }
 
+// The logo covers its 130-high card; in a card narrower than the logo's 3 : 1 at that height
+// (a narrow window, a large zoom) it is shown whole instead of cropped.
+const LOGO_RATIO = 3;
+
 export function ContactWidget() {
+  const cardWidth = useWindowDimensions().width - 2 * 8;
+  const logoFit = cardWidth < 130 * LOGO_RATIO * 0.9 ? 'contain' : 'cover';
   return (
     <View style={styles.page}>
       <AppBar title="Contact" elevation={4} />
@@ -63,13 +77,15 @@ export function ContactWidget() {
             <Image
               accessibilityLabel="Korvalen"
               source={require('../../assets/images/logo.png')}
-              resizeMode="cover"
+              resizeMode={logoFit}
               style={styles.logo}
             />
           </Card>
           <Card height={100}>
             <View style={styles.row}>
-              <MaterialIcons name="location-on" size={26} color={Colors.accent} />
+              <View aria-hidden>
+                <MaterialIcons name="location-on" size={26} color={Colors.accent} />
+              </View>
               <Text style={[textStyle, styles.text]}>{settings.firmNameAndAddress}</Text>
             </View>
           </Card>
@@ -133,7 +149,7 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   pressed: { backgroundColor: Colors.mist },
-  text: { flex: 1, marginLeft: 12 },
+  text: { flex: 1, minWidth: 0, marginLeft: 12 },
   logo: { width: '100%', height: '100%' },
   map: { width: '100%' },
 });

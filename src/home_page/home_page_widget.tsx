@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,8 +19,10 @@ import {
   elasticOut,
   usePageAnimations,
 } from '../vexlo/components/animations';
+import { firmName } from '../vexlo/lib/firm_name';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { type PageName, pushPage } from '../vexlo/navigation/navigation';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 interface Tile {
@@ -27,6 +30,8 @@ interface Tile {
   icon: ImageSourcePropType;
   inner: PageName;
   outline: PageName;
+  /** Where the tile's 1-pixel border leads, for its accessible name. */
+  outlineLeadsTo: string;
 }
 
 export const HOME_TILES: readonly Tile[] = [
@@ -35,24 +40,28 @@ export const HOME_TILES: readonly Tile[] = [
     icon: require('../../assets/images/Icon__(6).png'),
     inner: 'ViewCarriers',
     outline: 'ViewCarriers',
+    outlineLeadsTo: 'career vacancies',
   },
   {
     label: 'Opinion',
     icon: require('../../assets/images/Icon__(3).png'),
     inner: 'ViewOpinions',
     outline: 'ViewOpinions',
+    outlineLeadsTo: 'expert opinion',
   },
   {
     label: 'About',
     icon: require('../../assets/images/Icon__(5).png'),
     inner: 'About',
     outline: 'CareerList',
+    outlineLeadsTo: 'career list',
   },
   {
     label: 'Contact',
     icon: require('../../assets/images/Icon__(4).png'),
     inner: 'Contact',
     outline: 'CareerList',
+    outlineLeadsTo: 'career list',
   },
 ];
 
@@ -73,15 +82,27 @@ const open = (page: PageName) => () => {
 
 const labelStyle = raleway(VexloTheme.title3, Palette.slate, 14, 600);
 
+const ICON_SIZE = 70;
+const LABEL_HEIGHT = 20;
+/**
+ * The icon's side in a cell of side `cell`: 70, or less in a cell so small (a narrow window, a
+ * large zoom) that the icon at -0.3 would reach the label at 0.5.
+ */
+export function tileIconSize(cell: number): number {
+  // Icon bottom 0.35 (cell - s) + s must stay above label top 0.75 (cell - h), with a margin.
+  const fits = (0.4 * cell - 0.75 * LABEL_HEIGHT - 4) / 0.65;
+  return Math.max(0, Math.min(ICON_SIZE, Math.floor(fits)));
+}
+
 // The outline and the inner area are siblings, the inner one inset by the 1-pixel outline, so
 // each is its own tap target and its own element for assistive technology.
-function TileView({ tile }: { tile: Tile }) {
+function TileView({ tile, iconSize }: { tile: Tile; iconSize: number }) {
   return (
     <View style={styles.tile}>
       <Pressable
         testID={`tile-outline-${tile.label}`}
         accessibilityRole="button"
-        accessibilityLabel={`${tile.label} tile border`}
+        accessibilityLabel={`${tile.label} tile border: opens the ${tile.outlineLeadsTo}`}
         onPress={open(tile.outline)}
         android_ripple={{ color: Colors.mist }}
         style={StyleSheet.absoluteFill}
@@ -95,7 +116,11 @@ function TileView({ tile }: { tile: Tile }) {
         style={({ pressed }) => [styles.inner, pressed && styles.pressed]}
       >
         <Align x={0} y={-0.3}>
-          <Image source={tile.icon} style={styles.icon} resizeMode="cover" />
+          <Image
+            source={tile.icon}
+            style={{ width: iconSize, height: iconSize }}
+            resizeMode="cover"
+          />
         </Align>
         <Align x={0} y={0.5}>
           <Text style={labelStyle}>{tile.label}</Text>
@@ -107,18 +132,29 @@ function TileView({ tile }: { tile: Tile }) {
 
 export function HomePageWidget() {
   const pageAnimations = usePageAnimations(makeAnimations);
+  const headingRef = useHeadingRef();
+  // The grid spans the window; its two columns are square cells.
+  const iconSize = tileIconSize(useWindowDimensions().width / 2);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="home-page">
       {/* Aligned children are placed in this box, inside the safe area's padding. */}
       <View style={styles.safe}>
         <Align x={-0.11} y={-0.3}>
-          <Image
-            testID="home-logo"
-            accessibilityLabel="Korvalen"
-            source={require('../../assets/images/logo.png')}
+          {/* The logo is the screen's heading: the firm's name. */}
+          <View
+            ref={headingRef}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={firmName()}
             style={styles.logo}
-            resizeMode="cover"
-          />
+          >
+            <Image
+              testID="home-logo"
+              source={require('../../assets/images/logo.png')}
+              style={styles.fill}
+              resizeMode="cover"
+            />
+          </View>
         </Align>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.above} pointerEvents="none" />
@@ -126,7 +162,7 @@ export function HomePageWidget() {
             <View style={styles.grid}>
               {HOME_TILES.map((tile) => (
                 <View key={tile.label} style={styles.cell}>
-                  <TileView tile={tile} />
+                  <TileView tile={tile} iconSize={iconSize} />
                 </View>
               ))}
             </View>
@@ -141,7 +177,9 @@ export function HomePageWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   safe: { flex: 1 },
-  logo: { width: 300, height: 100 },
+  // 300 by 100, narrower only when the window is.
+  logo: { width: 300, maxWidth: '100%', aspectRatio: 3 },
+  fill: { width: '100%', height: '100%' },
   // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.
   scroll: { flexGrow: 1 },
   above: { flexGrow: 1.9, flexBasis: 0 },
@@ -151,5 +189,4 @@ const styles = StyleSheet.create({
   tile: { flex: 1, backgroundColor: 'white' },
   inner: { position: 'absolute', top: 1, left: 1, right: 1, bottom: 1, backgroundColor: 'white' },
   pressed: { backgroundColor: Colors.mist },
-  icon: { width: 70, height: 70 },
 });

@@ -3,12 +3,23 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
+import { firmName } from '../vexlo/lib/firm_name';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { useSnackBar } from '../vexlo/components/snack_bar';
@@ -38,7 +49,7 @@ function FieldBox({ icon, children }: { icon: 'person' | 'lock-open'; children: 
     <View style={styles.box}>
       {children}
       <Align x={0.95} y={0.5}>
-        <View pointerEvents="none">
+        <View pointerEvents="none" aria-hidden>
           <MaterialIcons name={icon} size={24} color={Colors.accent} />
         </View>
       </Align>
@@ -65,10 +76,96 @@ export function LoginPageWidget() {
       setLoading(false);
     }
   };
+  const headingRef = useHeadingRef();
+  const window = useWindowDimensions();
+  const compact = window.width < COMPACT_WIDTH || window.height < COMPACT_HEIGHT;
   // Failures other than the service's refusal (already shown as a snack bar) are not shown.
   const onPressed = (operation: AccountOperation, setLoading: (loading: boolean) => void) => () => {
     run(operation, setLoading).catch(() => {});
   };
+
+  // The logo is the screen's heading: the firm's name.
+  const logo = (
+    <View
+      ref={headingRef}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={firmName()}
+      style={styles.logo}
+    >
+      <Image
+        testID="login-logo"
+        source={require('../../assets/images/logo.png')}
+        style={styles.fill}
+        resizeMode="contain"
+      />
+    </View>
+  );
+  const form = (
+    <View style={styles.column}>
+      <FieldBox icon="person">
+        <TextInput
+          testID="login-username"
+          accessibilityLabel="Username"
+          value={username}
+          onChangeText={setUsername}
+          placeholder="Username"
+          placeholderTextColor={Colors.accent}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          style={[styles.field, fieldText]}
+        />
+      </FieldBox>
+      <FieldBox icon="lock-open">
+        <View style={styles.fieldRow}>
+          <TextInput
+            testID="login-password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            placeholderTextColor={Colors.accent}
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[styles.field, styles.fieldInRow, fieldText]}
+          />
+          <Pressable
+            testID="login-password-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+            onPress={() => setPasswordVisible((visible) => !visible)}
+            style={styles.eye}
+          >
+            <Feather
+              name={passwordVisible ? 'eye' : 'eye-off'}
+              size={22}
+              color={EYE_COLOR}
+              aria-hidden
+            />
+          </Pressable>
+        </View>
+      </FieldBox>
+      <View style={styles.buttons}>
+        <VxButtonWidget
+          testID="login-sign-up"
+          text="Sign up"
+          options={buttonOptions}
+          loading={signUpLoading}
+          onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
+        />
+        <VxButtonWidget
+          testID="login-sign-in"
+          text="Sign in"
+          options={buttonOptions}
+          loading={signInLoading}
+          onPressed={onPressed(signInWithEmail, setSignInLoading)}
+        />
+      </View>
+      <Text style={fieldText}>Forgot Password?</Text>
+    </View>
+  );
 
   return (
     <SafeAreaView
@@ -76,91 +173,41 @@ export function LoginPageWidget() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="login-page"
     >
-      {/* Aligned children are placed in this box, inside the safe area's padding. */}
-      <View style={styles.safe}>
-        <Align x={0.06} y={-0.63}>
-          <Image
-            testID="login-logo"
-            accessibilityLabel="Korvalen"
-            source={require('../../assets/images/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-          />
-        </Align>
-        <Align x={0} y={0.67}>
-          <View style={styles.column}>
-            <FieldBox icon="person">
-              <TextInput
-                testID="login-username"
-                accessibilityLabel="Username"
-                value={username}
-                onChangeText={setUsername}
-                placeholder="Username"
-                placeholderTextColor={Colors.accent}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                style={[styles.field, fieldText]}
-              />
-            </FieldBox>
-            <FieldBox icon="lock-open">
-              <View style={styles.fieldRow}>
-                <TextInput
-                  testID="login-password"
-                  accessibilityLabel="Password"
-                  value={password}
-                  onChangeText={setPassword}
-                  placeholder="Password"
-                  placeholderTextColor={Colors.accent}
-                  secureTextEntry={!passwordVisible}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  style={[styles.field, styles.fieldInRow, fieldText]}
-                />
-                <Pressable
-                  testID="login-password-toggle"
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                  onPress={() => setPasswordVisible((visible) => !visible)}
-                  style={styles.eye}
-                >
-                  <Feather name={passwordVisible ? 'eye' : 'eye-off'} size={22} color={EYE_COLOR} />
-                </Pressable>
-              </View>
-            </FieldBox>
-            <View style={styles.buttons}>
-              <VxButtonWidget
-                testID="login-sign-up"
-                text="Sign up"
-                options={buttonOptions}
-                loading={signUpLoading}
-                onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
-              />
-              <View style={styles.buttonGap} />
-              <VxButtonWidget
-                testID="login-sign-in"
-                text="Sign in"
-                options={buttonOptions}
-                loading={signInLoading}
-                onPressed={onPressed(signInWithEmail, setSignInLoading)}
-              />
-            </View>
-            <Text style={fieldText}>Forgot Password?</Text>
-          </View>
-        </Align>
-      </View>
+      {compact ? (
+        // Too narrow or too short for the placed layout (a small window, a large zoom): the
+        // logo above the form, scrolling.
+        <ScrollView contentContainerStyle={styles.compact}>
+          {logo}
+          {form}
+        </ScrollView>
+      ) : (
+        // Aligned children are placed in this box, inside the safe area's padding.
+        <View style={styles.safe}>
+          <Align x={0.06} y={-0.63}>
+            {logo}
+          </Align>
+          <Align x={0} y={0.67}>
+            {form}
+          </Align>
+        </View>
+      )}
     </SafeAreaView>
   );
 }
 
 const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
+// Below these the logo and the form would overlap or run off the page.
+const COMPACT_WIDTH = 300;
+const COMPACT_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   safe: { flex: 1 },
-  logo: { width: 280, height: 100 },
-  column: { alignItems: 'center' },
-  box: { width: 285, height: 40, marginBottom: 30 },
+  logo: { width: 280, height: 100, maxWidth: '100%' },
+  fill: { width: '100%', height: '100%' },
+  compact: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8, rowGap: 24 },
+  column: { alignItems: 'center', maxWidth: '100%' },
+  box: { width: 285, height: 40, marginBottom: 30, maxWidth: '100%' },
   field: {
     height: 40,
     borderBottomWidth: 2,
@@ -173,7 +220,7 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   // Keep typed text and the eye clear of the box's own icon at its right end.
-  fieldInRow: { flex: 1, paddingRight: 84 },
+  fieldInRow: { flex: 1, minWidth: 0, paddingRight: 84 },
   eye: {
     position: 'absolute',
     right: 36,
@@ -182,6 +229,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginBottom: 40 },
-  buttonGap: { width: 35 },
+  // On a narrow page the second button goes below the first.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 35,
+    rowGap: 10,
+    marginBottom: 40,
+  },
 });

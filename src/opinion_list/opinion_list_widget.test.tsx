@@ -43,6 +43,13 @@ describe('OpinionListWidget', () => {
     const untitled = within(screen.getByTestId('opinion-card-2'));
     expect(untitled.getByText('Title Not Available')).toBeTruthy();
     expect(untitled.getByText('Description Not available')).toBeTruthy();
+    // A card's accessible name is what it shows, in reading order.
+    expect(screen.getByTestId('opinion-card-2').props.accessibilityLabel).toBe(
+      'Title Not Available Description Not available',
+    );
+    expect(screen.getByTestId('opinion-card-1').props.accessibilityLabel).toBe(
+      `Hiring for potential ${'d'.repeat(200)}`,
+    );
 
     fireEvent.press(screen.getByTestId('opinion-card-5'));
     expect(

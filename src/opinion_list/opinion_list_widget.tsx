@@ -10,19 +10,26 @@ const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
 
 const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
 
-const cardTitle = (item: unknown) =>
-  fieldText(item, '$.title', { fallback: 'Title Not Available' });
+const cardTexts = (item: unknown) => ({
+  title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
+  text: fieldText(item, '$.short_description', {
+    fallback: 'Description Not available',
+    limit: 200,
+  }),
+});
+
+/** What the card shows, in reading order: its name for assistive technology. */
+export function opinionCardLabel(item: unknown): string {
+  const { title, text } = cardTexts(item);
+  return `${title} ${text}`;
+}
 
 function OpinionCard({ item }: { item: unknown }) {
+  const { title, text } = cardTexts(item);
   return (
     <View>
-      <Text style={heading}>{cardTitle(item)}</Text>
-      <Text style={[summary, styles.summary]}>
-        {fieldText(item, '$.short_description', {
-          fallback: 'Description Not available',
-          limit: 200,
-        })}
-      </Text>
+      <Text style={heading}>{title}</Text>
+      <Text style={[summary, styles.summary]}>{text}</Text>
     </View>
   );
 }
@@ -36,7 +43,7 @@ export function OpinionListWidget() {
       loadItems={loadItems}
       detailsPage="OpinionDetails"
       cardId="opinion"
-      cardLabel={cardTitle}
+      cardLabel={opinionCardLabel}
       renderCard={renderCard}
       inSafeArea
     />

@@ -32,9 +32,7 @@ describe.each([
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
     expect(view.props.allowsInlineMediaPlayback).toBe(false);
     expect(view.props.allowsBackForwardNavigationGestures).toBe(true);
-    const bar = StyleSheet.flatten(
-      screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style,
-    );
+    const bar = StyleSheet.flatten(screen.getByTestId('app-bar').props.style);
     expect(bar).toMatchObject({ height: 45, backgroundColor: 'rgba(45, 61, 76, 1)' });
     expect(screen.queryByText(/Careers|Opinion/)).toBeNull();
   });

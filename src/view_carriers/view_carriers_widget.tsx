@@ -2,5 +2,5 @@
 import { WebPageScreen } from '../vexlo/components/web_page_screen';
 
 export function ViewCarrierWidget() {
-  return <WebPageScreen path="/category/career-vacancy/" />;
+  return <WebPageScreen title="Career vacancies" path="/category/career-vacancy/" />;
 }

@@ -2,5 +2,5 @@
 import { WebPageScreen } from '../vexlo/components/web_page_screen';
 
 export function ViewOpinionWidget() {
-  return <WebPageScreen path="/expert-opinion/" />;
+  return <WebPageScreen title="Expert opinion" path="/expert-opinion/" />;
 }

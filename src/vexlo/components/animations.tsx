@@ -1,7 +1,7 @@
 // Data-driven page animations: each screen describes its animations as AnimationInfo values,
 // page-load ones run once when the screen opens, action-triggered ones rest at their end.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { AccessibilityInfo, Animated, Easing } from 'react-native';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -89,6 +89,28 @@ export function startPageLoadAnimations(infos: Iterable<AnimationInfo>): () => v
   return () => stops.forEach((stop) => stop());
 }
 
+// The system's reduced-motion setting, known after its first answer; screens opened later read
+// it at once, so they never start a fade that would be cut short.
+let reduceMotion = false;
+const reduceMotionListeners = new Set<(on: boolean) => void>();
+let reduceMotionFollowed = false;
+
+/** Reads the reduced-motion setting and follows its changes; only the first call does. */
+export function followReduceMotion(): void {
+  if (reduceMotionFollowed) return;
+  reduceMotionFollowed = true;
+  const set = (on: boolean) => {
+    reduceMotion = on;
+    reduceMotionListeners.forEach((listener) => listener(on));
+  };
+  AccessibilityInfo.isReduceMotionEnabled?.().then(set, () => {});
+  AccessibilityInfo.addEventListener?.('reduceMotionChanged', set);
+}
+
+/** Shows page-load animations at their end, as if they had run. */
+const finish = (infos: readonly AnimationInfo[]) =>
+  infos.forEach((info) => info.curvedAnimation?.setValue(1));
+
 /**
  * Keeps a screen's animation map for the life of its state: every controller exists from the
  * first frame, trigger animations rest at their end, page-load runs start when it mounts.
@@ -97,16 +119,36 @@ export function usePageAnimations<K extends string>(
   make: () => Record<K, AnimationInfo>,
 ): Record<K, AnimationInfo> {
   const [map] = useState(() => {
+    followReduceMotion();
     const m = make();
     const all = Object.values<AnimationInfo>(m);
-    all.filter((i) => i.trigger === AnimationTrigger.onPageLoad).forEach(createAnimation);
+    const pageLoad = all.filter((i) => i.trigger === AnimationTrigger.onPageLoad);
+    pageLoad.forEach(createAnimation);
+    if (reduceMotion) finish(pageLoad);
     // Parked at once, so a fading trigger animation shows its end state from the first frame.
     setupTriggerAnimations(all.filter((i) => i.trigger === AnimationTrigger.onActionTrigger));
     return m;
   });
   useEffect(() => {
     const all = Object.values<AnimationInfo>(map);
-    return startPageLoadAnimations(all.filter((i) => i.trigger === AnimationTrigger.onPageLoad));
+    const pageLoad = all.filter((i) => i.trigger === AnimationTrigger.onPageLoad);
+    // With reduced motion the screen shows at once; a setting turned on mid-run ends the run.
+    if (reduceMotion) {
+      finish(pageLoad);
+      return undefined;
+    }
+    let stop = startPageLoadAnimations(pageLoad);
+    const onChange = (on: boolean) => {
+      if (!on) return;
+      stop();
+      stop = () => {};
+      finish(pageLoad);
+    };
+    reduceMotionListeners.add(onChange);
+    return () => {
+      reduceMotionListeners.delete(onChange);
+      stop();
+    };
   }, [map]);
   return map;
 }

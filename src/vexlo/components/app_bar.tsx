@@ -1,14 +1,19 @@
-// The top bar of a pushed page: a back arrow that closes the page, and an optional title.
+// The top bar of a pushed page: a back arrow that closes the page, and an optional title. The
+// title is the screen's one heading; a bar without a title still names its screen, for
+// assistive technology only.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, Colors, Palette } from '../theme/colors';
 import { goBack } from '../navigation/navigation';
+import { useHeadingRef } from '../navigation/screen_focus';
 import { raleway, VexloTheme } from '../theme/vexlo_theme';
 
 export interface AppBarProps {
   title?: string;
+  /** The screen's name for assistive technology when the bar shows no title. */
+  heading?: string;
   backgroundColor?: number;
   iconColor?: string;
   elevation?: number;
@@ -17,15 +22,17 @@ export interface AppBarProps {
 
 export function AppBar({
   title,
+  heading,
   backgroundColor = 0xffffffff,
   iconColor = Colors.slate,
   elevation = 2,
   height = 56,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const headingRef = useHeadingRef();
   return (
     <View
-      accessibilityRole="header"
+      testID="app-bar"
       style={[
         styles.bar,
         {
@@ -46,14 +53,20 @@ export function AppBar({
         hitSlop={8}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={24} color={iconColor} />
+        <MaterialIcons name="arrow-back" size={24} color={iconColor} aria-hidden />
       </Pressable>
       {title ? (
         <Text
+          ref={headingRef}
+          accessibilityRole="header"
           style={[raleway(VexloTheme.title2, Palette.slate, 18, 700), styles.title]}
           numberOfLines={1}
         >
           {title}
+        </Text>
+      ) : heading ? (
+        <Text ref={headingRef} accessibilityRole="header" style={styles.hidden}>
+          {heading}
         </Text>
       ) : null}
     </View>
@@ -70,4 +83,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 16 },
+  // Kept in the page for screen readers, out of sight.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -17,7 +17,7 @@ export interface FeedListPageProps {
   detailsPage: 'CareerDetails' | 'OpinionDetails';
   /** Prefix of the cards' test ids: `${cardId}-card-0`. */
   cardId: string;
-  /** The card's accessibility label (its heading). */
+  /** The card's accessible name: all of its visible text, in reading order. */
   cardLabel: (item: unknown) => string;
   renderCard: (item: unknown) => ReactNode;
   inSafeArea: boolean;
@@ -69,7 +69,9 @@ export function FeedListPage({
               key={index}
               testID={`${cardId}-card-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={cardLabel(item)}
+              // The browser names a button by its content; a label of ours would only drift
+              // from what the card shows.
+              accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
               android_ripple={{ color: Colors.mist }}
               onPress={() => {
                 // Nothing happens when the details page closes.

@@ -22,7 +22,7 @@ export function allowNavigation(url: string): boolean {
 }
 
 export function VexloWebView(props: VexloWebViewProps) {
-  const { pageUrl, width, height, claimVerticalDrags = false } = props;
+  const { pageUrl, width, height, claimVerticalDrags = false, title } = props;
   return (
     <View
       style={[styles.box, width !== undefined && { width }, height !== undefined && { height }]}
@@ -30,6 +30,7 @@ export function VexloWebView(props: VexloWebViewProps) {
       <WebView
         key={webviewKey(props)}
         testID="vexlo-web-view"
+        accessibilityLabel={title}
         source={{ uri: pageUrl }}
         // The default allow-list hands mailto: to the phone before our hook sees it.
         originWhitelist={['*']}

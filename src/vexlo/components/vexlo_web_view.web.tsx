@@ -11,7 +11,7 @@ export function allowNavigation(_url: string): boolean {
 }
 
 export function VexloWebView(props: VexloWebViewProps) {
-  const { pageUrl, width, height } = props;
+  const { pageUrl, width, height, title = 'web page' } = props;
   return (
     <View
       style={[styles.box, width !== undefined && { width }, height !== undefined && { height }]}
@@ -19,7 +19,7 @@ export function VexloWebView(props: VexloWebViewProps) {
       <iframe
         key={webviewKey(props)}
         data-testid="vexlo-web-view"
-        title="web page"
+        title={title}
         src={pageUrl}
         allow="fullscreen"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

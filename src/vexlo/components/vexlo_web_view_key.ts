@@ -8,6 +8,8 @@ export interface VexloWebViewProps {
   bypassSource?: boolean;
   claimHorizontalDrags?: boolean;
   claimVerticalDrags?: boolean;
+  /** Names the page for assistive technology; not part of the view's identity. */
+  title?: string;
 }
 
 /** The view's identity: any change of input makes a fresh view that loads its page anew. */

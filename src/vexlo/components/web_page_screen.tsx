@@ -7,13 +7,21 @@ import { Palette } from '../theme/colors';
 import { AppBar } from './app_bar';
 import { VexloWebView } from './vexlo_web_view';
 
-export function WebPageScreen({ path }: { path: string }) {
+/** `title` names the page for assistive technology; the bar itself shows no title. */
+export function WebPageScreen({ path, title }: { path: string; title: string }) {
   return (
     <View style={styles.page}>
-      <AppBar backgroundColor={Palette.slate} iconColor="white" elevation={2} height={45} />
+      <AppBar
+        heading={title}
+        backgroundColor={Palette.slate}
+        iconColor="white"
+        elevation={2}
+        height={45}
+      />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <VexloWebView
           pageUrl={`${settings.siteBaseUrl}${path}`}
+          title={title}
           bypassSource
           claimHorizontalDrags
           claimVerticalDrags

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { AboutWidget } from '../../about/about_widget';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnonymousLoginWidget } from '../../anonymous_login/anonymous_login_widget';
@@ -18,8 +18,9 @@ import { HomePageWidget } from '../../home_page/home_page_widget';
 import { loadFirestoreFeatures } from '../../later_features';
 import { OpinionDetailsWidget } from '../../opinion_details/opinion_details_widget';
 import { OpinionListWidget } from '../../opinion_list/opinion_list_widget';
-import { linking } from './linking';
+import { documentTitle, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { followFocusedScreen } from './screen_focus';
 import { SplashView } from '../components/splash';
 import { ViewCarrierWidget } from '../../view_carriers/view_carriers_widget';
 import { ViewOpinionWidget } from '../../view_opinions/view_opinions_widget';
@@ -63,19 +64,45 @@ const AccountRoute = () => (
   </Suspense>
 );
 
-const CareerDetailsRoute = ({ route }: Props<'CareerDetails'>) => (
-  <CareerDetailsWidget details={route.params.details} />
-);
-const OpinionDetailsRoute = ({ route }: Props<'OpinionDetails'>) => (
-  <OpinionDetailsWidget details={route.params.details} />
-);
+// A details screen knows its item only while the app runs: opened from an address (a reload,
+// a typed URL) it has none, and goes to its list instead of showing an empty page.
+function useItemOrList(
+  { navigation, route }: Props<'CareerDetails' | 'OpinionDetails'>,
+  list: 'CareerList' | 'OpinionList',
+): boolean {
+  const hasItem = !!route.params && 'details' in route.params;
+  useEffect(() => {
+    if (!hasItem) navigation.replace(list);
+  }, [hasItem, navigation, list]);
+  return hasItem;
+}
+
+function CareerDetailsRoute(props: Props<'CareerDetails'>) {
+  const hasItem = useItemOrList(props, 'CareerList');
+  return hasItem ? (
+    <CareerDetailsWidget details={props.route.params.details} />
+  ) : (
+    <View style={styles.blank} />
+  );
+}
+
+function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
+  const hasItem = useItemOrList(props, 'OpinionList');
+  return hasItem ? (
+    <OpinionDetailsWidget details={props.route.params.details} />
+  ) : (
+    <View style={styles.blank} />
+  );
+}
 
 export function AppNavigator({ withNotificationHandler }: { withNotificationHandler: boolean }) {
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: () => 'korvalen' }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      onReady={followFocusedScreen}
+      onStateChange={followFocusedScreen}
     >
       <Stack.Navigator
         initialRouteName="HomePage"

@@ -1,46 +1,93 @@
-// Links into the app: korvalen://login and korvalen://account on phones, /login and /account on
-// the web. The firm puts them in its e-mails and on its web site; the home screen stays beneath
-// the linked screen, so going back leads home.
+// Addresses of the screens: the browser's URL and title follow the stack, and phones open the
+// content screens from korvalen:// links. The firm also puts korvalen://login and
+// korvalen://account (/login and /account on the web) in its e-mails and on its web site; the
+// home screen stays beneath a linked screen, so going back leads home. One row per screen; a new
+// screen adds its row here.
 import {
-  getPathFromState,
-  getStateFromPath,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { PageName, RootStackParamList } from './navigation';
+
+export interface PageLink {
+  /** The path in the browser, without its leading slash. */
+  path: string;
+  /** The screen's name in the browser's title bar; empty for the app's name alone. */
+  title: string;
+  /** Paths a phone opens after `korvalen://`; none for screens that need an item. */
+  phone: readonly string[];
+}
+
+export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
+  HomePage: { path: '', title: '', phone: [''] },
+  ViewCarriers: { path: 'vacancies', title: 'Career vacancies', phone: ['vacancies'] },
+  ViewOpinions: { path: 'expert-opinion', title: 'Expert opinion', phone: ['expert-opinion'] },
+  About: { path: 'about', title: 'About', phone: ['about'] },
+  Contact: { path: 'contact', title: 'Contact', phone: ['contact'] },
+  CareerList: { path: 'careers', title: 'Careers', phone: ['careers'] },
+  CareerDetails: { path: 'careers/details', title: 'Career details', phone: [] },
+  OpinionList: { path: 'opinion', title: 'Opinion', phone: ['opinion'] },
+  OpinionDetails: { path: 'opinion/details', title: 'Opinion details', phone: [] },
+  LoginPage: { path: 'login', title: 'Sign in', phone: ['login'] },
+  AnonymousLogin: { path: 'welcome', title: 'Welcome', phone: [] },
+  Account: { path: 'account', title: 'Account', phone: ['account'] },
+};
+
+export const APP_NAME = 'korvalen';
+
+/** The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. */
+export function documentTitle(routeName: string | undefined): string {
+  const title = routeName ? PAGE_LINKS[routeName as PageName]?.title : undefined;
+  return title ? `${title} – ${APP_NAME}` : APP_NAME;
+}
+
+type Screens = NonNullable<NonNullable<LinkingOptions<RootStackParamList>['config']>['screens']>;
+
+/** The path table as the navigator's config: browser paths, or the phone's link paths. */
+export function screensConfig(platform: typeof Platform.OS): Screens {
+  const screens: Record<string, { path: string; alias?: string[] }> = {};
+  for (const [name, link] of Object.entries(PAGE_LINKS) as [PageName, PageLink][]) {
+    if (platform === 'web') screens[name] = { path: link.path };
+    else if (link.phone.length > 0) {
+      const [path, ...alias] = link.phone;
+      screens[name] = { path: path!, alias };
+    }
+  }
+  return screens as Screens;
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// None of the linked screens takes parameters from a link. Params stay out of addresses both
-// ways: our own page markers and flags must not show in the address bar, and a typed
-// "?withNotificationHandler=1" must not reach the home screen (the root alone decides that).
-const withoutParams = <S extends AnyState>(state: S): S =>
-  ({
+// Params never travel in an address: the details screens' items stay in memory, and the
+// stack's own markers mean nothing outside this run.
+function withoutParams<S extends AnyState>(state: S): S {
+  return {
     ...state,
-    routes: state.routes.map(({ params: _params, ...route }) =>
-      route.state ? { ...route, state: withoutParams(route.state as AnyState) } : route,
-    ),
-  }) as S;
+    routes: state.routes.map(({ params: _params, ...route }) => ({
+      ...route,
+      ...(route.state ? { state: withoutParams(route.state as AnyState) } : {}),
+    })),
+  } as S;
+}
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/'), 'korvalen://'],
-  config: {
-    initialRouteName: 'HomePage',
-    screens: {
-      HomePage: '',
-      LoginPage: 'login',
-      Account: 'account',
+export function linkingFor(platform: typeof Platform.OS): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [Linking.createURL('/'), `${APP_NAME}://`],
+    config: { initialRouteName: 'HomePage', screens: screensConfig(platform) },
+    // Phones know the launching link at once: the first screen need not wait for a promise.
+    ...(platform === 'web' ? {} : { getInitialURL: () => Linking.getLinkingURL() }),
+    getStateFromPath: (path, options) => {
+      const state = defaultStateFromPath(path, options);
+      return state && withoutParams(state);
     },
-  },
-  // Read at once rather than awaited, so the first screen shows in the first frame (the web
-  // build reads its address instead).
-  getInitialURL: () => Linking.getLinkingURL(),
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options);
-    return state && withoutParams(state);
-  },
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
-};
+    getPathFromState: (state, options) => defaultPathFromState(withoutParams(state), options),
+  };
+}
+
+export const linking = linkingFor(Platform.OS);
