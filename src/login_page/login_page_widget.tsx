@@ -6,37 +6,24 @@ import { type ReactNode, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
 import { firmName } from '../vexlo/lib/firm_name';
 import { useHeadingRef } from '../vexlo/navigation/screen_focus';
-import { Colors, Palette } from '../vexlo/theme/colors';
+import { Colors } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
-import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
-
-const fieldText = raleway(VexloTheme.bodyText1, Palette.accent, 14, 500);
-
-const buttonOptions: VxButtonOptions = {
-  textStyle: raleway(VexloTheme.subtitle2, 0xffffffff, 14, 700),
-  height: 40,
-  width: 125,
-  color: Palette.accent,
-  borderRadius: 0,
-  borderSide: { color: Palette.accent, width: 2 },
-};
+import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { formButtonOptions, formText, LogoFormPage } from '../vexlo/components/logo_form_page';
 
 type AccountOperation = (
   messenger: SnackBarMessenger,
@@ -78,6 +65,8 @@ export function LoginPageWidget() {
   };
   const headingRef = useHeadingRef();
   const window = useWindowDimensions();
+  // Too narrow or too short for the placed layout (a small window, a large zoom): the logo
+  // above the form, scrolling.
   const compact = window.width < COMPACT_WIDTH || window.height < COMPACT_HEIGHT;
   // Failures other than the service's refusal (already shown as a snack bar) are not shown.
   const onPressed = (operation: AccountOperation, setLoading: (loading: boolean) => void) => () => {
@@ -114,7 +103,7 @@ export function LoginPageWidget() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
-          style={[styles.field, fieldText]}
+          style={[styles.field, formText]}
         />
       </FieldBox>
       <FieldBox icon="lock-open">
@@ -129,7 +118,7 @@ export function LoginPageWidget() {
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.field, styles.fieldInRow, fieldText]}
+            style={[styles.field, styles.fieldInRow, formText]}
           />
           <Pressable
             testID="login-password-toggle"
@@ -151,48 +140,23 @@ export function LoginPageWidget() {
         <VxButtonWidget
           testID="login-sign-up"
           text="Sign up"
-          options={buttonOptions}
+          options={formButtonOptions}
           loading={signUpLoading}
           onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
         />
         <VxButtonWidget
           testID="login-sign-in"
           text="Sign in"
-          options={buttonOptions}
+          options={formButtonOptions}
           loading={signInLoading}
           onPressed={onPressed(signInWithEmail, setSignInLoading)}
         />
       </View>
-      <Text style={fieldText}>Forgot Password?</Text>
+      <Text style={formText}>Forgot Password?</Text>
     </View>
   );
 
-  return (
-    <SafeAreaView
-      style={styles.page}
-      edges={['top', 'bottom', 'left', 'right']}
-      testID="login-page"
-    >
-      {compact ? (
-        // Too narrow or too short for the placed layout (a small window, a large zoom): the
-        // logo above the form, scrolling.
-        <ScrollView contentContainerStyle={styles.compact}>
-          {logo}
-          {form}
-        </ScrollView>
-      ) : (
-        // Aligned children are placed in this box, inside the safe area's padding.
-        <View style={styles.safe}>
-          <Align x={0.06} y={-0.63}>
-            {logo}
-          </Align>
-          <Align x={0} y={0.67}>
-            {form}
-          </Align>
-        </View>
-      )}
-    </SafeAreaView>
-  );
+  return <LogoFormPage testID="login-page" logo={logo} form={form} compact={compact} />;
 }
 
 const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -201,11 +165,8 @@ const COMPACT_WIDTH = 300;
 const COMPACT_HEIGHT = 560;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  safe: { flex: 1 },
   logo: { width: 280, height: 100, maxWidth: '100%' },
   fill: { width: '100%', height: '100%' },
-  compact: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8, rowGap: 24 },
   column: { alignItems: 'center', maxWidth: '100%' },
   box: { width: 285, height: 40, marginBottom: 30, maxWidth: '100%' },
   field: {

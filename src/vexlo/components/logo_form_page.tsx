@@ -1,0 +1,68 @@
+// The page shared by the login and account screens: the logo in the upper part, a column of
+// fields and buttons in the lower part, on white inside the safe area.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '../theme/colors';
+import { raleway, VexloTheme } from '../theme/vexlo_theme';
+import { Align } from './align';
+import type { VxButtonOptions } from './vx_button_widget';
+
+/** The texts of the form: field values, placeholders and notes. */
+export const formText = raleway(VexloTheme.bodyText1, Palette.accent, 14, 500);
+
+export const formButtonOptions: VxButtonOptions = {
+  textStyle: raleway(VexloTheme.subtitle2, 0xffffffff, 14, 700),
+  height: 40,
+  width: 125,
+  color: Palette.accent,
+  borderRadius: 0,
+  borderSide: { color: Palette.accent, width: 2 },
+};
+
+/**
+ * `compact` stacks the logo above the form in a scroll view, for a page too small for the
+ * placed layout. `children` are drawn above both (a dialog).
+ */
+export function LogoFormPage({
+  testID,
+  logo,
+  form,
+  compact = false,
+  children,
+}: {
+  testID: string;
+  logo: ReactNode;
+  form: ReactNode;
+  compact?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
+      {compact ? (
+        <ScrollView contentContainerStyle={styles.compact}>
+          {logo}
+          {form}
+        </ScrollView>
+      ) : (
+        // Aligned children are placed in this box, inside the safe area's padding.
+        <View style={styles.safe}>
+          <Align x={0.06} y={-0.63}>
+            {logo}
+          </Align>
+          <Align x={0} y={0.67}>
+            {form}
+          </Align>
+        </View>
+      )}
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  safe: { flex: 1 },
+  compact: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8, rowGap: 24 },
+});
