@@ -8,6 +8,7 @@ import type { AuthAccount } from '../platform/auth_state';
 import { formButtonOptions, formText, LogoFormPage } from '../vexlo/components/logo_form_page';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { pushPage, replaceStackWith } from '../vexlo/navigation/navigation';
 import { accountErrorText, deleteAccount, signOutOfAccount } from './account_operations';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -41,8 +42,7 @@ export function AccountWidget() {
       await operation();
       goHomeAlone();
     } catch (error) {
-      messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(accountErrorText(error, action));
+      replaceSnackBar(messenger, accountErrorText(error, action));
     } finally {
       setLoading(false);
     }

@@ -8,7 +8,7 @@ import { catchError, defer, filter, map, type Observable, of, share, switchMap }
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { type AuthAccount, authStateChanges } from '../platform/auth_state';
-import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
+import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 
 type ProfileEvent =
   { kind: 'record'; record: UsersRecord | null } | { kind: 'error'; error: unknown };
@@ -97,8 +97,7 @@ export async function signInOrCreateAccount(
     return account;
   } catch (error) {
     if (!isAuthError(error)) throw error;
-    messenger.hideCurrentSnackBar();
-    messenger.showSnackBar(`Error: ${readableAuthMessage(error)}`);
+    replaceSnackBar(messenger, `Error: ${readableAuthMessage(error)}`);
     return null;
   }
 }

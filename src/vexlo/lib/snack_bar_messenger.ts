@@ -4,3 +4,9 @@ export interface SnackBarMessenger {
   hideCurrentSnackBar(): void;
   showSnackBar(text: string): void;
 }
+
+/** Shows `text` in place of any snack bar that is showing. */
+export function replaceSnackBar(messenger: SnackBarMessenger, text: string): void {
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar(text);
+}
