@@ -1,9 +1,8 @@
 // The account screen against the emulators: sign-out forgets this device's token first, a
 // deletion removes everything of the account, and refusals leave the account as it was.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
 import {
@@ -24,9 +23,8 @@ import {
 import { firebaseAuth } from '../platform/firebase_app';
 import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../../test/fake_messaging';
-import { SnackBarProvider } from '../vexlo/components/snack_bar';
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
+import { openScreen, settleHome } from '../../test/render_navigator';
 
 const EMAIL = 'account@example.com';
 const PASSWORD = 'secret-pw';
@@ -77,22 +75,11 @@ afterEach(() => {
 });
 afterAll(disposeDefaultApp);
 
-async function openAccount() {
-  render(
-    <SafeAreaProvider>
-      <SnackBarProvider>
-        <AppNavigator withNotificationHandler={false} />
-      </SnackBarProvider>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => navigationRef.navigate('Account'));
-  await screen.findByTestId('account-email');
-}
+const openAccount = () => openScreen('Account', 'account-email');
 
 const homeAlone = async () => {
   await screen.findByTestId('home-page', {}, { timeout: 10000 });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 800)));
+  await settleHome();
   await waitFor(() => expect(screen.queryByTestId('account-page')).toBeNull());
   expect(navigationRef.canGoBack()).toBe(false);
 };

@@ -1,14 +1,12 @@
 // The account screen's two states, and the links that open it and the login screen.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
 
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
-import { SnackBarProvider } from '../vexlo/components/snack_bar';
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { linking } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
+import { renderNavigator } from '../../test/render_navigator';
 
 const account = (email: string | null): AuthAccount => ({
   uid: 'uid-1',
@@ -31,13 +29,7 @@ afterEach(() => {
 
 async function openByLink(url: string, testID: string) {
   jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url);
-  render(
-    <SafeAreaProvider>
-      <SnackBarProvider>
-        <AppNavigator withNotificationHandler={false} />
-      </SnackBarProvider>
-    </SafeAreaProvider>,
-  );
+  renderNavigator();
   await screen.findByTestId(testID);
 }
 

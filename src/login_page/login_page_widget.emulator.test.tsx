@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   adminReadDocument,
@@ -8,10 +7,9 @@ import {
   disposeDefaultApp,
   resetEmulators,
 } from '../../test/firebase_emulators';
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
 import { firebaseAuth } from '../platform/firebase_app';
 import { navigationRef } from '../vexlo/navigation/navigation';
-import { SnackBarProvider } from '../vexlo/components/snack_bar';
+import { openScreen, settleHome } from '../../test/render_navigator';
 
 const EMAIL = 'login@example.com';
 const PASSWORD = 'secret-pw';
@@ -19,21 +17,7 @@ const PASSWORD = 'secret-pw';
 beforeEach(resetEmulators);
 afterAll(disposeDefaultApp);
 
-async function openLoginPage() {
-  render(
-    <SafeAreaProvider>
-      <SnackBarProvider>
-        <AppNavigator withNotificationHandler={false} />
-      </SnackBarProvider>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => navigationRef.navigate('LoginPage'));
-  await screen.findByTestId('login-page');
-}
-
-// Lets the home screen's entrance animation finish inside act.
-const settleHome = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 800)));
+const openLoginPage = () => openScreen('LoginPage', 'login-page');
 
 function type(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-username'), email);

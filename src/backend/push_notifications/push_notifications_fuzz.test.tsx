@@ -1,20 +1,18 @@
 // 1,000 generated notification data maps through the real handler inside the app's stack:
 // whatever a sender puts in a message, nothing crashes, nothing rejects unhandled, the handler
 // always comes back to the home screen, and failures only reach the debug log.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { loadFirestoreFeatures } from '../../later_features';
 import { messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
-import { SnackBarProvider } from '../../vexlo/components/snack_bar';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import * as apiCalls from '../api_requests/api_calls';
 import { pageBuilderMap } from './push_notifications_handler';
+import { renderNavigator } from '../../../test/render_navigator';
 
 const PAGES = [...pageBuilderMap.keys()];
 
@@ -58,13 +56,7 @@ it('handles 1,000 generated notifications without a crash', async () => {
   const fake = new FakeMessaging();
   messagingSeam.install(fake);
 
-  const view = render(
-    <SafeAreaProvider>
-      <SnackBarProvider>
-        <AppNavigator withNotificationHandler />
-      </SnackBarProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderNavigator({ withNotificationHandler: true });
   await waitFor(() => expect(fake.openedListenerCount).toBe(1));
   const depth = () => navigationRef.getRootState()?.routes.length ?? 0;
 

@@ -1,15 +1,13 @@
 // The notification handler inside the app's real navigation stack, with fake push messaging.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from '../../vexlo/navigation/app_navigator';
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
 import { oneSignalSeam } from '../../platform/onesignal';
 import { FakeOneSignal } from '../../../test/fake_onesignal';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
-import { SnackBarProvider } from '../../vexlo/components/snack_bar';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
+import { renderNavigator } from '../../../test/render_navigator';
 
 let fake: FakeMessaging;
 let oneSignal: FakeOneSignal;
@@ -42,13 +40,7 @@ const loadingView = () => screen.queryByTestId('push-notifications-loading', hid
 const homePage = () => screen.queryByTestId('home-page', hidden);
 
 async function renderApp() {
-  render(
-    <SafeAreaProvider>
-      <SnackBarProvider>
-        <AppNavigator withNotificationHandler />
-      </SnackBarProvider>
-    </SafeAreaProvider>,
-  );
+  renderNavigator({ withNotificationHandler: true });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   // The handler's code loads lazily.
   await waitFor(() => expect(homePage()).toBeTruthy());
