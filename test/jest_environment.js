@@ -2,21 +2,13 @@
 // with a stub that sends nothing, and our feed tests talk HTTP to a real local server.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const { nodeGlobals } = require('./node_globals');
+
 module.exports = class KorvalenEnv extends ReactNativeEnv {
   customExportConditions = ['require', 'react-native', 'node'];
 
   constructor(config, context) {
     super(config, context);
-    this.global.__node = {
-      fetch: globalThis.fetch,
-      Headers: globalThis.Headers,
-      Request: globalThis.Request,
-      Response: globalThis.Response,
-      AbortController: globalThis.AbortController,
-      TextDecoder: globalThis.TextDecoder,
-      TextEncoder: globalThis.TextEncoder,
-      ReadableStream: globalThis.ReadableStream,
-      structuredClone: globalThis.structuredClone,
-    };
+    this.global.__node = nodeGlobals();
   }
 };

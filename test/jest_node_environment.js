@@ -2,14 +2,11 @@
 // environment), with Node's own fetch kept as in jest_environment.js.
 const NodeEnvironment = require('jest-environment-node').TestEnvironment;
 
+const { nodeGlobals } = require('./node_globals');
+
 module.exports = class KorvalenNodeEnv extends NodeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__node = {
-      fetch: globalThis.fetch,
-      Headers: globalThis.Headers,
-      Request: globalThis.Request,
-      Response: globalThis.Response,
-    };
+    this.global.__node = nodeGlobals();
   }
 };

@@ -1,6 +1,6 @@
 // Runs after jest-expo's own set-up in every test file.
 
-// Node's fetch and friends back (see jest_environment.js).
+// Node's fetch and friends back (see node_globals.js).
 Object.assign(globalThis, globalThis.__node);
 
 // Native modules that cannot load under Jest. The app reaches them only through
