@@ -5,12 +5,12 @@ import {
   accountUid,
   BASE_URL,
   firestoreDocument,
-  openSignedIn,
+  HAS_FIRESTORE,
+  openHomeSignedIn,
   screenshot,
   usePhonePage,
 } from './browser.mjs';
 
-const firestore = !process.env.KORVALEN_NO_FIRESTORE;
 const PASSWORD = 'secret-123';
 
 async function expectHomeAlone(p) {
@@ -46,8 +46,7 @@ describe('account links', () => {
 
   it('/account signs out to the home screen, and shows the way back in', async () => {
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openAccount(p);
     await p.getByTestId('account-email').waitFor({ timeout: 15000 });
     assert.equal(await p.getByTestId('account-email').textContent(), 'demo@korvalen.example');
@@ -68,7 +67,8 @@ describe('account links', () => {
     const email = `delete-${Date.now()}@korvalen.example`;
     await signUpAt(p, email);
     const uid = await accountUid(email);
-    if (firestore) assert.ok(await firestoreDocument(`users/${uid}`), 'the profile was written');
+    if (HAS_FIRESTORE)
+      assert.ok(await firestoreDocument(`users/${uid}`), 'the profile was written');
 
     await openAccount(p);
     await p.getByTestId('account-delete').click();
@@ -81,7 +81,7 @@ describe('account links', () => {
     await expectHomeAlone(p);
 
     assert.equal(await accountUid(email), null, 'the Auth user is gone');
-    if (firestore) assert.equal(await firestoreDocument(`users/${uid}`), null);
+    if (HAS_FIRESTORE) assert.equal(await firestoreDocument(`users/${uid}`), null);
     await openAccount(p);
     await p.getByText('You are not signed in').waitFor({ timeout: 15000 });
   });

@@ -5,17 +5,15 @@ import { DEMO_ACCOUNT } from '../scripts/stack.mjs';
 import {
   accountUid,
   firestoreDocument,
+  HAS_FIRESTORE,
+  openHomeSignedIn,
   openNotification,
-  openSignedIn,
   screenshot,
   usePhonePage,
 } from './browser.mjs';
 
-const firestore = !process.env.KORVALEN_NO_FIRESTORE;
-
 async function openLogin(p) {
-  await openSignedIn(p);
-  await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await openHomeSignedIn(p);
   await openNotification(p, { initialPageName: 'LoginPage' });
   await p.getByTestId('login-page').waitFor({ timeout: 15000 });
 }
@@ -41,7 +39,7 @@ describe('accounts', () => {
     await expectHomeAlone(p);
     const uid = await accountUid(email);
     assert.ok(uid, 'the account exists');
-    if (!firestore) return;
+    if (!HAS_FIRESTORE) return;
     const doc = await firestoreDocument(`users/${uid}`);
     assert.equal(doc.fields.uid.stringValue, uid);
     assert.equal(doc.fields.email.stringValue, email);
@@ -74,8 +72,7 @@ describe('accounts', () => {
 
   it('the anonymous entry puts the home screen alone on the stack', async () => {
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openNotification(p, { initialPageName: 'AnonymousLogin' });
     await p.getByTestId('anonymous-login-proceed').waitFor({ timeout: 15000 });
     await screenshot(p, 'anonymous-login');

@@ -59,8 +59,10 @@ export async function screenshot(page, name) {
 /** Links the app handed to the phone (window.open on the web build). */
 export const openedLinks = (page) => page.evaluate(() => window.__opened.map((o) => o.url));
 
-const PROJECT = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
+export const PROJECT = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
+/** False when the stack runs without the Firestore emulator. */
+export const HAS_FIRESTORE = !process.env.KORVALEN_NO_FIRESTORE;
 
 /**
  * Opens the app signed in: signs in through the test build's hook, then reloads, so the first
@@ -82,6 +84,12 @@ export async function openSignedIn(p, { initialMessage } = {}) {
   await p.reload();
 }
 
+/** Opens the app signed in and waits for the home screen. */
+export async function openHomeSignedIn(p) {
+  await openSignedIn(p);
+  await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
 /** Taps a notification while the app runs in the background, once the handler listens. */
 export async function openNotification(p, data) {
   await p.waitForFunction((d) => window.__korvalenOpenNotification?.(d) > 0, data, {
@@ -89,14 +97,15 @@ export async function openNotification(p, data) {
   });
 }
 
+/** The Firestore emulator's REST address of a document; `Bearer owner` gets past the rules. */
+export const firestoreDocumentURL = (path) =>
+  `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`;
+
 /** A document of the Firestore emulator, read past the rules; null when it does not exist. */
 export async function firestoreDocument(path) {
-  const res = await fetch(
-    `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
-    {
-      headers: { Authorization: 'Bearer owner' },
-    },
-  );
+  const res = await fetch(firestoreDocumentURL(path), {
+    headers: { Authorization: 'Bearer owner' },
+  });
   return res.status === 404 ? null : res.json();
 }
 

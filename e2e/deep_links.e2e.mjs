@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openNotification, openSignedIn, screenshot, usePhonePage } from './browser.mjs';
+import {
+  openHomeSignedIn,
+  openNotification,
+  openSignedIn,
+  screenshot,
+  usePhonePage,
+} from './browser.mjs';
 
 const vacancy = {
   title: 'Notified Vacancy',
@@ -30,8 +36,7 @@ describe('opened notifications', () => {
 
   it('a notification tapped in the background opens the contact screen above home', async () => {
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openNotification(p, { initialPageName: 'Contact' });
     await p.getByTestId('contact-call').waitFor({ timeout: 15000 });
     await p.getByTestId('app-bar-back').filter({ visible: true }).click();
@@ -41,8 +46,7 @@ describe('opened notifications', () => {
 
   it('bad parameter data still opens the page, without parameters', async () => {
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openNotification(p, { initialPageName: 'CareerDetails', parameterData: '[1, 2' });
     await p.getByTestId('apply-button').waitFor({ timeout: 15000 });
     await p.getByText('Not Available', { exact: true }).first().waitFor();
@@ -50,8 +54,7 @@ describe('opened notifications', () => {
 
   it('an unknown page name leaves the home screen as it was', async () => {
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openNotification(p, { initialPageName: 'NoSuchPage' });
     await p.waitForTimeout(500);
     assert.ok(await p.getByTestId('home-page').isVisible());

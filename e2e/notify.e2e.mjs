@@ -10,15 +10,15 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNT } from '../scripts/stack.mjs';
 import {
   accountUid,
+  firestoreDocumentURL,
+  openHomeSignedIn,
   openNotification,
-  openSignedIn,
+  PROJECT,
   screenshot,
   usePhonePage,
 } from './browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PROJECT = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
-const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
 const TOKEN = 'e2e-composer-device';
 
 const vacancy = {
@@ -45,8 +45,7 @@ function notify(args) {
 // A device of the demo account, as addFcmToken would have stored it.
 async function tokenDocument(method) {
   const uid = await accountUid(DEMO_ACCOUNT.email);
-  const url = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/users/${uid}/fcm_tokens/${TOKEN}`;
-  const res = await fetch(url, {
+  const res = await fetch(firestoreDocumentURL(`users/${uid}/fcm_tokens/${TOKEN}`), {
     method,
     headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
     body:
@@ -77,13 +76,15 @@ describe('a composed notification', () => {
       JSON.stringify(vacancy),
     ]);
     assert.equal(composed.code, 0, composed.err);
-    const [message, ...more] = composed.out.trimEnd().split('\n').map((line) => JSON.parse(line));
+    const [message, ...more] = composed.out
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     assert.equal(more.length, 0);
     assert.deepEqual(message.tokens, [TOKEN]);
 
     const p = page();
-    await openSignedIn(p);
-    await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openHomeSignedIn(p);
     await openNotification(p, message.data);
     await p.getByText(vacancy.title, { exact: true }).waitFor({ timeout: 15000 });
     await p.getByText(vacancy.job_location, { exact: true }).waitFor();
