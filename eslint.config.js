@@ -9,6 +9,7 @@ const globals = require('globals');
 // the navigation helpers sit with lib, since screens, controls and the push handler use them.
 const screens = [
   'about',
+  'account',
   'anonymous_login',
   'career_details',
   'career_list',
@@ -34,7 +35,11 @@ const layers = {
   components: ['src/vexlo/components/**'],
   auth: ['src/auth/**'],
   backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
-  lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/navigation.ts'],
+  lib: [
+    'src/vexlo/theme/**',
+    'src/vexlo/lib/**',
+    'src/vexlo/navigation/{navigation,linking,screen_focus}.ts',
+  ],
   platform: ['src/platform/**', 'src/settings.ts'],
 };
 const uses = {
