@@ -1,13 +1,12 @@
 // A welcome page that takes the user into the app without an account: the button only puts the
 // home screen alone on the stack and never touches the sign-in state.
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Align } from '../vexlo/components/align';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
-import { firmName } from '../vexlo/lib/firm_name';
-import { useHeadingRef } from '../vexlo/navigation/screen_focus';
+import { LogoHeading } from '../vexlo/components/logo_heading';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { Palette } from '../vexlo/theme/colors';
 import { TextStyleHelper, VexloTheme } from '../vexlo/theme/vexlo_theme';
@@ -33,7 +32,6 @@ export function AnonymousLoginWidget() {
   const [proceedLoading, setProceedLoading] = useState(false);
   const { width } = useWindowDimensions();
   const logoHeight = width / assetAspectRatio(logo, 600 / 200);
-  const headingRef = useHeadingRef();
   // 250 wide, or the page's width less a margin where the page is narrower.
   const options = { ...buttonOptions, width: Math.min(250, width - 16) };
 
@@ -50,16 +48,11 @@ export function AnonymousLoginWidget() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="anonymous-login-page"
     >
-      {/* The logo is the screen's heading: the firm's name. */}
-      <View
-        ref={headingRef}
-        accessible
-        accessibilityRole="header"
-        accessibilityLabel={firmName()}
+      <LogoHeading
+        testID="anonymous-login-logo"
         style={[styles.logo, { width, height: logoHeight }]}
-      >
-        <Image testID="anonymous-login-logo" source={logo} style={styles.fill} resizeMode="cover" />
-      </View>
+        resizeMode="cover"
+      />
       <View style={styles.rest}>
         <Align x={0} y={-0.4}>
           <VxButtonWidget
@@ -78,6 +71,5 @@ export function AnonymousLoginWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   logo: { marginTop: 150 },
-  fill: { width: '100%', height: '100%' },
   rest: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Align } from '../vexlo/components/align';
+import { LogoHeading } from '../vexlo/components/logo_heading';
 import {
   AnimatedControl,
   animationInfo,
@@ -19,10 +20,8 @@ import {
   elasticOut,
   usePageAnimations,
 } from '../vexlo/components/animations';
-import { firmName } from '../vexlo/lib/firm_name';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { type PageName, pushPage } from '../vexlo/navigation/navigation';
-import { useHeadingRef } from '../vexlo/navigation/screen_focus';
 import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 interface Tile {
@@ -132,7 +131,6 @@ function TileView({ tile, iconSize }: { tile: Tile; iconSize: number }) {
 
 export function HomePageWidget() {
   const pageAnimations = usePageAnimations(makeAnimations);
-  const headingRef = useHeadingRef();
   // The grid spans the window; its two columns are square cells.
   const iconSize = tileIconSize(useWindowDimensions().width / 2);
   return (
@@ -140,21 +138,7 @@ export function HomePageWidget() {
       {/* Aligned children are placed in this box, inside the safe area's padding. */}
       <View style={styles.safe}>
         <Align x={-0.11} y={-0.3}>
-          {/* The logo is the screen's heading: the firm's name. */}
-          <View
-            ref={headingRef}
-            accessible
-            accessibilityRole="header"
-            accessibilityLabel={firmName()}
-            style={styles.logo}
-          >
-            <Image
-              testID="home-logo"
-              source={require('../../assets/images/logo.png')}
-              style={styles.fill}
-              resizeMode="cover"
-            />
-          </View>
+          <LogoHeading testID="home-logo" style={styles.logo} resizeMode="cover" />
         </Align>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.above} pointerEvents="none" />
@@ -179,7 +163,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   // 300 by 100, narrower only when the window is.
   logo: { width: 300, maxWidth: '100%', aspectRatio: 3 },
-  fill: { width: '100%', height: '100%' },
   // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.
   scroll: { flexGrow: 1 },
   above: { flexGrow: 1.9, flexBasis: 0 },

@@ -3,21 +3,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
-import { firmName } from '../vexlo/lib/firm_name';
-import { useHeadingRef } from '../vexlo/navigation/screen_focus';
+import { LogoHeading } from '../vexlo/components/logo_heading';
 import { Colors } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { useSnackBar } from '../vexlo/components/snack_bar';
@@ -63,7 +54,6 @@ export function LoginPageWidget() {
       setLoading(false);
     }
   };
-  const headingRef = useHeadingRef();
   const window = useWindowDimensions();
   // Too narrow or too short for the placed layout (a small window, a large zoom): the logo
   // above the form, scrolling.
@@ -73,23 +63,7 @@ export function LoginPageWidget() {
     run(operation, setLoading).catch(() => {});
   };
 
-  // The logo is the screen's heading: the firm's name.
-  const logo = (
-    <View
-      ref={headingRef}
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel={firmName()}
-      style={styles.logo}
-    >
-      <Image
-        testID="login-logo"
-        source={require('../../assets/images/logo.png')}
-        style={styles.fill}
-        resizeMode="contain"
-      />
-    </View>
-  );
+  const logo = <LogoHeading testID="login-logo" style={styles.logo} resizeMode="contain" />;
   const form = (
     <View style={styles.column}>
       <FieldBox icon="person">
@@ -166,7 +140,6 @@ const COMPACT_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },
-  fill: { width: '100%', height: '100%' },
   column: { alignItems: 'center', maxWidth: '100%' },
   box: { width: 285, height: 40, marginBottom: 30, maxWidth: '100%' },
   field: {
