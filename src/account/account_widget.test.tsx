@@ -4,6 +4,7 @@ import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
+import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { renderNavigator } from '../../test/render_navigator';
@@ -55,6 +56,12 @@ describe('links', () => {
 });
 
 describe('AccountWidget', () => {
+  it("has one top-level heading, the firm's logo named by the firm's name", async () => {
+    await openByLink('korvalen://account', 'account-page');
+    const headings = screen.queryAllByRole('header');
+    expect(headings.map((h) => h.props.accessibilityLabel)).toEqual([firmName()]);
+  });
+
   it('signed out: says so, and "Sign in" opens the login screen above it', async () => {
     await openByLink('korvalen://account', 'account-page');
     expect(await screen.findByText('You are not signed in')).toBeTruthy();

@@ -1,11 +1,17 @@
 // The account screen, reached by link: the signed-in e-mail with "Sign out" and "Delete
 // account", or, signed out, a way to the login screen. Laid out like the login screen.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { accountChanges } from '../auth/account_auth';
 import type { AuthAccount } from '../platform/auth_state';
-import { formButtonOptions, formText, LogoFormPage } from '../vexlo/components/logo_form_page';
+import {
+  formButtonOptions,
+  formText,
+  LogoFormPage,
+  useCompactForm,
+} from '../vexlo/components/logo_form_page';
+import { LogoHeading } from '../vexlo/components/logo_heading';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
@@ -21,6 +27,7 @@ const goHomeAlone = () => {
 
 export function AccountWidget() {
   const messenger = useSnackBar();
+  const compact = useCompactForm();
   // undefined until the service has said who is signed in.
   const [account, setAccount] = useState<AuthAccount | null | undefined>(undefined);
   const [signOutLoading, setSignOutLoading] = useState(false);
@@ -67,7 +74,6 @@ export function AccountWidget() {
             loading={signOutLoading}
             onPressed={() => void run(signOutOfAccount, setSignOutLoading, 'sign out')}
           />
-          <View style={styles.buttonGap} />
           <VxButtonWidget
             testID="account-delete"
             text="Delete account"
@@ -96,15 +102,9 @@ export function AccountWidget() {
   return (
     <LogoFormPage
       testID="account-page"
-      logo={
-        <Image
-          accessibilityLabel="Korvalen"
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-      }
+      logo={<LogoHeading testID="account-logo" style={styles.logo} resizeMode="contain" />}
       form={form}
+      compact={compact}
     >
       {confirming && account ? (
         <DeleteAccountDialog
@@ -120,9 +120,16 @@ export function AccountWidget() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 280, height: 100 },
+  logo: { width: 280, height: 100, maxWidth: '100%' },
   column: { alignItems: 'center' },
   line: { marginBottom: 30 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginBottom: 40 },
-  buttonGap: { width: 35 },
+  // Side by side, or one above the other when the window is too narrow for both.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 35,
+    rowGap: 16,
+    marginBottom: 40,
+  },
 });

@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
@@ -14,7 +14,12 @@ import { replaceStackWith } from '../vexlo/navigation/navigation';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
-import { formButtonOptions, formText, LogoFormPage } from '../vexlo/components/logo_form_page';
+import {
+  formButtonOptions,
+  formText,
+  LogoFormPage,
+  useCompactForm,
+} from '../vexlo/components/logo_form_page';
 
 type AccountOperation = (
   messenger: SnackBarMessenger,
@@ -54,10 +59,7 @@ export function LoginPageWidget() {
       setLoading(false);
     }
   };
-  const window = useWindowDimensions();
-  // Too narrow or too short for the placed layout (a small window, a large zoom): the logo
-  // above the form, scrolling.
-  const compact = window.width < COMPACT_WIDTH || window.height < COMPACT_HEIGHT;
+  const compact = useCompactForm();
   // Failures other than the service's refusal (already shown as a snack bar) are not shown.
   const onPressed = (operation: AccountOperation, setLoading: (loading: boolean) => void) => () => {
     run(operation, setLoading).catch(() => {});
@@ -135,8 +137,6 @@ export function LoginPageWidget() {
 
 const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
 // Below these the logo and the form would overlap or run off the page.
-const COMPACT_WIDTH = 300;
-const COMPACT_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },

@@ -1,7 +1,7 @@
 // The page shared by the login and account screens: the logo in the upper part, a column of
 // fields and buttons in the lower part, on white inside the safe area.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/colors';
@@ -20,6 +20,18 @@ export const formButtonOptions: VxButtonOptions = {
   borderRadius: 0,
   borderSide: { color: Palette.accent, width: 2 },
 };
+
+const COMPACT_WIDTH = 300;
+const COMPACT_HEIGHT = 560;
+
+/**
+ * Whether the window is too narrow or too short for the placed layout (a small window, a large
+ * zoom): then the logo goes above the form, scrolling.
+ */
+export function useCompactForm(): boolean {
+  const window = useWindowDimensions();
+  return window.width < COMPACT_WIDTH || window.height < COMPACT_HEIGHT;
+}
 
 /**
  * `compact` stacks the logo above the form in a scroll view, for a page too small for the
