@@ -11,6 +11,19 @@ export const loadFirestoreFeatures = (): Promise<FirestoreFeatures> =>
 // Long enough for the start-up work to settle, short enough that a busy device still loads.
 const IDLE_TIMEOUT_MS = 2000;
 
+let openGate: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  openGate = resolve;
+});
+
+/**
+ * Lets the later chunk load: the root calls this once its first screen past the splash is up
+ * (or when start-up hangs on the splash). Only the first call counts.
+ */
+export function firstScreenShown(): void {
+  openGate();
+}
+
 type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
 
 /** Resolves after the next frame has been drawn and the device is then idle. */
@@ -25,13 +38,13 @@ export function afterNextFrameAndIdle(): Promise<void> {
 }
 
 /**
- * A stream of the loaded features. Subscribing starts the load, but not before the frame being
- * built has been drawn: the first screen never waits for this chunk.
+ * A stream of the loaded features. Subscribing starts the load once the first screen has been
+ * drawn (see firstScreenShown) and the device is idle: that screen never waits for this chunk.
  */
 export function loadedLater<T>(
   pick: (features: FirestoreFeatures) => Observable<T>,
 ): Observable<T> {
-  return defer(() => from(afterNextFrameAndIdle().then(loadFirestoreFeatures))).pipe(
-    switchMap(pick),
-  );
+  return defer(() =>
+    from(firstScreen.then(afterNextFrameAndIdle).then(loadFirestoreFeatures)),
+  ).pipe(switchMap(pick));
 }

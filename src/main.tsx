@@ -1,11 +1,13 @@
 // Start-up and the root: Firebase first, then the root, then the OneSignal client.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useEffect, useState } from 'react';
+import { take } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './vexlo/navigation/app_navigator';
 import { korvalenFirebaseUserStream, loggedIn } from './auth/firebase_user_provider';
-import { loadedLater } from './later_features';
+import { firstScreenShown, loadedLater } from './later_features';
+import { authStateChanges } from './platform/auth_state';
 import { initializeFirebase } from './platform/firebase_app';
 import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
 import { oneSignal } from './platform/onesignal';
@@ -26,6 +28,13 @@ const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
  */
 const ONESIGNAL_CONSOLE_LEVEL = __DEV__ ? 6 : 3;
 const ONESIGNAL_VISUAL_LEVEL = 0;
+
+/**
+ * With no sign-in state yet this long after the root mounts, the later code loads anyway, so the
+ * profile stream and the token registration start even if start-up hangs on the splash. Once a
+ * state is known in time, the load waits for the first screen instead.
+ */
+const NO_STATE_FALLBACK_MS = 500;
 
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
@@ -65,6 +74,22 @@ export function MyApp() {
     return () => {
       authenticatedUserSubscription.unsubscribe();
       tokenUserSubscription.unsubscribe();
+    };
+  }, []);
+
+  // The later chunk waits for the first screen past the splash (the home tiles when signed out;
+  // signed in, the notification handler loads it at once).
+  useEffect(() => {
+    if (first) firstScreenShown();
+  }, [first]);
+  useEffect(() => {
+    const fallback = setTimeout(firstScreenShown, NO_STATE_FALLBACK_MS);
+    const known = authStateChanges()
+      .pipe(take(1))
+      .subscribe({ next: () => clearTimeout(fallback), error: () => {} });
+    return () => {
+      clearTimeout(fallback);
+      known.unsubscribe();
     };
   }, []);
 

@@ -3,12 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
 import { FeedListPage } from '../vexlo/components/feed_list_page';
-import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
-
-const heading = TextRoles.cardHeading;
-const label = TextRoles.label;
-const value = TextRoles.value;
-const description = raleway(VexloTheme.bodyText2, 0xff424242, 14, 500);
+import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const loadItems = () => korvalFeedCareerCall().then(feedItems);
 
@@ -28,18 +23,18 @@ export function careerCardLabel(item: unknown): string {
 function CareerCard({ item }: { item: unknown }) {
   const { title, location, salary, content } = cardTexts(item);
   return (
-    <View>
-      <Text style={heading}>{title}</Text>
+    <>
+      <Text style={styles.heading}>{title}</Text>
       <View style={styles.row}>
-        <Text style={[label, styles.label]}>{'Location : '}</Text>
-        <Text style={[value, styles.value]}>{location}</Text>
+        <Text style={styles.label}>{'Location : '}</Text>
+        <Text style={styles.value}>{location}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={[label, styles.label]}>{'Salary :  '}</Text>
-        <Text style={[value, styles.value]}>{salary}</Text>
+        <Text style={styles.label}>{'Salary :  '}</Text>
+        <Text style={styles.value}>{salary}</Text>
       </View>
-      <Text style={[description, styles.description]}>{content}</Text>
-    </View>
+      <Text style={styles.description}>{content}</Text>
+    </>
   );
 }
 
@@ -59,9 +54,15 @@ export function CareerListWidget() {
   );
 }
 
+// Whole styles, one per text: 30 cards render at once, so nothing is merged per render.
 const styles = StyleSheet.create({
+  heading: sheetStyle(TextRoles.cardHeading),
   row: { flexDirection: 'row', marginTop: 4 },
-  label: { flexShrink: 0 },
-  value: { flex: 1, minWidth: 0 },
-  description: { marginTop: 4, textAlign: 'left' },
+  label: { ...sheetStyle(TextRoles.label), flexShrink: 0 },
+  value: { ...sheetStyle(TextRoles.value), flex: 1, minWidth: 0 },
+  description: {
+    ...sheetStyle(raleway(VexloTheme.bodyText2, 0xff424242, 14, 500)),
+    marginTop: 4,
+    textAlign: 'left',
+  },
 });

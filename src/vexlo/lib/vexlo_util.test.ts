@@ -18,6 +18,11 @@ describe('getJsonField', () => {
     ['a root of 0 with $', 0, '$', 0],
     ['a root of "" with $', '', '$', ''],
     ['several matches as a list', { a: 1, b: 2 }, '$.*', [1, 2]],
+    ['a list member as is', { a: [1, 2] }, '$.a', [1, 2]],
+    ['an inherited name as missing', {}, '$.toString', null],
+    ['an own member named like an inherited one', { constructor: 'x' }, '$.constructor', 'x'],
+    ['the length of a list', list, '$.length', 2],
+    ['a nested member', { a: { b: 'x' } }, '$.a.b', 'x'],
   ])('reads %s', (_name, json, path, expected) => {
     expect(getJsonField(json, path)).toEqual(expected);
   });

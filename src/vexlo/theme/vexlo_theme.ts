@@ -85,6 +85,15 @@ export const raleway = (
   fontWeight: FontWeight,
 ) => TextStyleHelper.override(base, { fontFamily: 'Raleway', color, fontSize, fontWeight });
 
+/**
+ * The style properties alone (without the scale's family and weight names), for
+ * StyleSheet.create: the web then gives the style shared classes instead of a style attribute
+ * worked out anew for every text on every render.
+ */
+export function sheetStyle({ family: _family, weight: _weight, ...rest }: VxTextStyle): TextStyle {
+  return rest;
+}
+
 /** The text roles the screens share, each named once. */
 export const TextRoles = {
   /** The heading of a card or a details page. */
