@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
+import { loadFirestoreFeatures } from '../later_features';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';
@@ -18,6 +19,10 @@ const account = (email: string | null): AuthAccount => ({
 });
 
 let auth$: BehaviorSubject<AuthAccount | null>;
+
+// The account screen comes with the later chunk. On a fresh checkout its first load also
+// transforms Firebase, which may take longer than a query waits; do it once up front.
+beforeAll(() => loadFirestoreFeatures(), 60000);
 
 beforeEach(() => {
   auth$ = new BehaviorSubject<AuthAccount | null>(null);
