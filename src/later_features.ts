@@ -1,6 +1,6 @@
 // The app's parts that need Firestore or Functions (the profile stream, token registration,
-// the notification handler, the login screen) come in a chunk of their own, off the path to the
-// first frame. Every lazy use goes through this one import so the bundler makes one chunk.
+// the notification handler, the login and account screens) come in a chunk of their own, off
+// the path to the first frame. Every lazy use goes through this one import so the bundler makes one chunk.
 import { defer, from, type Observable, switchMap } from 'rxjs';
 
 export type FirestoreFeatures = typeof import('./firestore_features');
