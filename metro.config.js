@@ -1,6 +1,7 @@
 // The test build (KORVALEN_E2E=1) resolves `x.e2e.ts` before `x.ts`, so browser tests can hand
 // the app what a phone would (an opened notification) while the production bundle carries no
 // test hooks.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles (web and phones) are tree-shaken: unused exports of the Firebase SDK and
@@ -16,6 +17,19 @@ const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = baseTransformOptions ? await baseTransformOptions(...args) : {};
   return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
+
+// Firestore's regular-expression engine is left out of every bundle; see the stand-in file.
+// Only Firestore's own import is redirected, so a package that really uses the engine gets it.
+const REGEX_ENGINE = 're2js';
+const REGEX_ENGINE_STAND_IN = path.join(__dirname, 'metro', 'regex_engine_unavailable.js');
+const firestorePackage = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === REGEX_ENGINE && context.originModulePath.includes(firestorePackage)) {
+    return { type: 'sourceFile', filePath: REGEX_ENGINE_STAND_IN };
+  }
+  return (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 if (process.env.KORVALEN_E2E === '1') {

@@ -55,6 +55,11 @@ describe('expo export', { concurrency: true }, () => {
       // Hermes bytecode files start with this magic number.
       const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
       assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
+      // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
+      // the bytecode keeps string literals as written.
+      const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
+      assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
+      assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
     });
   }
 });
