@@ -132,8 +132,11 @@ describe('from the home screen to a vacancy and back', () => {
 
 // The tap that opens the list starts the feed request; the page it opened takes that one.
 describe('the request started by the tap', () => {
+  // The home grid's fade runs on real timers: let it end inside act before tapping.
   const openFromHome = async () => {
-    fireEvent.press(await screen.findByTestId('tile-outline-About'));
+    const outline = await screen.findByTestId('tile-outline-About');
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    fireEvent.press(outline);
   };
   const goBack = async () => {
     const backs = screen.getAllByTestId('app-bar-back');
