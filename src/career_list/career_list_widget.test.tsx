@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { navigationRef } from '../vexlo/navigation/navigation';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { CareerListWidget } from './career_list_widget';
@@ -124,5 +127,58 @@ describe('from the home screen to a vacancy and back', () => {
     expect(screen.queryByText('Purpose 2')).toBeNull();
     expect(cards()).toHaveLength(30);
     expect(feedRequests()).toBe(1);
+  });
+});
+
+// The tap that opens the list starts the feed request; the page it opened takes that one.
+describe('the request started by the tap', () => {
+  // The home grid's fade runs on real timers: let it end inside act before tapping.
+  const openFromHome = async () => {
+    const outline = await screen.findByTestId('tile-outline-About');
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    fireEvent.press(outline);
+  };
+  const goBack = async () => {
+    const backs = screen.getAllByTestId('app-bar-back');
+    await act(async () => {
+      fireEvent.press(backs[backs.length - 1]!);
+    });
+  };
+
+  it("is the visit's one request, and a later visit fetches the feed anew", async () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    await openFromHome();
+    expect(await screen.findByText('Vacancy 7')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
+
+    await goBack();
+    server.routes.set(FEED, json([{ title: 'Posted since' }]));
+    await openFromHome();
+    expect(await screen.findByText('Posted since')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(feedRequests()).toBe(2);
+  });
+
+  it('is not taken by a list page opened any other way', async () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    await openFromHome();
+    await screen.findByTestId('career-card-29');
+    await goBack();
+    server.routes.set(FEED, json([{ title: 'Opened from an address' }]));
+    // A details address without its item leads to the list, as a reload of one does.
+    act(() => navigationRef.dispatch(StackActions.push('CareerDetails')));
+    expect(await screen.findByText('Opened from an address')).toBeTruthy();
+    expect(feedRequests()).toBe(2);
+  });
+
+  it('keeps the progress indicator when it fails', async () => {
+    const gone = await startLocalServer();
+    await gone.close();
+    mockSite = gone.url;
+    render(<AppNavigator withNotificationHandler={false} />);
+    await openFromHome();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('feed-progress')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
   });
 });

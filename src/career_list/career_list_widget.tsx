@@ -2,10 +2,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
-import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const loadItems = () => korvalFeedCareerCall().then(feedItems);
+// The tap that opens the list starts its request; the page then waits for less.
+loadOnPush('CareerList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),

@@ -2,13 +2,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
-import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
 import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = TextRoles.cardHeading;
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
 
 const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
+// The tap that opens the list starts its request; the page then waits for less.
+loadOnPush('OpinionList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),

@@ -98,6 +98,20 @@ describe('body decoding', () => {
       ['Genève'],
     ],
     ['UTF-8 with a byte-order mark', utf8('\uFEFF["Zoë"]'), 'application/json', ['Zoë']],
+    // A replacement character the feed wrote itself is text like any other.
+    ['UTF-8 with a written U+FFFD', utf8('["a\uFFFDb"]'), 'application/json', ['a\uFFFDb']],
+    [
+      'a written U+FFFD beside a Latin-1 byte, without a charset',
+      Uint8Array.from([...utf8('["\uFFFD'), 0xe9, ...utf8('"]')]),
+      'application/json',
+      ['ï¿½é'],
+    ],
+    [
+      'the bytes of a lone surrogate, without a charset',
+      Uint8Array.from([0x5b, 0x22, 0xed, 0xa0, 0x80, 0x22, 0x5d]),
+      'application/json',
+      ['í\xa0\x80'],
+    ],
     [
       'Latin-1 named',
       latin1('["Zoë Müller"]'),

@@ -1,14 +1,15 @@
 // A page that lists the items of one feed as cards: a progress indicator until the feed's
 // document arrives, then one card per item (the first 30). The feed is fetched once per visit:
 // a page covered by a pushed one stays mounted, so going back shows the same list unchanged.
-import { type ReactNode, useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './app_bar';
 import { raisedCard } from '../theme/card_style';
 import { argb, Colors } from '../theme/colors';
-import { pushPage } from '../navigation/navigation';
+import { type PageName, pushPage, startRequestOnPush, takeRequest } from '../navigation/navigation';
 
 export interface FeedListPageProps {
   title: string;
@@ -23,6 +24,11 @@ export interface FeedListPageProps {
   inSafeArea: boolean;
 }
 
+/** Makes every push of the list page `page` start `loadItems`, handing it to the page. */
+export function loadOnPush(page: PageName, loadItems: () => Promise<readonly unknown[]>): void {
+  startRequestOnPush(page, loadItems);
+}
+
 export function FeedListPage({
   title,
   loadItems,
@@ -33,10 +39,16 @@ export function FeedListPage({
   inSafeArea,
 }: FeedListPageProps) {
   const [items, setItems] = useState<readonly unknown[] | null>(null);
+  const params = useContext(NavigationRouteContext)?.params;
+  // One request per visit: the one the push started for this page, else our own. Kept across
+  // a remount of the same visit (React's strict mode runs effects twice).
+  const request = useRef<Promise<readonly unknown[]>>(undefined);
 
   useEffect(() => {
     let current = true;
-    loadItems().then(
+    request.current ??=
+      (takeRequest(params) as Promise<readonly unknown[]> | undefined) ?? loadItems();
+    request.current.then(
       (loaded) => {
         if (current) setItems(loaded);
       },
@@ -46,7 +58,7 @@ export function FeedListPage({
     return () => {
       current = false;
     };
-  }, [loadItems]);
+  }, [loadItems, params]);
 
   const body =
     items === null ? (
@@ -113,6 +125,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 12,
+    // The browser lays out and paints only the cards near the viewport: 30 cards at once cost
+    // it a long first layout otherwise. A card keeps the height it last had when skipped.
+    ...(Platform.OS === 'web'
+      ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' } as object)
+      : {}),
   },
   pressed: { backgroundColor: Colors.mist },
 });
