@@ -125,11 +125,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 12,
-    // The browser lays out and paints only the cards near the viewport: 30 cards at once cost
-    // it a long first layout otherwise. A card keeps the height it last had when skipped.
-    ...(Platform.OS === 'web'
-      ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' } as object)
-      : {}),
   },
   pressed: { backgroundColor: Colors.mist },
 });
