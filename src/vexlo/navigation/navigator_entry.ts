@@ -1,0 +1,9 @@
+// The entry of the navigator's chunk. Its modules are only defined when the chunk arrives; they
+// run on the first call, which the root makes once the first sign-in state is known, so their
+// set-up never holds up Auth's start on the way there.
+import type { NavigatorChunk } from './navigator_chunk';
+
+export function appNavigatorChunk(): NavigatorChunk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./app_navigator');
+}
