@@ -5,5 +5,8 @@ import type { NavigatorChunk } from './navigator_chunk';
 
 export function appNavigatorChunk(): NavigatorChunk {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./app_navigator');
+  const chunk: NavigatorChunk = require('./app_navigator');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./linking') as typeof import('./linking')).prepareLinking();
+  return chunk;
 }
