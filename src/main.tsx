@@ -12,7 +12,6 @@ import { DEFAULT_PERMISSION_REQUEST, messaging } from './platform/messaging';
 import { oneSignal } from './platform/onesignal';
 import { installTestHooks } from './platform/test_hooks';
 import { settings } from './settings';
-import { useAppFonts } from './vexlo/theme/fonts';
 import { SnackBarProvider } from './vexlo/components/snack_bar';
 import { followReduceMotion } from './vexlo/components/reduce_motion';
 import { SplashView } from './vexlo/components/splash';
@@ -118,7 +117,6 @@ export function MyApp() {
   const [first, setFirst] = useState<First | undefined>();
   const [stateKnown, setStateKnown] = useState(false);
   const navigator = useNavigatorChunk(stateKnown || first !== undefined);
-  useAppFonts();
 
   // The two kept subscriptions keep the profile stream and the token registration running.
   useEffect(() => {

@@ -3,7 +3,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
-import { fontFamilyFor } from '../theme/fonts';
+import { fontFamilyFor } from '../theme/font_names';
 
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
