@@ -1,3 +1,5 @@
+// First, so Firebase starts before the rest of the app's code runs (see early_start).
+import './src/platform/early_start';
 import { main } from './src/main';
 
 main().catch((error: unknown) => {

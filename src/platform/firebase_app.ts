@@ -12,9 +12,14 @@ export const useEmulators = emulators.host.trim() !== '';
 
 let auth: Auth | undefined;
 
-/** Starts the default Firebase app once; later calls return it. */
+/**
+ * Starts the default Firebase app once; later calls return it. Authentication starts with it,
+ * so the saved session is being read while the root mounts.
+ */
 export async function initializeFirebase(): Promise<FirebaseApp> {
-  return firebaseApp();
+  const app = firebaseApp();
+  firebaseAuth();
+  return app;
 }
 
 export function firebaseApp(): FirebaseApp {

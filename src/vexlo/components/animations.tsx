@@ -1,7 +1,9 @@
 // Data-driven page animations: each screen describes its animations as AnimationInfo values,
 // page-load ones run once when the screen opens, action-triggered ones rest at their end.
 import { type ReactNode, useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { followReduceMotion, onReduceMotionChange, reduceMotionOn } from './reduce_motion';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -89,23 +91,7 @@ export function startPageLoadAnimations(infos: Iterable<AnimationInfo>): () => v
   return () => stops.forEach((stop) => stop());
 }
 
-// The system's reduced-motion setting, known after its first answer; screens opened later read
-// it at once, so they never start a fade that would be cut short.
-let reduceMotion = false;
-const reduceMotionListeners = new Set<(on: boolean) => void>();
-let reduceMotionFollowed = false;
-
-/** Reads the reduced-motion setting and follows its changes; only the first call does. */
-export function followReduceMotion(): void {
-  if (reduceMotionFollowed) return;
-  reduceMotionFollowed = true;
-  const set = (on: boolean) => {
-    reduceMotion = on;
-    reduceMotionListeners.forEach((listener) => listener(on));
-  };
-  AccessibilityInfo.isReduceMotionEnabled?.().then(set, () => {});
-  AccessibilityInfo.addEventListener?.('reduceMotionChanged', set);
-}
+export { followReduceMotion };
 
 /** Shows page-load animations at their end, as if they had run. */
 const finish = (infos: readonly AnimationInfo[]) =>
@@ -124,7 +110,7 @@ export function usePageAnimations<K extends string>(
     const all = Object.values<AnimationInfo>(m);
     const pageLoad = all.filter((i) => i.trigger === AnimationTrigger.onPageLoad);
     pageLoad.forEach(createAnimation);
-    if (reduceMotion) finish(pageLoad);
+    if (reduceMotionOn()) finish(pageLoad);
     // Parked at once, so a fading trigger animation shows its end state from the first frame.
     setupTriggerAnimations(all.filter((i) => i.trigger === AnimationTrigger.onActionTrigger));
     return m;
@@ -133,7 +119,7 @@ export function usePageAnimations<K extends string>(
     const all = Object.values<AnimationInfo>(map);
     const pageLoad = all.filter((i) => i.trigger === AnimationTrigger.onPageLoad);
     // With reduced motion the screen shows at once; a setting turned on mid-run ends the run.
-    if (reduceMotion) {
+    if (reduceMotionOn()) {
       finish(pageLoad);
       return undefined;
     }
@@ -144,9 +130,9 @@ export function usePageAnimations<K extends string>(
       stop = () => {};
       finish(pageLoad);
     };
-    reduceMotionListeners.add(onChange);
+    const stopListening = onReduceMotionChange(onChange);
     return () => {
-      reduceMotionListeners.delete(onChange);
+      stopListening();
       stop();
     };
   }, [map]);

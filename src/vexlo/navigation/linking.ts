@@ -91,3 +91,12 @@ export function linkingFor(platform: typeof Platform.OS): LinkingOptions<RootSta
 }
 
 export const linking = linkingFor(Platform.OS);
+
+/**
+ * Builds the path table's matchers now (the navigator keeps them per config), so the first
+ * screen's render does not: called when the navigator's code runs, while the splash is shown.
+ */
+export function prepareLinking(): void {
+  if (typeof window === 'undefined' || !window.location) return;
+  linking.getStateFromPath?.(window.location.pathname + window.location.search, linking.config);
+}

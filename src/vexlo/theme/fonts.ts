@@ -4,16 +4,11 @@ import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
 import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
 import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
-export type FontWeight = 400 | 500 | 600 | 700;
+import { RALEWAY } from './font_names';
 
-const RALEWAY: Record<FontWeight, string> = {
-  400: 'Raleway_400Regular',
-  500: 'Raleway_500Medium',
-  600: 'Raleway_600SemiBold',
-  700: 'Raleway_700Bold',
-};
+export { fontFamilyFor, type FontWeight } from './font_names';
 
 export const fontAssets = {
   [RALEWAY[400]]: Raleway_400Regular,
@@ -22,13 +17,13 @@ export const fontAssets = {
   [RALEWAY[700]]: Raleway_700Bold,
 };
 
-/** The loaded family for a family name and weight; other families pass through. */
-export function fontFamilyFor(family: string, weight: FontWeight): string {
-  return family === 'Raleway' ? RALEWAY[weight] : family;
-}
-
 /** Starts loading the app's fonts; text shows in the system font until they are in. */
 export function useAppFonts(): boolean {
   const [loaded] = useFonts(fontAssets);
   return loaded;
+}
+
+/** Starts loading the app's fonts, once; text shows in the system font until they are in. */
+export function loadAppFonts(): void {
+  loadAsync(fontAssets).catch(() => {});
 }

@@ -1,0 +1,52 @@
+// Shown in the splash's place when the app's screens could not be fetched (the web build loads
+// them separately): the logo, what happened, and a way to try again.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme/colors';
+import { fontFamilyFor } from '../theme/font_names';
+
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="load-failed" style={styles.page}>
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.message} accessibilityRole="alert">
+        The app could not be loaded. Check the connection and try again.
+      </Text>
+      <Pressable
+        testID="load-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.mist, justifyContent: 'center', alignItems: 'center' },
+  logo: { width: '100%', height: 100 },
+  message: {
+    marginTop: 24,
+    marginHorizontal: 32,
+    textAlign: 'center',
+    color: Colors.slate,
+    fontSize: 16,
+    fontFamily: fontFamilyFor('Raleway', 500),
+  },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.accent,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: 'white', fontSize: 16, fontFamily: fontFamilyFor('Raleway', 600) },
+});
