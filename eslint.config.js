@@ -28,6 +28,8 @@ const layers = {
     'src/later_features.ts',
     'src/firestore_features.ts',
     'src/vexlo/navigation/app_navigator.tsx',
+    'src/vexlo/navigation/navigator_chunk.ts',
+    'src/vexlo/navigation/navigator_entry.ts',
   ],
   screens: [`src/{${screens.join(',')}}/**`],
   // Token registration needs auth; the deep-link handler shows the splash control meanwhile.
