@@ -1,6 +1,6 @@
 // Shown in the splash's place when the app's screens could not be fetched (the web build loads
 // them separately): the logo, what happened, and a way to try again.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { fontFamilyFor } from '../theme/font_names';
@@ -29,6 +29,13 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// The fonts come with the screens' chunk, so this view may show before (or without) them; on the
+// web the browser then falls back to a sans-serif face rather than its default serif one.
+const face = (weight: 500 | 600) =>
+  Platform.OS === 'web'
+    ? `${fontFamilyFor('Raleway', weight)}, system-ui, sans-serif`
+    : fontFamilyFor('Raleway', weight);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.mist, justifyContent: 'center', alignItems: 'center' },
   logo: { width: '100%', height: 100 },
@@ -38,7 +45,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Colors.slate,
     fontSize: 16,
-    fontFamily: fontFamilyFor('Raleway', 500),
+    fontFamily: face(500),
   },
   button: {
     marginTop: 16,
@@ -48,5 +55,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.accent,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: 'white', fontSize: 16, fontFamily: fontFamilyFor('Raleway', 600) },
+  buttonText: { color: 'white', fontSize: 16, fontFamily: face(600) },
 });
