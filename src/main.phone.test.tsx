@@ -41,6 +41,13 @@ const stack = () =>
   navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
 const hidden = { includeHiddenElements: true };
 
+// The lazily required code (screens, Firestore) is compiled here first: on a fresh checkout its
+// first compile outlasts the waits below.
+beforeAll(
+  () => Promise.all([import('./vexlo/navigation/app_navigator'), import('./firestore_features')]),
+  120_000,
+);
+
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   // The phone is offline: the session must come from the device alone.
