@@ -99,7 +99,7 @@ describe('the splash and the navigator chunk', () => {
     await act(async () => auth$.next(account));
     expect(screen.getByTestId('navigator')).toBeTruthy();
     expect(screen.queryByTestId('load-failed')).toBeNull();
-    expect(lines).toEqual(['Error: Error: offline']);
+    expect(lines).toEqual(['Could not fetch the screens: Error: offline']);
   });
 
   it('says so when every try fails, and starts again on "Try again"', async () => {

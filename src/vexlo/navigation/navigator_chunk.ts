@@ -33,7 +33,7 @@ async function tryLoad(): Promise<NavigatorEntry> {
     try {
       return await navigatorImportSeam.get()();
     } catch (error) {
-      debugPrint(`Error: ${String(error)}`);
+      debugPrint(`Could not fetch the screens: ${String(error)}`);
       const delay = NAVIGATOR_RETRY_DELAYS_MS[attempt];
       if (delay === undefined) throw error;
       await wait(delay);
