@@ -91,8 +91,6 @@ export function startPageLoadAnimations(infos: Iterable<AnimationInfo>): () => v
   return () => stops.forEach((stop) => stop());
 }
 
-export { followReduceMotion };
-
 /** Shows page-load animations at their end, as if they had run. */
 const finish = (infos: readonly AnimationInfo[]) =>
   infos.forEach((info) => info.curvedAnimation?.setValue(1));

@@ -4,7 +4,7 @@ import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
 import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
 import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 
 import { RALEWAY } from './font_names';
 
@@ -16,12 +16,6 @@ export const fontAssets = {
   [RALEWAY[600]]: Raleway_600SemiBold,
   [RALEWAY[700]]: Raleway_700Bold,
 };
-
-/** Starts loading the app's fonts; text shows in the system font until they are in. */
-export function useAppFonts(): boolean {
-  const [loaded] = useFonts(fontAssets);
-  return loaded;
-}
 
 /** Starts loading the app's fonts, once; text shows in the system font until they are in. */
 export function loadAppFonts(): void {
