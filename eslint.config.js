@@ -22,26 +22,14 @@ const screens = [
   'view_opinions',
 ];
 const layers = {
-  top: [
-    'index.ts',
-    'src/main.tsx',
-    'src/later_features.ts',
-    'src/firestore_features.ts',
-    'src/vexlo/navigation/app_navigator.tsx',
-    'src/vexlo/navigation/navigator_chunk.ts',
-    'src/vexlo/navigation/navigator_entry.ts',
-  ],
+  top: ['index.ts', 'src/main.tsx', 'src/later_features.ts', 'src/app/**'],
   screens: [`src/{${screens.join(',')}}/**`],
   // Token registration needs auth; the deep-link handler shows the splash control meanwhile.
   push: ['src/backend/push_notifications/**'],
   components: ['src/vexlo/components/**'],
   auth: ['src/auth/**'],
   backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
-  lib: [
-    'src/vexlo/theme/**',
-    'src/vexlo/lib/**',
-    'src/vexlo/navigation/{navigation,linking,screen_focus}.ts',
-  ],
+  lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/**'],
   platform: ['src/platform/**', 'src/settings.ts'],
 };
 const uses = {

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarProvider } from '../src/vexlo/components/snack_bar';
-import { AppNavigator } from '../src/vexlo/navigation/app_navigator';
+import { AppNavigator } from '../src/app/app_navigator';
 import { navigationRef } from '../src/vexlo/navigation/navigation';
 
 export function renderNavigator({ withNotificationHandler = false } = {}) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
-import { loadFirestoreFeatures } from '../later_features';
+import { loadFirestoreFeatures } from '../app/later_features';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';

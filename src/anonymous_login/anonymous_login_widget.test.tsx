@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { AppNavigator } from '../app/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
 
 // The home screen's entrance animation runs on timers.

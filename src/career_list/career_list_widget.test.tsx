@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { StackActions } from '@react-navigation/native';
 
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { AppNavigator } from '../app/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { AppNavigator } from '../app/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
 
 const topRoute = () => navigationRef.getCurrentRoute()?.name;

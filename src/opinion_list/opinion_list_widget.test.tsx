@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppNavigator } from '../vexlo/navigation/app_navigator';
+import { AppNavigator } from '../app/app_navigator';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
 import { pushPage } from '../vexlo/navigation/navigation';

@@ -4,7 +4,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { loadFirestoreFeatures } from '../../later_features';
+import { loadFirestoreFeatures } from '../../app/later_features';
 import { messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';

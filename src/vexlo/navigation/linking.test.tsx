@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from '../../app/app_navigator';
 import { documentTitle, linkingFor, PAGE_LINKS, screensConfig } from './linking';
 import { navigationRef, type PageName, pushPage } from './navigation';
 

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { type AuthAccount } from './platform/auth_state';
-import { authStateSeam } from './platform/auth_state';
-import { oneSignalSeam } from './platform/onesignal';
-import { FakeOneSignal } from '../test/fake_onesignal';
-import { onDebugPrint } from './vexlo/lib/vexlo_util';
-import { resetCurrentUserForTesting } from './auth/firebase_user_provider';
+import { type AuthAccount } from '../platform/auth_state';
+import { authStateSeam } from '../platform/auth_state';
+import { oneSignalSeam } from '../platform/onesignal';
+import { FakeOneSignal } from '../../test/fake_onesignal';
+import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
 
-jest.mock('./backend/push_notifications/push_notifications_handler', () => {
+jest.mock('../backend/push_notifications/push_notifications_handler', () => {
   const { View } = require('react-native');
   return {
     PushNotificationsHandler: ({ children }: { children: React.ReactNode }) => (
@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 // Imported after the seams exist; MyApp reads them when it mounts.
-import { main, MyApp } from './main';
+import { main, MyApp } from '../main';
 
 describe('MyApp', () => {
   it('shows the splash until the first sign-in state, then the home screen once', async () => {

@@ -1,8 +1,8 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { NEVER } from 'rxjs';
 
-import { MyApp } from './main';
-import { authStateSeam } from './platform/auth_state';
+import { MyApp } from '../main';
+import { authStateSeam } from '../platform/auth_state';
 
 const mockUnsubscribed: string[] = [];
 const mockSubscribed: string[] = [];
@@ -16,8 +16,8 @@ function mockTracked(name: string) {
   });
 }
 
-jest.mock('./auth/auth_util', () => ({ authenticatedUserStream: mockTracked('profile') }));
-jest.mock('./backend/push_notifications/push_notifications_util', () => ({
+jest.mock('../auth/auth_util', () => ({ authenticatedUserStream: mockTracked('profile') }));
+jest.mock('../backend/push_notifications/push_notifications_util', () => ({
   fcmTokenUserStream: mockTracked('token'),
 }));
 

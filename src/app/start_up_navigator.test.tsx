@@ -5,17 +5,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 
-import { resetCurrentUserForTesting } from './auth/firebase_user_provider';
-import { MyApp } from './main';
-import { type AuthAccount, authStateSeam } from './platform/auth_state';
-import { onDebugPrint } from './vexlo/lib/vexlo_util';
+import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
+import { MyApp } from '../main';
+import { type AuthAccount, authStateSeam } from '../platform/auth_state';
+import { onDebugPrint } from '../vexlo/lib/vexlo_util';
 import {
   NAVIGATOR_RETRY_DELAYS_MS,
   type NavigatorChunk,
   type NavigatorEntry,
   navigatorImportSeam,
   resetNavigatorForTesting,
-} from './vexlo/navigation/navigator_chunk';
+} from './navigator_chunk';
 
 const account: AuthAccount = {
   uid: 'u1',

@@ -5,8 +5,8 @@
 // resolves at once.
 import type { ComponentType } from 'react';
 
-import { createSeam } from '../../platform/seam';
-import { debugPrint } from '../lib/debug_print';
+import { createSeam } from '../platform/seam';
+import { debugPrint } from '../vexlo/lib/debug_print';
 
 export interface NavigatorChunk {
   AppNavigator: ComponentType<{ withNotificationHandler: boolean }>;

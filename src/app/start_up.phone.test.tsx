@@ -6,11 +6,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native/pure
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { main } from './main';
-import { settings } from './settings';
-import { goBack, navigationRef } from './vexlo/navigation/navigation';
+import { main } from '../main';
+import { settings } from '../settings';
+import { goBack, navigationRef } from '../vexlo/navigation/navigation';
 
-const { phone } = require('../test/phone/fake_native_modules');
+const { phone } = require('../../test/phone/fake_native_modules');
 
 const ACCOUNT = { uid: 'saved-user', email: 'saved@korvalen.example' };
 
@@ -43,10 +43,7 @@ const hidden = { includeHiddenElements: true };
 
 // The lazily required code (screens, Firestore) is compiled here first: on a fresh checkout its
 // first compile outlasts the waits below.
-beforeAll(
-  () => Promise.all([import('./vexlo/navigation/app_navigator'), import('./firestore_features')]),
-  120_000,
-);
+beforeAll(() => Promise.all([import('./app_navigator'), import('./firestore_features')]), 120_000);
 
 const realFetch = globalThis.fetch;
 beforeAll(() => {
@@ -75,7 +72,7 @@ afterAll(async () => {
   // Firestore keeps retrying its offline connection; stop it before the test file ends.
   const [{ terminate }, { firestore }] = await Promise.all([
     import('firebase/firestore'),
-    import('./platform/firestore_app'),
+    import('../platform/firestore_app'),
   ]);
   await terminate(firestore());
   globalThis.fetch = realFetch;

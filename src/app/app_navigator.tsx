@@ -6,24 +6,24 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { AboutWidget } from '../../about/about_widget';
+import { AboutWidget } from '../about/about_widget';
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AnonymousLoginWidget } from '../../anonymous_login/anonymous_login_widget';
-import { CareerDetailsWidget } from '../../career_details/career_details_widget';
-import { CareerListWidget } from '../../career_list/career_list_widget';
-import { ContactWidget } from '../../contact/contact_widget';
-import { HomePageWidget } from '../../home_page/home_page_widget';
-import { loadFirestoreFeatures } from '../../later_features';
-import { OpinionDetailsWidget } from '../../opinion_details/opinion_details_widget';
-import { OpinionListWidget } from '../../opinion_list/opinion_list_widget';
-import { documentTitle, linking } from './linking';
-import { navigationRef, type RootStackParamList } from './navigation';
-import { followFocusedScreen } from './screen_focus';
-import { SplashView } from '../components/splash';
-import { ViewCarrierWidget } from '../../view_carriers/view_carriers_widget';
-import { ViewOpinionWidget } from '../../view_opinions/view_opinions_widget';
+import { AnonymousLoginWidget } from '../anonymous_login/anonymous_login_widget';
+import { CareerDetailsWidget } from '../career_details/career_details_widget';
+import { CareerListWidget } from '../career_list/career_list_widget';
+import { ContactWidget } from '../contact/contact_widget';
+import { HomePageWidget } from '../home_page/home_page_widget';
+import { loadFirestoreFeatures } from './later_features';
+import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
+import { OpinionListWidget } from '../opinion_list/opinion_list_widget';
+import { documentTitle, linking } from '../vexlo/navigation/linking';
+import { navigationRef, type RootStackParamList } from '../vexlo/navigation/navigation';
+import { followFocusedScreen } from '../vexlo/navigation/screen_focus';
+import { SplashView } from '../vexlo/components/splash';
+import { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
+import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 
 // The screens' parts that need Firestore load later, with the rest of it.
 const PushNotificationsHandler = lazy(() =>
