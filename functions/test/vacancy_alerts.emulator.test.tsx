@@ -2,7 +2,10 @@
 // between runs, and a recording transport in place of FCM.
 import { act, render, screen } from '@testing-library/react-native';
 import { deleteApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
 import {
@@ -11,15 +14,15 @@ import {
 } from '../../src/backend/push_notifications/push_notifications_handler';
 import { CareerDetailsWidget } from '../../src/career_details/career_details_widget';
 import { settings } from '../../src/settings';
-import { describeWithFirestore } from '../../test/firebase_emulators';
+import { describeWithFirestore, otherClient } from '../../test/firebase_emulators';
 import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { adminApp } from '../../tools/notify/admin_app';
 import type { OutgoingMessage } from '../../tools/notify/compose';
 import type { FcmTransport, TokenResult } from '../../tools/notify/transport';
-import { checkNewVacancies, SEEN_VACANCIES_DOC } from '../src/vacancy_check';
+import { checkNewVacancies, optedInUsers, SEEN_VACANCIES_DOC } from '../src/vacancy_check';
 
 const projectId = settings.firebase.projectId;
-const { host, firestorePort } = settings.emulators;
+const { host, authPort, firestorePort, functionsPort } = settings.emulators;
 const app = adminApp(projectId, 'vacancy-alerts-test');
 const db = getFirestore(app);
 
@@ -82,9 +85,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const url = `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`reset failed: ${response.status}`);
+  for (const url of [
+    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`,
+    `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+  ]) {
+    const response = await fetch(url, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`reset failed: ${response.status} ${url}`);
+  }
   transport = new RecordingTransport();
   warnings = [];
   await user('u-ana', ['ana-phone', 'ana-tablet'], true);
@@ -321,5 +328,25 @@ describeWithFirestore('the vacancy check', () => {
     });
     expect(transport.messages).toEqual([]);
     expect(await record()).toEqual(before);
+  });
+});
+
+describeWithFirestore('deleteAccount', () => {
+  it('removes the vacancy alerts choice with the rest of the account', async () => {
+    const auth = getAuth(app);
+    const { uid } = await auth.createUser({ email: 'leaving@example.com', password: 'secret-pw' });
+    await db.doc(`users/${uid}`).set({ uid, email: 'leaving@example.com' });
+    await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });
+    const client = otherClient();
+    try {
+      await signInWithEmailAndPassword(client.auth, 'leaving@example.com', 'secret-pw');
+      const functions = getFunctions(client.app, 'us-central1');
+      connectFunctionsEmulator(functions, host, functionsPort);
+      await httpsCallable(functions, 'deleteAccount')({ userDocPath: `users/${uid}` });
+    } finally {
+      await client.dispose();
+    }
+    expect((await db.doc(`users/${uid}/settings/alerts`).get()).exists).toBe(false);
+    expect(await optedInUsers(db)).not.toContain(uid);
   });
 });
