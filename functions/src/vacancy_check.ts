@@ -224,6 +224,8 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
   const recipients = await resolveUids(db, await optedInUsers(db));
   const tokens = [...recipients.tokens.keys()];
   const messages = alerts.flatMap((a) => batches(tokens, a.notification, a.data));
+  // A dry run shows each message, even when no device would get it.
+  if (dryRun && tokens.length === 0) messages.push(...alerts.map((a) => ({ tokens: [], ...a })));
   const result = {
     outcome: 'checked' as const,
     fresh: vacancies.length,

@@ -18,6 +18,7 @@ import { describeWithFirestore, otherClient } from '../../test/firebase_emulator
 import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { adminApp } from '../../tools/notify/admin_app';
 import type { OutgoingMessage } from '../../tools/notify/compose';
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
 import type { FcmTransport, TokenResult } from '../../tools/notify/transport';
 import { checkNewVacancies, optedInUsers, SEEN_VACANCIES_DOC } from '../src/vacancy_check';
 
@@ -298,36 +299,58 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
     expect(new Set(sentTokens()).size).toBe(504);
   });
+});
 
-  it('records nothing and sends nothing on a dry run', async () => {
-    serveItems(base);
-    await expect(
-      checkNewVacancies({
-        db,
-        transport,
-        site: feed.url,
-        log: { info() {}, warn() {} },
-        dryRun: true,
-      }),
-    ).resolves.toMatchObject({ outcome: 'first-run' });
+describeWithFirestore('npm run notify -- --new-vacancies', () => {
+  async function notify(argv: string[]) {
+    let out = '';
+    let err = '';
+    const code = await runNotify(argv, {
+      connect: async () => ({ auth: getAuth(app), db, transport }),
+      siteBaseUrl: 'http://127.0.0.1:1',
+      stdout: { write: (s: string) => ((out += s), true) } as NodeJS.WritableStream,
+      stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
+    });
+    return { code, out, err };
+  }
+  const dryRun = () => notify(['--new-vacancies', '--dry-run', '--site', feed.url]);
+
+  it('--dry-run prints the messages the check would send, and records and sends nothing', async () => {
+    await expect(dryRun()).resolves.toMatchObject({ code: EXIT_OK, out: '' });
     expect(await record()).toBeUndefined();
     await run();
-    serveItems([vacancy(6), ...base]);
     const before = await record();
-    const dry = await checkNewVacancies({
-      db,
-      transport,
-      site: feed.url,
-      log: { info() {}, warn() {} },
-      dryRun: true,
-    });
-    expect(dry).toMatchObject({
-      outcome: 'checked',
-      fresh: 1,
-      messages: [{ notification: { title: 'New vacancy' } }],
-    });
+    serveItems([vacancy(6), ...base]);
+
+    const { code, out, err } = await dryRun();
+    expect(code).toBe(EXIT_OK);
+    const lines = out
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as OutgoingMessage);
+    expect(lines).toEqual([
+      {
+        tokens: expect.arrayContaining(['ana-phone', 'ana-tablet', 'dan-phone']),
+        notification: { title: 'New vacancy', body: 'Vacancy 6 · Town 6' },
+        data: { initialPageName: 'CareerDetails', parameterData: expect.any(String) },
+      },
+    ]);
+    expect(err).toMatch(/1 new.*dry run: nothing sent/);
     expect(transport.messages).toEqual([]);
     expect(await record()).toEqual(before);
+    // The real run after it still finds the vacancy new.
+    await expect(notify(['--new-vacancies', '--site', feed.url])).resolves.toMatchObject({
+      code: EXIT_OK,
+      out: 'sent 3, failed 0, tokens removed 0\n',
+    });
+  });
+
+  it.each([
+    [['--new-vacancies', '--title', 'Hello'], EXIT_USAGE],
+    [['--new-vacancies', '--site', 'http://127.0.0.1:1'], EXIT_FAILED],
+  ])('%j exits with %i', async (argv, expected) => {
+    await expect(notify(argv)).resolves.toMatchObject({ code: expected });
+    expect(await record()).toBeUndefined();
   });
 });
 

@@ -22,6 +22,7 @@ import {
   UsageError,
 } from './compose';
 import { type Recipients, resolveAll, resolveNamed } from './recipients';
+import { NEW_VACANCIES_HELP, runNewVacancies, wantsNewVacancies } from './new_vacancies';
 import { noProgress, type Progress, sendAll, terminalProgress } from './send';
 import type { FcmTransport } from './transport';
 
@@ -220,9 +221,10 @@ function summaryLine(sent: number, failed: number, removed: number): string {
 export async function runNotify(argv: readonly string[], env: NotifyEnv): Promise<number> {
   const say = (line: string) => env.stderr.write(`${line}\n`);
   try {
+    if (wantsNewVacancies(argv)) return await runNewVacancies(argv, env);
     const request = parseRequest(argv);
     if (request === 'help') {
-      env.stdout.write(`${HELP}\n`);
+      env.stdout.write(`${HELP}\n${NEW_VACANCIES_HELP}\n`);
       return EXIT_OK;
     }
     const notification = notificationText(request.title, request.body);
