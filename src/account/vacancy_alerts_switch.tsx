@@ -12,14 +12,14 @@ const LABEL = 'Tell me about new vacancies';
 
 export function VacancyAlertsSwitch({ uid }: { uid: string }) {
   const messenger = useSnackBar();
-  // undefined until the stored choice has been read.
-  const [on, setOn] = useState<boolean | undefined>(undefined);
+  // The stored choice of the user it was read for; undefined until read.
+  const [stored, setStored] = useState<{ uid: string; on: boolean } | undefined>(undefined);
+  const on = stored?.uid === uid ? stored.on : undefined;
 
   useEffect(() => {
-    setOn(undefined);
     const subscription = newVacancyAlerts(uid).subscribe({
-      next: setOn,
-      error: () => setOn(false),
+      next: (value) => setStored({ uid, on: value }),
+      error: () => setStored({ uid, on: false }),
     });
     return () => subscription.unsubscribe();
   }, [uid]);

@@ -3,8 +3,21 @@
 import { parseArgs } from 'node:util';
 
 import { checkNewVacancies } from '../../functions/src/vacancy_check';
+import type { Firestore } from 'firebase-admin/firestore';
+
 import { UsageError } from './compose';
-import { EXIT_FAILED, EXIT_OK, type NotifyEnv } from './notify';
+import type { FcmTransport } from './transport';
+
+/** What the check needs of the command's surroundings (the composer's, in notify.ts). */
+export interface CheckEnv {
+  connect(options: {
+    project?: string;
+    dryRun: boolean;
+  }): Promise<{ db: Firestore; transport: FcmTransport }>;
+  siteBaseUrl: string;
+  stdout: NodeJS.WritableStream;
+  stderr: NodeJS.WritableStream;
+}
 
 const OPTIONS = {
   'new-vacancies': { type: 'boolean' },
@@ -19,12 +32,14 @@ New vacancies
                          at --site, compare it with what the last run saw, and tell the users
                          who chose vacancy alerts. The first run only records the feed. Takes
                          --dry-run (print the messages; record and send nothing), --site and
-                         --project only.`;
+                         --project only. Against the emulators it records, and prints the
+                         messages instead of sending them.`;
 
 export const wantsNewVacancies = (argv: readonly string[]): boolean =>
   argv.includes('--new-vacancies');
 
-export async function runNewVacancies(argv: readonly string[], env: NotifyEnv): Promise<number> {
+/** Runs the check once; false when the feed could not be read or a send failed. */
+export async function runNewVacancies(argv: readonly string[], env: CheckEnv): Promise<boolean> {
   let values;
   try {
     ({ values } = parseArgs({ args: [...argv], options: OPTIONS, strict: true }));
@@ -43,11 +58,11 @@ export async function runNewVacancies(argv: readonly string[], env: NotifyEnv): 
     log: { info: say, warn: say },
     dryRun,
   });
-  if (result.outcome === 'feed-unreadable') return EXIT_FAILED;
-  if (result.outcome === 'first-run') return EXIT_OK;
+  if (result.outcome === 'feed-unreadable') return false;
+  if (result.outcome === 'first-run') return true;
   if (dryRun) {
     result.messages.forEach((message) => env.stdout.write(`${JSON.stringify(message)}\n`));
-    return EXIT_OK;
+    return true;
   }
   const summary = result.summary;
   if (summary) {
@@ -56,5 +71,5 @@ export async function runNewVacancies(argv: readonly string[], env: NotifyEnv): 
       `sent ${summary.sent}, failed ${summary.failed}, tokens removed ${summary.removed}\n`,
     );
   }
-  return !summary || summary.failed === 0 ? EXIT_OK : EXIT_FAILED;
+  return !summary || summary.failed === 0;
 }
