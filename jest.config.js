@@ -42,8 +42,16 @@ module.exports = {
     ? {
         ...common,
         preset: 'jest-expo',
-        testMatch: ['<rootDir>/**/*.emulator.test.[jt]s?(x)'],
-        testPathIgnorePatterns: ignored,
+        testMatch: [
+          '<rootDir>/**/*.emulator.test.[jt]s?(x)',
+          '<rootDir>/functions/test/**/*.emulator.test.[jt]s?(x)',
+        ],
+        // The functions' own tests run here; their build and packages do not.
+        testPathIgnorePatterns: [
+          ...ignored.filter((p) => p !== '/functions/'),
+          '/functions/lib/',
+          '/functions/node_modules/',
+        ],
       }
     : {
         projects: [

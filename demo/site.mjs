@@ -75,9 +75,10 @@ function vacancy(i) {
   return item;
 }
 
-function careerFeed(count) {
+// `from` leaves out the newest vacancies: the feed as it was before they were posted.
+function careerFeed(count, from = 0) {
   const items = [];
-  for (let i = 0; i < count; i++) items.push(i === 10 ? 'Vacancy withdrawn' : vacancy(i));
+  for (let i = from; i < count; i++) items.push(i === 10 ? 'Vacancy withdrawn' : vacancy(i));
   return toJson(items);
 }
 
@@ -232,6 +233,9 @@ function handle(req, res) {
   // Feeds go out as UTF-8 bytes with no charset named, as the firm's server sends them.
   if (path === '/json_feed_career.php') {
     send(200, 'application/json', Buffer.from(careerFeed(feedCount(url, 45)), 'utf8'));
+  } else if (path === '/earlier/json_feed_career.php') {
+    // For trying the vacancy check: record this, then check the feed above for two new ones.
+    send(200, 'application/json', Buffer.from(careerFeed(feedCount(url, 45), 2), 'utf8'));
   } else if (path === '/json_feed_expert_opinion.php') {
     send(200, 'application/json', Buffer.from(opinionFeed(feedCount(url, 40)), 'utf8'));
   } else if (path.startsWith('/styles/v1/mapbox/')) {

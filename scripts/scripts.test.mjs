@@ -65,18 +65,24 @@ describe('quick start check', () => {
 // The emulator runs every query without an index, so only this check stands between a missing
 // index and a failing addFcmToken on the real project.
 describe('Firestore deploy config', () => {
-  it('declares the collection-group index of the token-owner query, keeping the field defaults', () => {
-    const { indexes } = firestoreConfig();
-    const override = indexes.fieldOverrides.find(
-      (o) => o.collectionGroup === 'fcm_tokens' && o.fieldPath === 'fcm_token',
-    );
-    assert.ok(override, 'no field override for fcm_tokens.fcm_token');
-    const scopes = override.indexes.map((i) => `${i.queryScope} ${i.order ?? i.arrayConfig}`);
-    assert.deepEqual(scopes.sort(), [
-      'COLLECTION ASCENDING',
-      'COLLECTION CONTAINS',
-      'COLLECTION DESCENDING',
-      'COLLECTION_GROUP ASCENDING',
-    ]);
-  });
+  const queries = [
+    ['the token-owner query', 'fcm_tokens', 'fcm_token'],
+    ['the vacancy check’s query for users who chose alerts', 'settings', 'new_vacancies'],
+  ];
+  for (const [query, group, field] of queries) {
+    it(`declares the collection-group index of ${query}, keeping the field defaults`, () => {
+      const { indexes } = firestoreConfig();
+      const override = indexes.fieldOverrides.find(
+        (o) => o.collectionGroup === group && o.fieldPath === field,
+      );
+      assert.ok(override, `no field override for ${group}.${field}`);
+      const scopes = override.indexes.map((i) => `${i.queryScope} ${i.order ?? i.arrayConfig}`);
+      assert.deepEqual(scopes.sort(), [
+        'COLLECTION ASCENDING',
+        'COLLECTION CONTAINS',
+        'COLLECTION DESCENDING',
+        'COLLECTION_GROUP ASCENDING',
+      ]);
+    });
+  }
 });

@@ -21,3 +21,4 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
   return { registered: true };
 });
 export { deleteAccount, removeFcmToken } from './account';
+export { vacancyAlerts } from './vacancy_alerts';

@@ -4,10 +4,12 @@ import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
 import { loadFirestoreFeatures } from '../app/later_features';
+import { alertSettingsSeam } from '../backend/alert_settings';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
+import { FakeAlertSettings } from '../../test/fake_alert_settings';
 import { renderNavigator } from '../../test/render_navigator';
 
 const account = (email: string | null): AuthAccount => ({
@@ -27,9 +29,11 @@ beforeAll(() => loadFirestoreFeatures(), 60000);
 beforeEach(() => {
   auth$ = new BehaviorSubject<AuthAccount | null>(null);
   authStateSeam.install(() => auth$);
+  alertSettingsSeam.install(new FakeAlertSettings());
 });
 afterEach(() => {
   authStateSeam.reset();
+  alertSettingsSeam.reset();
   jest.restoreAllMocks();
 });
 

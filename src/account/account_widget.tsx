@@ -18,6 +18,7 @@ import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { pushPage, replaceStackWith } from '../vexlo/navigation/navigation';
 import { accountErrorText, deleteAccount, signOutOfAccount } from './account_operations';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { VacancyAlertsSwitch } from './vacancy_alerts_switch';
 
 // Nothing to leave behind: the home screen, without the notification handler, as after a
 // sign-in on the login screen.
@@ -66,6 +67,7 @@ export function AccountWidget() {
         <Text testID="account-email" style={[formText, styles.line]}>
           {account.email ?? 'Signed in'}
         </Text>
+        <VacancyAlertsSwitch uid={account.uid} />
         <View style={styles.buttons}>
           <VxButtonWidget
             testID="account-sign-out"

@@ -27,6 +27,7 @@ import {
 } from '../../test/firebase_emulators';
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
+import { setNewVacancyAlerts } from './alert_settings';
 import { maybeCreateUser } from './backend';
 import { createUsersRecordData } from './schema/users_record';
 
@@ -253,5 +254,52 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
     if (attempt.afterFirstSignIn) await maybeCreateUser(ownerAccount());
     if (allowed) await expect(attempt()).resolves.toBeUndefined();
     else await expect(attempt()).rejects.toEqual(denied);
+  });
+});
+
+describeWithFirestore('firestore.rules for the vacancy alerts choice and record', () => {
+  const alerts = (db: Firestore, id = uid) => doc(db, 'users', id, 'settings', 'alerts');
+  const record = (db: Firestore) => doc(db, 'vacancy_alerts', 'seen');
+
+  beforeEach(() => deleteDoc(alerts(owner.db)));
+
+  // [case, allowed, the write]
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['the app’s own write', true, () => setNewVacancyAlerts(uid, true)],
+    ['turned off', true, () => setDoc(alerts(owner.db), { new_vacancies: false })],
+    ['an update', true, () => updateDoc(alerts(owner.db), { new_vacancies: false })],
+    ['not a boolean', false, () => setDoc(alerts(owner.db), { new_vacancies: 'yes' })],
+    ['empty', false, () => setDoc(alerts(owner.db), {})],
+    ['another key', false, () => setDoc(alerts(owner.db), { new_vacancies: true, all: true })],
+    [
+      'another settings document',
+      false,
+      () => setDoc(doc(owner.db, 'users', uid, 'settings', 'x'), { new_vacancies: true }),
+    ],
+    ['by another user', false, () => setDoc(alerts(stranger.db), { new_vacancies: true })],
+    ['by nobody signed in', false, () => setDoc(alerts(nobody.db), { new_vacancies: true })],
+  ])('%s: allowed %s', async (_, allowed, attempt) => {
+    await setDoc(alerts(owner.db), { new_vacancies: true });
+    if (allowed) await expect(attempt()).resolves.toBeUndefined();
+    else await expect(attempt()).rejects.toEqual(denied);
+  });
+
+  it('let only the owner read and delete the choice', async () => {
+    await setDoc(alerts(owner.db), { new_vacancies: true });
+    expect((await getDoc(alerts(owner.db))).get('new_vacancies')).toBe(true);
+    for (const other of [stranger, nobody]) {
+      await expect(getDoc(alerts(other.db))).rejects.toEqual(denied);
+      await expect(deleteDoc(alerts(other.db))).rejects.toEqual(denied);
+    }
+    await deleteDoc(alerts(owner.db));
+  });
+
+  it.each([
+    ['a signed-in user', () => owner.db],
+    ['nobody signed in', () => nobody.db],
+  ])('keep the vacancy check’s record from %s', async (_, db) => {
+    await expect(getDoc(record(db()))).rejects.toEqual(denied);
+    await expect(getDocs(collection(db(), 'vacancy_alerts'))).rejects.toEqual(denied);
+    await expect(setDoc(record(db()), { keys: [] })).rejects.toEqual(denied);
   });
 });

@@ -5,13 +5,17 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { settings } from '../../src/settings';
 import { runNotify, type Services } from './notify';
 import { UsageError } from './compose';
-import { adminTransport } from './transport';
+import { wantsNewVacancies } from './new_vacancies';
+import { adminTransport, printingTransport } from './transport';
 import { adminApp, usingEmulators } from './admin_app';
 
 async function connect({ project, dryRun }: { project?: string; dryRun: boolean }) {
   const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
   // FCM has no emulator: tokens stored in the emulators, or in a demo project, are not real.
-  if (!dryRun && (usingEmulators() || projectId?.startsWith('demo-'))) {
+  const local = usingEmulators() || projectId?.startsWith('demo-');
+  // The vacancy check records what it saw, so it runs for real there; its messages are printed.
+  const printOnly = local && checking;
+  if (!dryRun && local && !printOnly) {
     throw new UsageError(
       'Against the emulators (or a demo- project) Cloud Messaging cannot be reached: use --dry-run.',
     );
@@ -26,12 +30,15 @@ async function connect({ project, dryRun }: { project?: string; dryRun: boolean 
   const services: Services = {
     auth: getAuth(app),
     db: getFirestore(app),
-    transport: adminTransport(app),
+    transport: printOnly && !dryRun ? printingTransport(process.stdout) : adminTransport(app),
   };
   return services;
 }
 
-runNotify(process.argv.slice(2), {
+const argv = process.argv.slice(2);
+const checking = wantsNewVacancies(argv);
+
+runNotify(argv, {
   connect,
   siteBaseUrl: settings.siteBaseUrl,
   stdout: process.stdout,

@@ -22,6 +22,7 @@ import {
   UsageError,
 } from './compose';
 import { type Recipients, resolveAll, resolveNamed } from './recipients';
+import { NEW_VACANCIES_HELP, runNewVacancies, wantsNewVacancies } from './new_vacancies';
 import { noProgress, type Progress, sendAll, terminalProgress } from './send';
 import type { FcmTransport } from './transport';
 
@@ -65,6 +66,7 @@ export const HELP = `Sends a notification that opens a page of the korvalen app.
 Usage: npm run notify -- (--to <e-mail or uid>... | --all) --title <text> [--body <text>]
                          --page <name> [--details <json> | --details-file <file> | --from-feed <n>]
                          [--dry-run] [--project <id>] [--site <url>]
+       npm run notify -- --new-vacancies [--dry-run] [--project <id>] [--site <url>]
 
 Recipients
   --to <e-mail or uid>   a user, by the e-mail address or uid of their account; repeat for more.
@@ -95,6 +97,7 @@ Sending
                          rights in GOOGLE_APPLICATION_CREDENTIALS. With FIRESTORE_EMULATOR_HOST
                          and FIREBASE_AUTH_EMULATOR_HOST set, recipients come from the emulators.
   -h, --help             this text.
+${NEW_VACANCIES_HELP}
 
 Everything is checked before anything is sent; the message's data must stay within FCM's
 4,096 bytes (the data map as JSON). Exit codes: 0 every message accepted, 1 some not
@@ -220,6 +223,7 @@ function summaryLine(sent: number, failed: number, removed: number): string {
 export async function runNotify(argv: readonly string[], env: NotifyEnv): Promise<number> {
   const say = (line: string) => env.stderr.write(`${line}\n`);
   try {
+    if (wantsNewVacancies(argv)) return (await runNewVacancies(argv, env)) ? EXIT_OK : EXIT_FAILED;
     const request = parseRequest(argv);
     if (request === 'help') {
       env.stdout.write(`${HELP}\n`);

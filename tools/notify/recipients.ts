@@ -91,3 +91,15 @@ export async function resolveAll(db: Firestore): Promise<Recipients> {
   if (tokens.size === 0) throw new UsageError('Nothing was sent: no user has a registered device.');
   return { users: users.size, tokens };
 }
+
+/** The tokens of the users with these uids; users without a device are left out. */
+export async function resolveUids(db: Firestore, uids: readonly string[]): Promise<Recipients> {
+  const tokens = new Map<string, DocumentReference[]>();
+  let users = 0;
+  for (const uid of new Set(uids)) {
+    const snapshot = await db.collection('users').doc(uid).collection('fcm_tokens').get();
+    if (!snapshot.empty) users++;
+    snapshot.docs.forEach((doc) => add(tokens, doc));
+  }
+  return { users, tokens };
+}

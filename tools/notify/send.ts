@@ -36,7 +36,8 @@ export async function sendAll(
 ): Promise<SendSummary> {
   const total = messages.reduce((n, m) => n + m.tokens.length, 0);
   const summary: SendSummary = { sent: 0, failed: 0, removed: 0, reasons: new Map() };
-  const dead: DocumentReference[] = [];
+  // By path: a dead token met in several messages is removed once.
+  const dead = new Map<string, DocumentReference>();
   let done = 0;
   for (const message of messages) {
     let results: TokenResult[];
@@ -55,18 +56,21 @@ export async function sendAll(
       }
       summary.failed++;
       summary.reasons.set(result.code, (summary.reasons.get(result.code) ?? 0) + 1);
-      if (DEAD_TOKEN_CODES.has(result.code)) dead.push(...(holders.get(token) ?? []));
+      if (DEAD_TOKEN_CODES.has(result.code)) {
+        for (const ref of holders.get(token) ?? []) dead.set(ref.path, ref);
+      }
     });
     done += message.tokens.length;
     progress.update(done, total);
   }
   progress.end();
   // Deletes go in batches, as Firestore takes at most 500 writes in one.
-  for (let i = 0; i < dead.length; i += 500) {
+  const refs = [...dead.values()];
+  for (let i = 0; i < refs.length; i += 500) {
     const batch = db.batch();
-    dead.slice(i, i + 500).forEach((ref) => batch.delete(ref));
+    refs.slice(i, i + 500).forEach((ref) => batch.delete(ref));
     await batch.commit();
   }
-  summary.removed = dead.length;
+  summary.removed = refs.length;
   return summary;
 }

@@ -40,3 +40,13 @@ export function adminTransport(app: App): FcmTransport {
     },
   };
 }
+
+/** For the emulators, where FCM cannot be reached: prints each message and takes every token. */
+export function printingTransport(out: NodeJS.WritableStream): FcmTransport {
+  return {
+    async sendMulticast(message) {
+      out.write(`not sent, no Cloud Messaging here: ${JSON.stringify(message)}\n`);
+      return message.tokens.map(() => ({ ok: true as const }));
+    },
+  };
+}

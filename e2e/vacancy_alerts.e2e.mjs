@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  accountUid,
+  BASE_URL,
+  firestoreDocument,
+  HAS_FIRESTORE,
+  screenshot,
+  usePhonePage,
+} from './browser.mjs';
+
+const PASSWORD = 'secret-123';
+
+async function openAccount(p) {
+  await p.goto(new URL('account', BASE_URL).href);
+  await p.getByTestId('account-email').waitFor({ timeout: 15000 });
+}
+
+/** Waits until the stored choice reads `expected`. */
+async function storedChoice(path, expected) {
+  for (let i = 0; i < 100; i++) {
+    const doc = await firestoreDocument(path);
+    if ((doc?.fields?.new_vacancies?.booleanValue ?? null) === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${path} never held new_vacancies = ${expected}`);
+}
+
+describe('vacancy alerts', { skip: !HAS_FIRESTORE && 'no Firestore emulator' }, () => {
+  const page = usePhonePage();
+
+  it('the account screen switch is off at first, turns on, and shows the stored choice later', async () => {
+    const p = page();
+    const email = `alerts-${Date.now()}@korvalen.example`;
+    await p.goto(new URL('login', BASE_URL).href);
+    await p.getByTestId('login-username').fill(email);
+    await p.getByTestId('login-password').fill(PASSWORD);
+    await p.getByTestId('login-sign-up').click();
+    await p.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: 15000 });
+    const path = `users/${await accountUid(email)}/settings/alerts`;
+
+    await openAccount(p);
+    const alerts = p.getByRole('switch', { name: 'Tell me about new vacancies' });
+    await alerts.waitFor({ timeout: 15000 });
+    assert.equal(await alerts.isChecked(), false);
+    assert.equal(await firestoreDocument(path), null);
+    await alerts.click();
+    await storedChoice(path, true);
+    await screenshot(p, 'account-vacancy-alerts-on');
+
+    await p.reload();
+    await p.getByTestId('account-email').waitFor({ timeout: 15000 });
+    await p.waitForFunction(
+      () => document.querySelector('[role="switch"]')?.checked === true,
+      null,
+      { timeout: 15000 },
+    );
+    await alerts.click();
+    await storedChoice(path, false);
+  });
+});

@@ -1,0 +1,79 @@
+// The switch "Tell me about new vacancies" on the account screen, over an in-memory store (the
+// emulator and browser tests cover the stored document and its rules).
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoLinking from 'expo-linking';
+import { BehaviorSubject } from 'rxjs';
+
+import { alertSettingsSeam } from '../backend/alert_settings';
+import { loadFirestoreFeatures } from '../later_features';
+import { type AuthAccount, authStateSeam } from '../platform/auth_state';
+import { FakeAlertSettings } from '../../test/fake_alert_settings';
+import { renderNavigator } from '../../test/render_navigator';
+
+const account = (uid: string): AuthAccount => ({
+  uid,
+  email: `${uid}@example.com`,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+});
+
+let auth$: BehaviorSubject<AuthAccount | null>;
+let store: FakeAlertSettings;
+
+beforeAll(() => loadFirestoreFeatures(), 60000);
+beforeEach(() => {
+  auth$ = new BehaviorSubject<AuthAccount | null>(account('ana'));
+  authStateSeam.install(() => auth$);
+  store = new FakeAlertSettings();
+  alertSettingsSeam.install(store);
+});
+afterEach(() => {
+  authStateSeam.reset();
+  alertSettingsSeam.reset();
+  jest.restoreAllMocks();
+});
+
+async function openAccount() {
+  jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue('korvalen://account');
+  renderNavigator();
+  await screen.findByTestId('account-email');
+}
+
+const alertsSwitch = () => screen.getByRole('switch', { name: 'Tell me about new vacancies' });
+const turn = (on: boolean) => act(async () => fireEvent(alertsSwitch(), 'valueChange', on));
+
+describe('the vacancy alerts switch', () => {
+  it('is off until the user turns it on, and stores each choice as the user’s own', async () => {
+    await openAccount();
+    expect(alertsSwitch().props.value).toBe(false);
+    await turn(true);
+    expect(alertsSwitch().props.value).toBe(true);
+    await turn(false);
+    expect(store.writes).toEqual([
+      ['ana', true],
+      ['ana', false],
+    ]);
+  });
+
+  it('shows the stored choice, and follows the account signed in', async () => {
+    await store.setNewVacancies('ben', true);
+    await openAccount();
+    expect(alertsSwitch().props.value).toBe(false);
+    await act(async () => auth$.next(account('ben')));
+    await waitFor(() => expect(alertsSwitch().props.value).toBe(true));
+    await act(async () => auth$.next(null));
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('a refused write says so and shows the choice as stored', async () => {
+    store.refuseWith = new Error('permission-denied');
+    await openAccount();
+    await turn(true);
+    expect((await screen.findByTestId('snack-bar')).props.children).toBe(
+      'Error: Your choice could not be saved. Try again later.',
+    );
+    expect(alertsSwitch().props.value).toBe(false);
+    expect(store.stored('ana')).toBe(false);
+  });
+});
