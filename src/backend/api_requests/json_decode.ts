@@ -110,33 +110,31 @@ function readKeepingNumbers(text: string): unknown {
     i = end + 1;
     return value;
   };
+  // The members of a list or an object, from its opening bracket past the closing one.
+  const readItems = (close: number, readItem: () => void) => {
+    i++;
+    skip();
+    if (text.charCodeAt(i) === close) {
+      i++;
+      return;
+    }
+    do {
+      readItem();
+      skip();
+    } while (text.charCodeAt(i++) !== close);
+  };
   const read = (): unknown => {
     skip();
     const c = text.charCodeAt(i);
     if (c === 34) return readString();
     if (c === 91) {
       const list: unknown[] = [];
-      i++;
-      skip();
-      if (text.charCodeAt(i) === 93) {
-        i++;
-        return list;
-      }
-      for (;;) {
-        list.push(read());
-        skip();
-        if (text.charCodeAt(i++) === 93) return list;
-      }
+      readItems(93, () => list.push(read()));
+      return list;
     }
     if (c === 123) {
       const object: Record<string, unknown> = {};
-      i++;
-      skip();
-      if (text.charCodeAt(i) === 125) {
-        i++;
-        return object;
-      }
-      for (;;) {
+      readItems(125, () => {
         skip();
         const key = readString();
         skip();
@@ -148,9 +146,8 @@ function readKeepingNumbers(text: string): unknown {
           enumerable: true,
           configurable: true,
         });
-        skip();
-        if (text.charCodeAt(i++) === 125) return object;
-      }
+      });
+      return object;
     }
     for (const [word, value] of LITERALS) {
       if (text.startsWith(word, i)) {
