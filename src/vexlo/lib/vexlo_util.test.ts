@@ -28,7 +28,7 @@ describe('getJsonField', () => {
     ['no length of a list', list, '$.length', null],
     ['no index of a list', list, '$.0', null],
     ['no length of a text', 'text', '$.length', null],
-    ['no member of a number kept as written', new WrittenNumber('2.0'), '$.value', null],
+    ['no member of a number kept as written', new WrittenNumber('2.0'), '$.text', null],
     [
       'a member of an object without a prototype',
       Object.assign(Object.create(null), { a: 1 }),
