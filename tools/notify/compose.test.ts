@@ -1,6 +1,12 @@
 // What the composer builds is judged by the app's own reader: every message decodes, through
 // the handler's getInitialParameterData and pageBuilderMap, to the page and item it was built
 // from. And a request with a mistake ends with exit code 2 before Firebase is touched.
+import { feedItems, fieldText, MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_calls';
+import {
+  parseJson,
+  parseJsonOrEmpty,
+  WrittenNumber,
+} from '../../src/backend/api_requests/json_decode';
 import {
   getInitialParameterData,
   pageBuilderMap,
@@ -108,7 +114,7 @@ describe('the app reads back what the composer builds', () => {
       const { data, route } = await roundTrip(name, itemText);
       expect(dataBytes(data)).toBeLessThanOrEqual(MAX_DATA_BYTES);
       expect(route.name).toBe(name);
-      expect(route.params).toEqual({ details: JSON.parse(itemText) });
+      expect(route.params).toEqual({ details: parseJson(itemText) });
       expect(lines).toEqual([]);
     });
 
@@ -123,7 +129,30 @@ describe('the app reads back what the composer builds', () => {
   it('keeps a number as it was written, for the app to read', async () => {
     const { data, route } = await roundTrip('CareerDetails', '{"salary": 42000.0, "id": 7}');
     expect(data.parameterData).toBe('{"details":{"salary":42000.0,"id":7}}');
-    expect(route.params).toEqual({ details: { salary: 42000, id: 7 } });
+    expect(route.params).toEqual({ details: { salary: new WrittenNumber('42000.0'), id: 7 } });
+  });
+
+  // The app shows what it would show for the same item in a feed.
+  it.each([
+    '42000.0',
+    '7',
+    '2.50',
+    '1E2',
+    '-0',
+    '-0.0',
+    '1e400',
+    '-1e400',
+    '1e-400',
+    '0.1e1',
+    '12345678901234567890',
+    '0.1000000000000000055511',
+  ])('carries the number %s so that it shows as in a feed', async (token) => {
+    const itemText = `{"salary":${token}}`;
+    const { route } = await roundTrip('CareerDetails', itemText);
+    const [fromFeed] = feedItems(parseJsonOrEmpty(`[${itemText}]`, MAX_FEED_ITEMS));
+    const { details } = route.params as { details: unknown };
+    expect(details).toEqual(parseJson(itemText));
+    expect(fieldText(details, '$.salary')).toBe(fieldText(fromFeed, '$.salary'));
   });
 });
 

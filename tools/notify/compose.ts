@@ -1,15 +1,17 @@
 // Builds the notification a tapped phone hands to the app's deep-link handler: the page name in
 // "initialPageName", its parameters as JSON text in "parameterData". Everything here is checked
 // before any message leaves.
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
-
 import {
   ITEM_PARAMETER,
   NOTIFICATION_PAGES,
   type NotificationPage,
   notificationPage,
 } from '../../src/backend/push_notifications/notification_pages';
-import { parseJson } from '../../src/backend/api_requests/json_decode';
+import {
+  isJsonObject,
+  isWrittenNumber,
+  parseJson,
+} from '../../src/backend/api_requests/json_decode';
 
 /** A mistake of the caller: reported as it is, with the exit code 2, and nothing is sent. */
 export class UsageError extends Error {
@@ -49,29 +51,26 @@ export function findPage(name: string | undefined): NotificationPage {
   return page;
 }
 
-// Lossless numbers are objects too, but not items.
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-
 /**
- * Reads JSON text with every number kept as it was written (2.0 stays 2.0, -0 stays -0), so the
- * message carries the sender's numbers, not our reading of them.
+ * JSON text of a value read as the app reads items (parseJson: 2.0, 1e2 and unsafe integers stay
+ * as written), which the app reads back to the same value.
  */
-export function parseVerbatim(text: string): unknown {
-  try {
-    return parse(text);
-  } catch {
-    // lossless-json refuses some JSON that JSON.parse takes (a repeated key): read it as the
-    // app's feed client does.
-    return parseJson(text);
+function writeJson(value: unknown): string {
+  if (isWrittenNumber(value)) return value.text;
+  if (Object.is(value, -0)) return '-0';
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`);
+    return `{${members.join(',')}}`;
   }
+  return JSON.stringify(value);
 }
 
 /** Reads an item given as JSON text. */
 export function parseItem(text: string, source: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = parseVerbatim(text);
+    value = parseJson(text);
   } catch (error) {
     throw new UsageError(`${source} is not JSON: ${(error as Error).message}`);
   }
@@ -89,7 +88,7 @@ export function asItem(value: unknown, source: string): Record<string, unknown> 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return 'a number';
+  if (isWrittenNumber(value)) return 'a number';
   return `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
@@ -120,7 +119,7 @@ export function messageData(
   parameters: Record<string, unknown> | undefined,
 ): MessageData {
   const data: MessageData = { initialPageName: page.name };
-  if (parameters) data.parameterData = stringify(parameters) as string;
+  if (parameters) data.parameterData = writeJson(parameters);
   const size = dataBytes(data);
   if (size > MAX_DATA_BYTES) {
     const [name, bytes] = largestParameter(parameters ?? {});
@@ -138,7 +137,7 @@ export function messageData(
 function largestParameter(parameters: Record<string, unknown>): [string, number] {
   let largest: [string, number] = ['initialPageName', 0];
   for (const [name, value] of Object.entries(parameters)) {
-    const member = `${stringify(name)}:${stringify(value)}`;
+    const member = `${writeJson(name)}:${writeJson(value)}`;
     const bytes = utf8Bytes(JSON.stringify(member)) - 2;
     if (bytes > largest[1]) largest = [name, bytes];
   }

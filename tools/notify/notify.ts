@@ -7,6 +7,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
+import { parseJson } from '../../src/backend/api_requests/json_decode';
 import type { NotificationFeed } from '../../src/backend/push_notifications/notification_pages';
 import {
   asItem,
@@ -18,7 +19,6 @@ import {
   pageNames,
   pageParameters,
   parseItem,
-  parseVerbatim,
   UsageError,
 } from './compose';
 import { type Recipients, resolveAll, resolveNamed } from './recipients';
@@ -202,7 +202,7 @@ async function readItem(request: Request, env: NotifyEnv) {
   );
   let feed: unknown;
   try {
-    feed = parseVerbatim(text);
+    feed = parseJson(text);
   } catch {
     throw new Error(`The feed at ${url} is not JSON.`);
   }

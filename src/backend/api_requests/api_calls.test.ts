@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { LosslessNumber } from 'lossless-json';
-
 import { ApiManager } from './api_manager';
 import { feedItems, fieldText, korvalenExpertOpinionCall, korvalFeedCareerCall } from './api_calls';
+import { WrittenNumber } from './json_value';
 
 let mockSite = '';
 jest.mock('../../settings', () =>
@@ -19,14 +18,14 @@ describe('fieldText', () => {
     lines: 'one\ntwo',
     salary: 15000,
     negative: -3,
-    whole: new LosslessNumber('2.0'),
-    exponent: new LosslessNumber('1e2'),
-    big: new LosslessNumber('12345678901234567890'),
+    whole: new WrittenNumber('2.0'),
+    exponent: new WrittenNumber('1e2'),
+    big: new WrittenNumber('12345678901234567890'),
     fraction: 2.5,
     yes: true,
     no: false,
     nothing: null,
-    list: ['a', 1, null, new LosslessNumber('3.0')],
+    list: ['a', 1, null, new WrittenNumber('3.0')],
     nested: { min: 40000, currency: 'ZAR', tags: ['x'], none: null },
     emptyList: [],
     emoji: 'ab😀cd',
@@ -72,7 +71,7 @@ describe('fieldText', () => {
   it.each([
     ['a string', 'Vacancy withdrawn'],
     ['a number', 7],
-    ['a lossless number', new LosslessNumber('2.0')],
+    ['a number kept as written', new WrittenNumber('2.0')],
     ['a list', [{ title: 'x' }]],
     ['null', null],
     ['nothing', undefined],

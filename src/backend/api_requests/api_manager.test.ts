@@ -1,13 +1,8 @@
 import * as fc from 'fast-check';
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
-import {
-  ApiCallRecord,
-  ApiManager,
-  asQueryParams,
-  decodeUtf8InJs,
-  toStringMap,
-} from './api_manager';
+import { ApiCallRecord, ApiManager, asQueryParams, toStringMap } from './api_manager';
+import { decodeUtf8InJs } from './body_decode';
+import { isWrittenNumber } from './json_value';
 import { type LocalServer, json, startLocalServer } from '../../../test/local_server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -179,8 +174,7 @@ describe('body decoding', () => {
       [3, '1e2'],
       [5, '12345678901234567890'],
     ] as const) {
-      expect(isLosslessNumber(value[i])).toBe(true);
-      expect((value[i] as LosslessNumber).toString()).toBe(token);
+      expect(isWrittenNumber(value[i]) && value[i].text).toBe(token);
     }
   });
 });
@@ -194,7 +188,7 @@ describe('a long feed', () => {
     const value = (await get('/long')) as { salary: unknown }[];
     expect(value).toHaveLength(40);
     const kept = value[29]?.salary;
-    expect(isLosslessNumber(kept) && kept.toString()).toBe('29.0');
+    expect(isWrittenNumber(kept) && kept.text).toBe('29.0');
   });
 
   it('still refuses a body that stops being JSON after the kept items', async () => {

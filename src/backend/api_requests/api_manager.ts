@@ -1,37 +1,19 @@
 // The feed client: one HTTP GET per call, the body decoded as JSON. A body that is not JSON
 // (or is null) becomes an empty object; only a failed request rejects.
-import { isLosslessNumber } from 'lossless-json';
-
-import { formatDouble } from '../../vexlo/lib/number_format';
-import { parseJson } from './json_decode';
 import { normalizeUri } from '../../vexlo/lib/uri';
+import { responseText } from './body_decode';
+import { textForm } from './field_text';
+import { parseJsonOrEmpty } from './json_decode';
+import { isWrittenNumber } from './json_value';
 
 export type ValueMap = Record<string, unknown>;
 
 /** The most items a feed page shows; numbers past them in a feed are not read as written. */
 export const MAX_FEED_ITEMS = 30;
 
-/** How a value reads as text: numbers as a double prints them, lists and maps bracketed. */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? String(value) : formatDouble(value);
-  if (isLosslessNumber(value)) {
-    const token = value.toString();
-    return /[.eE]/.test(token) ? formatDouble(Number(token)) : token;
-  }
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const members = Object.entries(value as ValueMap).map(([k, v]) => `${k}: ${textForm(v)}`);
-    return `{${members.join(', ')}}`;
-  }
-  return String(value);
-}
-
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (isLosslessNumber(a) && isLosslessNumber(b)) return a.toString() === b.toString();
+  if (isWrittenNumber(a) && isWrittenNumber(b)) return a.text === b.text;
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
   }
@@ -81,230 +63,6 @@ export function toStringMap(map: ValueMap): Record<string, string> {
   return out;
 }
 
-// ---- body decoding ----
-
-class DecodeError extends Error {}
-
-// The platform's decoder when it is strict (browsers, Node); some polyfills only replace bad
-// bytes, which would hide a Latin-1 body, so it is checked once on a byte that is never UTF-8.
-let nativeUtf8: TextDecoder | null | undefined;
-function strictNativeUtf8(): TextDecoder | null {
-  if (nativeUtf8 !== undefined) return nativeUtf8;
-  try {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    let strict = false;
-    try {
-      decoder.decode(Uint8Array.of(0xff));
-    } catch {
-      strict = true;
-    }
-    nativeUtf8 = strict ? decoder : null;
-  } catch {
-    nativeUtf8 = null;
-  }
-  return nativeUtf8;
-}
-
-/** Strict UTF-8, without a leading byte-order mark; throws on bytes that are not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const native = strictNativeUtf8();
-  if (native) {
-    try {
-      return native.decode(bytes);
-    } catch {
-      throw new DecodeError('Invalid UTF-8');
-    }
-  }
-  return decodeUtf8InJs(bytes);
-}
-
-/** Strict UTF-8: overlong forms, surrogates and code points past U+10FFFF are refused. */
-export function decodeUtf8InJs(bytes: Uint8Array): string {
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const units: number[] = [];
-  let out = '';
-  const flush = () => {
-    out += String.fromCharCode(...units);
-    units.length = 0;
-  };
-  const cont = (k: number): number => {
-    const b = bytes[k];
-    if (b === undefined || (b & 0xc0) !== 0x80) throw new DecodeError('Invalid UTF-8');
-    return b & 0x3f;
-  };
-  while (i < bytes.length) {
-    const b = bytes[i] as number;
-    let cp: number;
-    if (b < 0x80) {
-      cp = b;
-      i += 1;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = ((b & 0x1f) << 6) | cont(i + 1);
-      i += 2;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new DecodeError('Invalid UTF-8');
-      i += 3;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
-      if (cp < 0x10000 || cp > 0x10ffff) throw new DecodeError('Invalid UTF-8');
-      i += 4;
-    } else {
-      throw new DecodeError('Invalid UTF-8');
-    }
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    if (units.length >= 8192) flush();
-  }
-  flush();
-  return out;
-}
-
-/** Latin-1: one byte per code point. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-function decodeAscii(bytes: Uint8Array): string {
-  if (bytes.some((b) => b > 0x7f)) throw new DecodeError('Invalid ASCII');
-  return decodeLatin1(bytes);
-}
-
-// Windows-1252 differs from Latin-1 only in 0x80..0x9F; five of those bytes are unassigned.
-const CP1252_HIGH = [
-  0x20ac, -1, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
-  0x0152, -1, 0x017d, -1, -1, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc,
-  0x2122, 0x0161, 0x203a, 0x0153, -1, 0x017e, 0x0178,
-];
-
-function decodeCp1252(bytes: Uint8Array): string {
-  const units = Array.from(bytes, (b) => {
-    if (b < 0x80 || b > 0x9f) return b;
-    const cp = CP1252_HIGH[b - 0x80] ?? -1;
-    if (cp < 0) throw new DecodeError('Invalid windows-1252');
-    return cp;
-  });
-  return fromUnits(units);
-}
-
-function fromUnits(units: number[]): string {
-  let out = '';
-  for (let i = 0; i < units.length; i += 8192) {
-    out += String.fromCharCode(...units.slice(i, i + 8192));
-  }
-  return out;
-}
-
-const decodesUtf8 = (charset: string) => DECODERS[charset] === decodeUtf8;
-
-const DECODERS: Record<string, (bytes: Uint8Array) => string> = {
-  'utf-8': decodeUtf8,
-  utf8: decodeUtf8,
-  'iso-8859-1': decodeLatin1,
-  iso_8859_1: decodeLatin1,
-  'iso8859-1': decodeLatin1,
-  latin1: decodeLatin1,
-  l1: decodeLatin1,
-  'us-ascii': decodeAscii,
-  ascii: decodeAscii,
-  'windows-1252': decodeCp1252,
-  cp1252: decodeCp1252,
-};
-
-/** The `charset` parameter of a Content-Type header, lower-cased; null when it names none. */
-export function charsetOf(contentType: string | null): string | null {
-  if (!contentType) return null;
-  for (const part of contentType.split(';').slice(1)) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    return part
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-  }
-  return null;
-}
-
-/**
- * JSON is UTF-8: a body whose type names no charset (or one we do not know) is read as UTF-8,
- * and as Latin-1 only when its bytes are not valid UTF-8. A known charset is used as named.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  const named = charset === null ? undefined : DECODERS[charset];
-  if (named) return named(bytes);
-  try {
-    return decodeUtf8(bytes);
-  } catch {
-    return decodeLatin1(bytes);
-  }
-}
-
-export { parseJsonNumber } from './json_decode';
-
-/**
- * The JSON value of a response body; an empty object for anything that is not JSON or null.
- * The whole body is checked as JSON; numbers are read as written in the first `keptItems`
- * elements of a root array (everywhere by default).
- */
-export function decodeJsonBody(
-  bytes: Uint8Array,
-  contentType: string | null,
-  keptItems = Infinity,
-): unknown {
-  let text: string;
-  try {
-    text = decodeBody(bytes, contentType);
-  } catch {
-    return {};
-  }
-  return decodeJsonText(text, keptItems);
-}
-
-function decodeJsonText(text: string, keptItems: number): unknown {
-  try {
-    const value = parseJson(text, keptItems);
-    return value === null || value === undefined ? {} : value;
-  } catch {
-    return {};
-  }
-}
-
-// Browsers assemble a large body as a blob in about half the time response.arrayBuffer() takes
-// (an 8 MB feed: 70 against 120 ms in Chromium), and a blob reads as UTF-8 without a second
-// copy. Phones' blobs have no arrayBuffer(); they read the response as before.
-const blobsReadable =
-  typeof Blob !== 'undefined' &&
-  typeof Blob.prototype.arrayBuffer === 'function' &&
-  typeof Blob.prototype.text === 'function';
-
-/** The decoded body; throws DecodeError where decodeBody would. */
-async function bodyText(response: Response): Promise<string> {
-  const type = response.headers.get('content-type');
-  if (!blobsReadable || typeof response.blob !== 'function') {
-    return decodeBody(new Uint8Array(await response.arrayBuffer()), type);
-  }
-  const blob = await response.blob();
-  const charset = charsetOf(type);
-  if (charset === null || !DECODERS[charset] || decodesUtf8(charset)) {
-    // Blob.text() replaces bytes that are not UTF-8 with U+FFFD. Without one, the bytes were
-    // UTF-8 and this is what the strict decoder gives; with one, it decides from the bytes.
-    const text = await blob.text();
-    if (!text.includes('\uFFFD')) return text;
-  }
-  return decodeBody(new Uint8Array(await blob.arrayBuffer()), type);
-}
-
 export interface ApiCall {
   name: string;
   url: string;
@@ -336,15 +94,9 @@ export class ApiManager {
     }
     const uri = normalizeUri(address);
     const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers) });
-    let text: string;
-    try {
-      text = await bodyText(response);
-    } catch (error) {
-      if (error instanceof DecodeError) return {};
-      throw error;
-    }
+    const text = await responseText(response);
     // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
-    return decodeJsonText(text, MAX_FEED_ITEMS);
+    return text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);
   }
 }
 

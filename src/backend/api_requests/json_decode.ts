@@ -1,15 +1,25 @@
-// JSON decoding that keeps 2.0 apart from 2, fast on large feeds. JSON.parse builds the value
-// and rejects what is not JSON; only number tokens that a JS number cannot represent as the
-// feed wrote them (whole values written with a point or exponent, unsafe integers) need
-// lossless-json, which is about ten times slower. A scan outside strings finds them; for a
-// root array only the elements holding such a number are parsed again, and only among the
-// first `keptItems` elements when the caller reads no more than those.
-import { LosslessNumber, parse } from 'lossless-json';
+// JSON decoding that keeps 2.0 apart from 2, fast on large feeds: the one reader of the app's
+// items, whether a feed or a notification brought them. JSON.parse builds the value and rejects
+// what is not JSON; only number tokens that a JS number cannot represent as the feed wrote them
+// (whole values written with a point or exponent, unsafe integers) need the slower reading
+// below. A scan outside strings finds them; for a root array only the elements holding such a
+// number are read again, and only among the first `keptItems` elements when the caller reads
+// no more than those.
+import { WrittenNumber } from './json_value';
 
-export function parseJsonNumber(token: string): number | LosslessNumber {
+export { isJsonObject, isWrittenNumber, WrittenNumber } from './json_value';
+
+/**
+ * A number token as the app reads it: a plain number where that keeps what the feed wrote, else
+ * the token itself (whole values written with a point or exponent, unsafe integers, and tokens
+ * past a double's range, which a message must carry on as written).
+ */
+export function parseJsonNumber(token: string): number | WrittenNumber {
   const n = Number(token);
-  if (/[.eE]/.test(token)) return Number.isInteger(n) ? new LosslessNumber(token) : n;
-  return Number.isSafeInteger(n) ? n : new LosslessNumber(token);
+  if (/[.eE]/.test(token)) {
+    return Number.isInteger(n) || !Number.isFinite(n) ? new WrittenNumber(token) : n;
+  }
+  return Number.isSafeInteger(n) ? n : new WrittenNumber(token);
 }
 
 const needsLossless = (token: string) => typeof parseJsonNumber(token) !== 'number';
@@ -83,15 +93,82 @@ function scan(text: string, keptItems: number): Scan {
   return { elements, whole };
 }
 
-// lossless-json refuses what JSON.parse accepts, such as a repeated key (the last one wins
-// there): keep JSON.parse's value rather than lose a valid document.
-function losslessOr(text: string, plain: unknown): unknown {
-  try {
-    return parse(text, undefined, parseJsonNumber);
-  } catch {
-    return plain;
-  }
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/**
+ * Reads JSON text that JSON.parse has accepted, numbers by parseJsonNumber. It checks nothing
+ * JSON.parse has checked; a repeated key ends with its last value, as there.
+ */
+function readKeepingNumbers(text: string): unknown {
+  let i = 0;
+  const skip = () => {
+    while (isSpace(text.charCodeAt(i))) i++;
+  };
+  const readString = (): string => {
+    const end = stringEnd(text, i);
+    const value = JSON.parse(text.slice(i, end + 1)) as string;
+    i = end + 1;
+    return value;
+  };
+  // The members of a list or an object, from its opening bracket past the closing one.
+  const readItems = (close: number, readItem: () => void) => {
+    i++;
+    skip();
+    if (text.charCodeAt(i) === close) {
+      i++;
+      return;
+    }
+    do {
+      readItem();
+      skip();
+    } while (text.charCodeAt(i++) !== close);
+  };
+  const read = (): unknown => {
+    skip();
+    const c = text.charCodeAt(i);
+    if (c === 34) return readString();
+    if (c === 91) {
+      const list: unknown[] = [];
+      readItems(93, () => list.push(read()));
+      return list;
+    }
+    if (c === 123) {
+      const object: Record<string, unknown> = {};
+      readItems(125, () => {
+        skip();
+        const key = readString();
+        skip();
+        i++; // the colon
+        // Defined, not assigned: a member named "__proto__" stays a member, as with JSON.parse.
+        Object.defineProperty(object, key, {
+          value: read(),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      });
+      return object;
+    }
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        return value;
+      }
+    }
+    let j = i + 1;
+    while (j < text.length && isNumberChar(text.charCodeAt(j))) j++;
+    const token = text.slice(i, j);
+    i = j;
+    return parseJsonNumber(token);
+  };
+  return read();
 }
+
+const LITERALS: [string, unknown][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
 
 /**
  * Parses JSON text; throws on text that is not JSON. Numbers are kept as written throughout,
@@ -100,11 +177,20 @@ function losslessOr(text: string, plain: unknown): unknown {
 export function parseJson(text: string, keptItems = Infinity): unknown {
   const plain: unknown = JSON.parse(text);
   const { elements, whole } = scan(text, keptItems);
-  if (whole || (elements.size > 0 && !Array.isArray(plain))) return losslessOr(text, plain);
+  if (whole || (elements.size > 0 && !Array.isArray(plain))) return readKeepingNumbers(text);
   if (elements.size === 0) return plain;
   const items = plain as unknown[];
   for (const [i, [from, to]] of elements) {
-    items[i] = losslessOr(text.slice(from, to), items[i]);
+    items[i] = readKeepingNumbers(text.slice(from, to));
   }
   return items;
+}
+
+/** A response body's JSON value (see parseJson); an empty object for text not JSON, or null. */
+export function parseJsonOrEmpty(text: string, keptItems = Infinity): unknown {
+  try {
+    return parseJson(text, keptItems) ?? {};
+  } catch {
+    return {};
+  }
 }

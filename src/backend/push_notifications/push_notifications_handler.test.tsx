@@ -1,5 +1,5 @@
 // The notification handler inside the app's real navigation stack, with fake push messaging.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
 import { oneSignalSeam } from '../../platform/onesignal';
@@ -7,7 +7,13 @@ import { FakeOneSignal } from '../../../test/fake_onesignal';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
+import { type LocalServer, startLocalServer } from '../../../test/local_server';
 import { renderNavigator } from '../../../test/render_navigator';
+
+let mockSite = '';
+jest.mock('../../settings', () =>
+  jest.requireActual('../../../test/mock_settings').settingsWith({ siteBaseUrl: () => mockSite }),
+);
 
 let fake: FakeMessaging;
 let oneSignal: FakeOneSignal;
@@ -149,6 +155,34 @@ describe('PushNotificationsHandler', () => {
     // Neither a try to open the page nor a subscription for later notifications.
     expect(lines).toEqual([]);
     expect(fake.openedListenerCount).toBe(0);
+  });
+
+  describe('an item with a whole number written with a point', () => {
+    const itemText = '{"title":"Nurse","salary":42000.0}';
+    let server: LocalServer;
+    beforeAll(async () => {
+      server = await startLocalServer({
+        '/json_feed_career.php': { type: 'application/json', body: `[${itemText}]` },
+      });
+      mockSite = server.url;
+    });
+    afterAll(() => server.close());
+
+    it('shows it as the list shows it, from a notification', async () => {
+      // Real time: the feed comes from a local server.
+      jest.useRealTimers();
+      await renderApp();
+      await listening();
+      await open({ initialPageName: 'CareerList' });
+      const card = await screen.findByTestId('career-card-0', {}, { timeout: 5000 });
+      expect(within(card).getByText('42000.0')).toBeTruthy();
+      await close();
+
+      await open({ initialPageName: 'CareerDetails', parameterData: `{"details":${itemText}}` });
+      await waitFor(() => expect(stack()).toEqual(['HomePage', 'CareerDetails']));
+      expect(screen.getByText('42000.0')).toBeTruthy();
+      expect(lines).toEqual([]);
+    });
   });
 
   describe('a tapped OneSignal notification', () => {

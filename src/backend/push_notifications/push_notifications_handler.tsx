@@ -4,6 +4,7 @@ import { doc, type DocumentReference } from 'firebase/firestore';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isJsonObject, isWrittenNumber, parseJson } from '../api_requests/json_decode';
 import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { oneSignal } from '../../platform/onesignal';
@@ -129,15 +130,15 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
   );
 }
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The parameters of a message: its "parameterData" JSON object, or an empty map. */
+/**
+ * The parameters of a message: its "parameterData" JSON object, or an empty map. Read as the
+ * feeds are, numbers as written, so an item shows the same texts whichever way it came.
+ */
 export function getInitialParameterData(data: Record<string, unknown>): Record<string, unknown> {
   const text = data['parameterData'];
   if (typeof text !== 'string' || text === '') return {};
   try {
-    const decoded: unknown = JSON.parse(text);
+    const decoded: unknown = parseJson(text);
     if (!isJsonObject(decoded)) throw new TypeError(`not a JSON object: ${text}`);
     return decoded;
   } catch (error) {
@@ -168,6 +169,7 @@ function convert(value: unknown, type: ParameterType): unknown {
     case 'string':
       return typeof value === 'string' ? value : expected('a text', value);
     case 'double':
+      if (isWrittenNumber(value)) return Number(value.text);
       return typeof value === 'number' ? value : expected('a number', value);
     case 'dateTime': {
       if (typeof value !== 'number' || !Number.isInteger(value)) {

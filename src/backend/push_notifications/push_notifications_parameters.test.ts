@@ -1,5 +1,7 @@
 import { DocumentReference } from 'firebase/firestore';
 
+import { feedItems, fieldText, MAX_FEED_ITEMS } from '../api_requests/api_calls';
+import { parseJsonOrEmpty, WrittenNumber } from '../api_requests/json_decode';
 import { LatLng } from '../../vexlo/lib/lat_lng';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import {
@@ -71,10 +73,28 @@ describe('getInitialParameterData', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each(['{not json', '[1,2]', 'null', '"text"'])('prints and gives {} for %p', (text) => {
+  it.each(['{not json', '[1,2]', 'null', '"text"', '2.0'])('prints and gives {} for %p', (text) => {
     expect(getInitialParameterData({ parameterData: text })).toEqual({});
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error parsing parameter data: \S/);
+  });
+
+  // An item shows the same texts whether a feed or a notification brought it.
+  it.each([
+    ['{"salary":42000.0}', '$.salary', '42000.0'],
+    ['{"salary":42000}', '$.salary', '42000'],
+    ['{"salary":2.50}', '$.salary', '2.5'],
+    ['{"salary":1E2}', '$.salary', '100.0'],
+    ['{"salary":-0.0}', '$.salary', '-0.0'],
+    ['{"id":12345678901234567890}', '$.id', '12345678901234567890'],
+    ['{"salary":"R 30 000.00"}', '$.salary', 'R 30 000.00'],
+    ['{"range":[40000.0,{"max":60000.00}]}', '$.range', '[40000.0, {max: 60000.0}]'],
+  ])('reads the item %s as the feed does: %s shows %j', (itemText, path, shown) => {
+    const { details } = getInitialParameterData({ parameterData: `{"details":${itemText}}` });
+    const [fromFeed] = feedItems(parseJsonOrEmpty(`[${itemText}]`, MAX_FEED_ITEMS));
+    expect(fieldText(details, path)).toBe(shown);
+    expect(fieldText(fromFeed, path)).toBe(shown);
+    expect(lines).toEqual([]);
   });
 });
 
@@ -90,6 +110,9 @@ describe('getParameter', () => {
     badPath: 'users',
     object: { title: 'Nurse' },
     nothing: null,
+    // Numbers as a notification's reader keeps them (see getInitialParameterData).
+    writtenWhole: new WrittenNumber('2.0'),
+    writtenMillis: new WrittenNumber('86400000.0'),
   };
 
   it.each<[string, ParameterType, unknown]>([
@@ -100,6 +123,8 @@ describe('getParameter', () => {
     ['position', 'latLng', new LatLng(10.5, -20.25)],
     ['object', 'untyped', { title: 'Nurse' }],
     ['int', 'untyped', 3],
+    ['writtenWhole', 'double', 2],
+    ['writtenWhole', 'untyped', new WrittenNumber('2.0')],
     ['nothing', 'untyped', null],
     ['missing', 'string', undefined],
     ['toString', 'untyped', undefined],
@@ -114,6 +139,9 @@ describe('getParameter', () => {
     ['nothing', 'string'],
     ['text', 'double'],
     ['fraction', 'dateTime'],
+    // Milliseconds are a whole number; one written with a point is a fraction.
+    ['writtenMillis', 'dateTime'],
+    ['writtenWhole', 'string'],
     ['text', 'dateTime'],
     ['int', 'latLng'],
     ['int', 'documentReference'],

@@ -1,5 +1,6 @@
 import { readMailLink } from '../../../test/mail_link';
 import { recordLaunchesInEachTest } from '../../../test/recording_url_launcher';
+import { WrittenNumber } from '../../backend/api_requests/json_value';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { returnApplyNowUrl } from './custom_functions';
 import { getJsonField, launchURL, maybeHandleOverflow } from './vexlo_util';
@@ -21,11 +22,29 @@ describe('getJsonField', () => {
     ['a list member as is', { a: [1, 2] }, '$.a', [1, 2]],
     ['an inherited name as missing', {}, '$.toString', null],
     ['an own member named like an inherited one', { constructor: 'x' }, '$.constructor', 'x'],
-    ['the length of a list', list, '$.length', 2],
     ['a nested member', { a: { b: 'x' } }, '$.a.b', 'x'],
+    // Only objects have members: not a list's length or index, nor a text's, nor the parts of a
+    // number kept as written.
+    ['no length of a list', list, '$.length', null],
+    ['no index of a list', list, '$.0', null],
+    ['no length of a text', 'text', '$.length', null],
+    ['no member of a number kept as written', new WrittenNumber('2.0'), '$.text', null],
+    [
+      'a member of an object without a prototype',
+      Object.assign(Object.create(null), { a: 1 }),
+      '$.a',
+      1,
+    ],
   ])('reads %s', (_name, json, path, expected) => {
     expect(getJsonField(json, path)).toEqual(expected);
   });
+
+  it.each(['$..title', '$[0]', "$['title']", '$.a,b', 'title', '$.', '$.a~'])(
+    'refuses the path %j rather than read it otherwise',
+    (path) => {
+      expect(() => getJsonField({ title: 'x' }, path)).toThrow(/Unsupported JSON path/);
+    },
+  );
 });
 
 describe('maybeHandleOverflow', () => {

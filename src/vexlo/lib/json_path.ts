@@ -1,0 +1,39 @@
+// The JSON paths the app reads with: "$", the whole value, and "$.member", a member of an
+// object, also chained ("$.a.b") and with "*" for every member or element. Only plain objects
+// have members: a list, a text, or a number kept as written (a class instance) gives no match
+// for a member name.
+
+// A member name: anything up to the next dot but the characters JSONPath gives a meaning.
+const MEMBER = /^[^.[\]*@$()?'"`~^,\\]+$/;
+
+function segments(path: string): string[] {
+  if (path === '$') return [];
+  const parts = path.split('.');
+  if (parts[0] !== '$' || !parts.slice(1).every((part) => part === '*' || MEMBER.test(part))) {
+    throw new Error(`Unsupported JSON path "${path}": only "$" and "$.member" are read`);
+  }
+  return parts.slice(1);
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+function step(value: unknown, name: string): unknown[] {
+  if (name === '*') {
+    if (Array.isArray(value)) return value;
+    return isPlainObject(value) ? Object.values(value) : [];
+  }
+  return isPlainObject(value) && Object.prototype.hasOwnProperty.call(value, name)
+    ? [value[name]]
+    : [];
+}
+
+/** The values `path` matches in `json`, in document order. */
+export function jsonPathMatches(json: unknown, path: string): unknown[] {
+  let matches: unknown[] = [json];
+  for (const name of segments(path)) matches = matches.flatMap((value) => step(value, name));
+  return matches;
+}
