@@ -3,11 +3,10 @@
 // function and `npm run notify -- --new-vacancies` both run it.
 import type { Firestore } from 'firebase-admin/firestore';
 
-import {
-  decodeJsonBody,
-  MAX_FEED_ITEMS,
-  textForm,
-} from '../../src/backend/api_requests/api_manager';
+import { MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_manager';
+import { responseText } from '../../src/backend/api_requests/body_decode';
+import { textForm } from '../../src/backend/api_requests/field_text';
+import { parseJsonOrEmpty } from '../../src/backend/api_requests/json_decode';
 import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
 import { notificationPage } from '../../src/backend/push_notifications/notification_pages';
 import {
@@ -71,18 +70,16 @@ export async function readCareerFeed(
   site: string,
 ): Promise<{ items: unknown[] } | { reason: string }> {
   const url = careerFeedUrl(site);
-  let bytes: Uint8Array;
-  let type: string | null;
+  let text: string | null;
   try {
     const response = await fetch(url);
     // An error page is no feed, even one that happens to be a JSON list.
     if (!response.ok) return { reason: `${url} answered HTTP ${response.status}` };
-    type = response.headers.get('content-type');
-    bytes = new Uint8Array(await response.arrayBuffer());
+    text = await responseText(response);
   } catch (error) {
     return { reason: `${url} could not be fetched: ${(error as Error).message}` };
   }
-  const root = decodeJsonBody(bytes, type, MAX_FEED_ITEMS);
+  const root = text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);
   if (!Array.isArray(root)) return { reason: `${url} is not a JSON list of items` };
   return { items: root.slice(0, MAX_FEED_ITEMS) };
 }
