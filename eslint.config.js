@@ -42,7 +42,7 @@ const layers = {
     'src/vexlo/lib/**',
     'src/vexlo/navigation/{navigation,linking,screen_focus}.ts',
   ],
-  platform: ['src/platform/**', 'src/settings.ts'],
+  platform: ['src/platform/**', 'src/settings.ts', 'src/demo_settings.ts'],
 };
 const uses = {
   screens: ['push', 'components', 'auth', 'backend', 'lib', 'platform'],

@@ -4,10 +4,10 @@
 // export after a settings change reuses modules transformed with the earlier values.
 const { createHash } = require('node:crypto');
 
-// Also read when the bundle is transformed: KORVALEN_E2E (metro.config.js swaps in the test
-// build's files), NODE_ENV / BABEL_ENV (babel.config.js), APP_MANIFEST (replaces the inlined
-// app config).
-const INLINED_NAMES = ['KORVALEN_E2E', 'NODE_ENV', 'BABEL_ENV', 'APP_MANIFEST'];
+// Also read when the bundle is built: KORVALEN_E2E and KORVALEN_RELEASE (they swap in the test
+// or release build's files), NODE_ENV / BABEL_ENV (babel.config.js), APP_MANIFEST (replaces
+// the inlined app config).
+const INLINED_NAMES = ['KORVALEN_E2E', 'KORVALEN_RELEASE', 'NODE_ENV', 'BABEL_ENV', 'APP_MANIFEST'];
 const isInlined = (name) => name.startsWith('EXPO_PUBLIC_') || INLINED_NAMES.includes(name);
 
 /** The inlined settings of `env` as sorted [name, value] pairs. */

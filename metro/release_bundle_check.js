@@ -1,7 +1,8 @@
 // A release build (KORVALEN_RELEASE=1) must not ship the local demo's addresses. app.config.ts
 // checks the settings themselves; this checks what the finished bundle really carries, after
-// inlining, minification and tree shaking, so a stale cache, a setting the config does not
-// check or a literal in our code is caught too. It runs in Metro's serializer, so `expo export`,
+// inlining, tree shaking and (on the web) minification, so a stale cache, a setting the config
+// does not check or a literal in our code is caught too. Phone bundles are not minified before
+// Hermes compiles them, so dead defaults would stay in: hence the release build's own files. It runs in Metro's serializer, so `expo export`,
 // `expo export:embed` (EAS and local phone builds) all stop before anything is written.
 const path = require('node:path');
 
@@ -43,11 +44,13 @@ function releaseBundleProblems(modules, projectRoot) {
 }
 
 /**
- * Makes Metro's serializer refuse a release bundle that still carries the demo.
+ * A release build resolves `x.release.ts` before `x.ts` (src/demo_settings.release.ts leaves the
+ * demo defaults out), and its serializer refuses a bundle that still carries the demo.
  * @param {Record<string, string | undefined>} [env]
  */
 function withReleaseBundleCheck(config, env = process.env) {
   if (env.KORVALEN_RELEASE !== '1') return config;
+  config.resolver.sourceExts = ['release.ts', 'release.tsx', ...config.resolver.sourceExts];
   const serialize = config.serializer.customSerializer;
   if (typeof serialize !== 'function') {
     throw new Error('release bundle check: Expo no longer sets a custom serializer to wrap');

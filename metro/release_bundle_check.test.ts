@@ -51,18 +51,22 @@ describe('releaseBundleProblems', () => {
     ).toEqual(['src/settings.ts: 127.0.0.1:8090', 'node_modules/some-lib/index.js: demo-korvalen']);
   });
 
-  it('wraps the serializer only for a release build, and lets a clean bundle through', async () => {
+  it('changes only a release build: its own files first, and a serializer that lets a clean bundle through', async () => {
     const serialized = 'the bundle';
     const config = () => ({
       projectRoot: root,
+      resolver: { sourceExts: ['ts', 'js'] },
       serializer: { customSerializer: jest.fn(async () => serialized) },
     });
     const plain = config();
     const wrapped = plain.serializer.customSerializer;
     expect(withReleaseBundleCheck(plain, {}).serializer.customSerializer).toBe(wrapped);
 
-    const serialize = withReleaseBundleCheck(config(), { KORVALEN_RELEASE: '1' }).serializer
-      .customSerializer as (...args: unknown[]) => Promise<unknown>;
+    const release = withReleaseBundleCheck(config(), { KORVALEN_RELEASE: '1' });
+    expect(release.resolver.sourceExts).toEqual(['release.ts', 'release.tsx', 'ts', 'js']);
+    const serialize = release.serializer.customSerializer as (
+      ...args: unknown[]
+    ) => Promise<unknown>;
     const graph = (code: string) => ({
       transformOptions: { dev: false },
       dependencies: new Map([['x', module('src/settings.ts', code)]]),

@@ -2,8 +2,14 @@
 // Everything in a JS bundle is readable by anyone: only public values belong here
 // (the Mapbox token is a public "pk." token, the Firebase web config is public by design).
 // Expo inlines each `process.env.EXPO_PUBLIC_*` reference at build time, so each one must be
-// written out literally below. `process.env.X ?? demo` (not a helper function) lets the minifier
-// drop the demo default once a value is given: a release bundle carries no demo address.
+// written out literally below.
+// The local demo's addresses and ids come from ./demo_settings, which a release build swaps for
+// an empty stand-in: a release bundle carries none of them (its settings must name each).
+
+import { DEMO } from './demo_settings';
+
+const env = (value: string | undefined, fallback: string): string =>
+  value === undefined ? fallback : value;
 
 const num = (value: string | undefined, fallback: number): number => {
   if (value === undefined || value.trim() === '') return fallback;
@@ -46,10 +52,8 @@ export interface Settings {
   aboutColour: string;
 }
 
-const DEMO_SITE = 'http://127.0.0.1:8090';
-const DEMO_MAPBOX_TOKEN = 'pk.local-demo-token';
-const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? DEMO_SITE;
-const mapboxToken = process.env.EXPO_PUBLIC_MAPBOX_TOKEN ?? DEMO_MAPBOX_TOKEN;
+const siteBaseUrl = env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO.siteBaseUrl);
+const mapboxToken = env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, DEMO.mapboxToken);
 
 const DEFAULT_STORY = [
   'Korvalen began in 1998 as two recruiters with one telephone line, a borrowed desk and the stubborn idea that hiring is about people before it is about paperwork.',
@@ -65,36 +69,43 @@ const DEFAULT_COLOUR = [
 
 export const settings: Settings = Object.freeze({
   siteBaseUrl,
-  firmNameAndAddress:
-    process.env.EXPO_PUBLIC_FIRM_NAME_AND_ADDRESS ??
+  firmNameAndAddress: env(
+    process.env.EXPO_PUBLIC_FIRM_NAME_AND_ADDRESS,
     'Korvalen Human Resources\n14 Loop Street, Foreshore, Cape Town 8001, South Africa',
-  telephone: process.env.EXPO_PUBLIC_TELEPHONE ?? '+27215550123',
-  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'info@korvalen.example',
+  ),
+  telephone: env(process.env.EXPO_PUBLIC_TELEPHONE, '+27215550123'),
+  contactEmail: env(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@korvalen.example'),
   // A build that names the firm's site also means its home page, unless told otherwise.
-  websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL ?? `${siteBaseUrl.replace(/\/+$/, '')}/`,
+  websiteUrl: env(process.env.EXPO_PUBLIC_WEBSITE_URL, `${siteBaseUrl.replace(/\/+$/, '')}/`),
   officeLatitude: num(process.env.EXPO_PUBLIC_OFFICE_LATITUDE, -33.9189),
   officeLongitude: num(process.env.EXPO_PUBLIC_OFFICE_LONGITUDE, 18.4233),
   mapboxToken,
   // A real token goes to the real service; the demo token to the demo site's stand-in.
-  mapboxApiHost:
-    process.env.EXPO_PUBLIC_MAPBOX_API_HOST ??
-    (mapboxToken === DEMO_MAPBOX_TOKEN ? DEMO_SITE : 'api.mapbox.com'),
-  oneSignalAppId:
-    process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000',
+  mapboxApiHost: env(
+    process.env.EXPO_PUBLIC_MAPBOX_API_HOST,
+    mapboxToken === DEMO.mapboxToken ? DEMO.siteBaseUrl : 'api.mapbox.com',
+  ),
+  oneSignalAppId: env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, DEMO.oneSignalAppId),
   firebase: Object.freeze({
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? 'demo-korvalen.firebaseapp.com',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-korvalen',
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'demo-korvalen.appspot.com',
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, DEMO.firebase.apiKey),
+    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, DEMO.firebase.authDomain),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, DEMO.firebase.projectId),
+    storageBucket: env(
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      DEMO.firebase.storageBucket,
+    ),
+    messagingSenderId: env(
+      process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      DEMO.firebase.messagingSenderId,
+    ),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, DEMO.firebase.appId),
   }),
   emulators: Object.freeze({
-    host: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '127.0.0.1',
+    host: env(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, DEMO.emulatorHost),
     authPort: num(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
     firestorePort: num(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     functionsPort: num(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 5001),
   }),
-  aboutStory: process.env.EXPO_PUBLIC_ABOUT_STORY ?? DEFAULT_STORY,
-  aboutColour: process.env.EXPO_PUBLIC_ABOUT_COLOUR ?? DEFAULT_COLOUR,
+  aboutStory: env(process.env.EXPO_PUBLIC_ABOUT_STORY, DEFAULT_STORY),
+  aboutColour: env(process.env.EXPO_PUBLIC_ABOUT_COLOUR, DEFAULT_COLOUR),
 });

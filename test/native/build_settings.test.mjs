@@ -3,12 +3,23 @@
 // export refuses a bundle that still carries the local demo. Run by `npm test -- native`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
+import { releaseSettings } from '../release_settings.mjs';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,33 +33,34 @@ const tempDir = (name) => {
 };
 after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-// Every service named for real (made-up values of the right shapes), as app.config.ts demands
-// of a release build.
 let release;
 before(() => {
-  const files = tempDir('firebase-files');
-  writeFileSync(path.join(files, 'google-services.json'), '{}');
-  writeFileSync(path.join(files, 'GoogleService-Info.plist'), '<plist/>');
-  release = {
-    KORVALEN_RELEASE: '1',
-    EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za',
-    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-made-up-key-000000000000000',
-    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'korvalen-prod.firebaseapp.com',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvalen-prod',
-    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'korvalen-prod.appspot.com',
-    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
-    EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2b8c1e-5d4a-4b7e-9c6f-1a2b3c4d5e6f',
-    EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.eyJ1Ijoia29ydmFsZW4ifQ.made-up',
-    GOOGLE_SERVICES_JSON: path.join(files, 'google-services.json'),
-    GOOGLE_SERVICES_PLIST: path.join(files, 'GoogleService-Info.plist'),
-    ONESIGNAL_MODE: 'production',
-  };
+  release = releaseSettings(tempDir('firebase-files'));
 });
 
+// A copy of the project whose entry is only the settings module: the same Metro, Babel and app
+// config, and the module the settings are inlined into, in a bundle that builds in seconds.
+// (The whole app's release bundle is checked by the phone export in phone_build.test.mjs.)
+function settingsProject() {
+  const project = tempDir('settings-project');
+  const skip = new Set([
+    ...['node_modules', '.git', 'android', 'ios', 'dist', '.expo'],
+    ...['functions', 'bench', 'e2e', 'test-results'],
+  ]);
+  cpSync(root, project, {
+    recursive: true,
+    filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(project, 'index.ts'),
+    "import { settings } from './src/settings';\n\nconsole.log(JSON.stringify(settings));\n",
+  );
+  return project;
+}
+
 // `expo export` without --clear; `cache` is Metro's cache folder (it lives under TMPDIR).
-function exportApp({ platform, out, cache, env }) {
+function exportApp({ project, platform, out, cache, env }) {
   mkdirSync(cache, { recursive: true });
   // Only the settings given here: none leak in from the shell that runs the tests.
   const inherited = Object.fromEntries(
@@ -57,7 +69,7 @@ function exportApp({ platform, out, cache, env }) {
     ),
   );
   return run(expo, ['export', '--platform', platform, '--output-dir', out], {
-    cwd: root,
+    cwd: project,
     env: {
       ...inherited,
       EXPO_OFFLINE: '1',
@@ -84,8 +96,9 @@ const filesUnder = (dir) =>
 describe('build settings', { concurrency: true }, () => {
   it(
     'gives each of two exports in a row its own settings, and reuses the cache when they repeat',
-    { timeout: 900_000 },
+    { timeout: 600_000 },
     async () => {
+      const project = settingsProject();
       const cache = tempDir('metro-shared');
       const builds = [
         { site: 'https://first.korvalen.example', telephone: '+27210000001' },
@@ -94,6 +107,7 @@ describe('build settings', { concurrency: true }, () => {
       const exportBuild = async ({ site, telephone }) => {
         const out = tempDir('export-web');
         await exportApp({
+          project,
           platform: 'web',
           out,
           cache,
@@ -121,10 +135,11 @@ describe('build settings', { concurrency: true }, () => {
 
   it(
     'stops a release export whose bundle still carries a local address, naming it',
-    { timeout: 900_000 },
+    { timeout: 600_000 },
     async () => {
       // Settings that app.config.ts does not check, which reach the bundle as they are.
       const failure = await exportApp({
+        project: settingsProject(),
         platform: 'android',
         out: tempDir('export-release'),
         cache: tempDir('metro-release'),

@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { releaseSettings } from '../release_settings.mjs';
+
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expo = path.join(root, 'node_modules/.bin/expo');
@@ -49,29 +51,39 @@ const tempDir = (name) => {
 };
 after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-// The two bundles build side by side.
+// The two bundles build side by side. The Android one is a release build, which the release
+// check in Metro's serializer (metro/release_bundle_check.js) must let through: the whole app
+// with its libraries, and no demo default left once every service is named.
 describe('expo export', { concurrency: true }, () => {
-  for (const platform of ['android', 'ios']) {
-    it(`bundles the app for ${platform} as Hermes bytecode`, { timeout: 180_000 }, async () => {
-      const out = tempDir(`export-${platform}`);
-      await run(expo, ['export', '--platform', platform, '--output-dir', out], {
-        cwd: root,
-        env: offline,
-        maxBuffer: 64 * 1024 * 1024,
-      });
-      const bundles = path.join(out, '_expo/static/js', platform);
-      const hbc = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
-      // One bundle on phones: lazy import() chunks are a web-only split.
-      assert.equal(hbc.length, 1, `bundles: ${readdirSync(bundles)}`);
-      // Hermes bytecode files start with this magic number.
-      const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
-      assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
-      // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
-      // the bytecode keeps string literals as written.
-      const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
-      assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
-      assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
-    });
+  for (const [platform, release] of [
+    ['android', true],
+    ['ios', false],
+  ]) {
+    const kind = release ? 'a release build' : 'the default settings';
+    it(
+      `bundles the app for ${platform} as Hermes bytecode (${kind})`,
+      { timeout: 180_000 },
+      async () => {
+        const out = tempDir(`export-${platform}`);
+        await run(expo, ['export', '--platform', platform, '--output-dir', out], {
+          cwd: root,
+          env: release ? { ...offline, ...releaseSettings(tempDir('firebase-files')) } : offline,
+          maxBuffer: 64 * 1024 * 1024,
+        });
+        const bundles = path.join(out, '_expo/static/js', platform);
+        const hbc = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
+        // One bundle on phones: lazy import() chunks are a web-only split.
+        assert.equal(hbc.length, 1, `bundles: ${readdirSync(bundles)}`);
+        // Hermes bytecode files start with this magic number.
+        const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
+        assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
+        // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
+        // the bytecode keeps string literals as written.
+        const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
+        assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
+        assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
+      },
+    );
   }
 });
 
