@@ -62,7 +62,8 @@ describe('expo export', { concurrency: true }, () => {
     const kind = release ? 'a release build' : 'the default settings';
     it(
       `bundles the app for ${platform} as Hermes bytecode (${kind})`,
-      { timeout: 180_000 },
+      // Only against a hang: on a busy machine a cold export takes minutes.
+      { timeout: 600_000 },
       async () => {
         const out = tempDir(`export-${platform}`);
         await run(expo, ['export', '--platform', platform, '--output-dir', out], {
