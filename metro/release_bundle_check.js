@@ -1,9 +1,10 @@
 // A release build (KORVALEN_RELEASE=1) must not ship the local demo's addresses. app.config.ts
 // checks the settings themselves; this checks what the finished bundle really carries, after
 // inlining, tree shaking and (on the web) minification, so a stale cache, a setting the config
-// does not check or a literal in our code is caught too. Phone bundles are not minified before
-// Hermes compiles them, so dead defaults would stay in: hence the release build's own files. It runs in Metro's serializer, so `expo export`,
-// `expo export:embed` (EAS and local phone builds) all stop before anything is written.
+// does not check or a literal in our code is caught too. It runs in Metro's serializer, so
+// `expo export` and `expo export:embed` (EAS and local phone builds) stop before anything is
+// written. Phone bundles are not minified before Hermes compiles them, so dead defaults would
+// stay in: hence the release build's own files (`x.release.ts`).
 const path = require('node:path');
 
 const DEMO_PROJECT_ID = 'demo-korvalen';
