@@ -11,6 +11,59 @@ const present = (file: string) => (existsSync(file) ? file : undefined);
 // White on transparent, drawn by scripts/make_assets.mjs; Android tints it.
 const NOTIFICATION_ICON = './assets/images/notification_icon.png';
 
+// The colour of the app's own splash view (Palette.mist): the native splash shows the same logo
+// on it, so the hand-over to the first frame shows no flash.
+const SPLASH_BACKGROUND = '#E6E7EF';
+// The brand colour (Palette.accent), behind the adaptive icon's foreground.
+const ICON_BACKGROUND = '#3564AE';
+
+/**
+ * What the app and its native libraries do that Apple asks a reason for, and what the app
+ * collects. The README's release section gives the same list for the App Store privacy labels
+ * and Google Play's data-safety form.
+ */
+export const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    // React Native, expo-constants and @react-native-firebase/app keep their own values.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // AsyncStorage (the signed-in session), React Native and its C++ libraries read the dates of
+    // files inside the app's container.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    // React Native (through boost) measures elapsed time from the boot clock.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    // expo-file-system (under expo-asset and expo-font) checks the space before it writes.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    // The sign-in, the profile document and the push token registration, all tied to the
+    // account and used for nothing but the app itself.
+    ...[
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeUserID',
+      'NSPrivacyCollectedDataTypeDeviceID',
+    ].map((type) => ({
+      NSPrivacyCollectedDataType: type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseReady(process.env);
   return appConfig(config);
@@ -29,9 +82,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     bundleIdentifier: process.env.KORVALEN_IOS_BUNDLE_ID ?? 'com.korvalen.app',
     googleServicesFile: present(process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist'),
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: process.env.KORVALEN_ANDROID_PACKAGE ?? 'com.korvalen.app',
+    // Drawn by scripts/make_assets.mjs; the monochrome layer serves themed icons (Android 13+).
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      monochromeImage: './assets/images/adaptive_icon_monochrome.png',
+      backgroundColor: ICON_BACKGROUND,
+    },
     googleServicesFile: present(process.env.GOOGLE_SERVICES_JSON ?? './google-services.json'),
     // Android 13+ shows notifications only with this permission, asked for at run time.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -46,6 +106,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // The logo about as wide as the app's splash view draws it on a phone.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 300,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND,
+      },
+    ],
     // @react-native-firebase needs static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // With static frameworks Firebase must come through CocoaPods, not Swift Package Manager.

@@ -30,7 +30,7 @@ const layers = {
   auth: ['src/auth/**'],
   backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
   lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/**'],
-  platform: ['src/platform/**', 'src/settings.ts'],
+  platform: ['src/platform/**', 'src/settings.ts', 'src/demo_settings.ts'],
 };
 const uses = {
   screens: ['push', 'components', 'auth', 'backend', 'lib', 'platform'],

@@ -4,6 +4,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withInlinedSettingsKey } = require('./metro/inlined_settings_key');
+const { withReleaseBundleCheck } = require('./metro/release_bundle_check');
+
 // Production bundles (web and phones) are tree-shaken: unused exports of the Firebase SDK and
 // the other ES modules are dropped. Expo reads these when it bundles, after loading this file;
 // development bundles are not affected.
@@ -36,4 +39,5 @@ if (process.env.KORVALEN_E2E === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
 
-module.exports = config;
+// A settings change transforms again; a release bundle must not carry the local demo.
+module.exports = withReleaseBundleCheck(withInlinedSettingsKey(config));

@@ -1,6 +1,6 @@
 // Draws Korvalen's own image assets (logo, home tile icons, about banner,
-// app icon, favicon) from simple vector shapes and writes them as RGBA PNGs
-// into assets/images/. Pure Node.js, no dependencies, fully deterministic.
+// app icon and its Android adaptive layers, favicon, notification icon) from
+// simple vector shapes and writes them as PNGs into assets/images/. Pure Node.js, no dependencies, fully deterministic.
 // Run with: npm run assets   (or: node scripts/make_assets.mjs)
 import { encodePng } from './png.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,16 +15,23 @@ const MIST = [0xe6, 0xe7, 0xef];
 const WHITE = [0xff, 0xff, 0xff];
 
 // ---------- PNG encoding ----------
-function toPng(img) {
+// `opaque` writes RGB without an alpha channel (the App Store refuses icons that have one);
+// the picture must then cover every pixel.
+function toPng(img, { opaque = false } = {}) {
   const { w, h, px } = img;
-  const rows = Buffer.alloc((w * 4 + 1) * h);
+  const channels = opaque ? 3 : 4;
+  const rows = Buffer.alloc((w * channels + 1) * h);
   for (let y = 0; y < h; y++) {
-    const row = y * (w * 4 + 1);
+    const row = y * (w * channels + 1);
     rows[row] = 0; // filter: none
-    for (let i = 0; i < w * 4; i++)
-      rows[row + 1 + i] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + i])) * 255);
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      if (opaque && px[i + 3] < 0.999) throw new Error(`pixel ${x},${y} is not opaque`);
+      for (let k = 0; k < channels; k++)
+        rows[row + 1 + x * channels + k] = Math.round(Math.min(1, Math.max(0, px[i + k])) * 255);
+    }
   }
-  return encodePng({ width: w, height: h, channels: 4, rows });
+  return encodePng({ width: w, height: h, channels, rows });
 }
 
 // ---------- canvas & compositing ----------
@@ -207,8 +214,8 @@ function mark(img, cx, cy, size, withTile = true) {
   fill(img, circle(X(0.68), Y(0.29), size * 0.08), MIST); // head
 }
 
-function save(name, img) {
-  writeFileSync(join(OUT, name), toPng(img));
+function save(name, img, options) {
+  writeFileSync(join(OUT, name), toPng(img, options));
   console.log(`wrote assets/images/${name} (${img.w}x${img.h})`);
 }
 
@@ -310,11 +317,44 @@ const tile = () => canvas(280, 280);
 }
 
 {
-  // app icon: opaque blue with the mark's "K"
+  // app icon (iOS, and Android before adaptive icons): opaque blue with the mark's "K", written
+  // without an alpha channel
   const img = canvas(1024, 1024);
   fill(img, () => -1, BLUE);
   mark(img, 512, 512, 1024, false);
-  save('icon.png', img);
+  save('icon.png', img, { opaque: true });
+}
+
+// Android adaptive icon layers, 1024 px for 108 dp. The launcher masks the outer part and may
+// move the layers, so the mark stays inside the middle 66 dp (about 626 px).
+const ADAPTIVE = 1024;
+const ADAPTIVE_MARK = Math.round((ADAPTIVE * 66) / 108);
+
+{
+  // foreground: the mark's "K" and head on transparent, over the brand colour of app.config.ts
+  const img = canvas(ADAPTIVE, ADAPTIVE);
+  mark(img, ADAPTIVE / 2, ADAPTIVE / 2, ADAPTIVE_MARK, false);
+  save('adaptive_icon_foreground.png', img);
+}
+
+{
+  // monochrome (themed icons, Android 13+): the same shape in one colour; the launcher uses only
+  // its alpha and tints it
+  const img = canvas(ADAPTIVE, ADAPTIVE);
+  const X = (v) => ADAPTIVE / 2 + (v - 0.5) * ADAPTIVE_MARK,
+    Y = X;
+  const w = ADAPTIVE_MARK * 0.115;
+  fill(
+    img,
+    union(
+      line(X(0.31), Y(0.24), X(0.31), Y(0.76), w),
+      line(X(0.54), Y(0.43), X(0.33), Y(0.6), w),
+      line(X(0.45), Y(0.503), X(0.67), Y(0.76), w),
+      circle(X(0.68), Y(0.29), ADAPTIVE_MARK * 0.08),
+    ),
+    WHITE,
+  );
+  save('adaptive_icon_monochrome.png', img);
 }
 
 {

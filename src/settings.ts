@@ -3,6 +3,10 @@
 // (the Mapbox token is a public "pk." token, the Firebase web config is public by design).
 // Expo inlines each `process.env.EXPO_PUBLIC_*` reference at build time, so each one must be
 // written out literally below.
+// The local demo's addresses and ids come from ./demo_settings, which a release build swaps for
+// an empty stand-in: a release bundle carries none of them (its settings must name each).
+
+import { DEMO } from './demo_settings';
 
 const env = (value: string | undefined, fallback: string): string =>
   value === undefined ? fallback : value;
@@ -48,10 +52,8 @@ export interface Settings {
   aboutColour: string;
 }
 
-const DEMO_SITE = 'http://127.0.0.1:8090';
-const DEMO_MAPBOX_TOKEN = 'pk.local-demo-token';
-const siteBaseUrl = env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO_SITE);
-const mapboxToken = env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, DEMO_MAPBOX_TOKEN);
+const siteBaseUrl = env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO.siteBaseUrl);
+const mapboxToken = env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, DEMO.mapboxToken);
 
 const DEFAULT_STORY = [
   'Korvalen began in 1998 as two recruiters with one telephone line, a borrowed desk and the stubborn idea that hiring is about people before it is about paperwork.',
@@ -81,25 +83,25 @@ export const settings: Settings = Object.freeze({
   // A real token goes to the real service; the demo token to the demo site's stand-in.
   mapboxApiHost: env(
     process.env.EXPO_PUBLIC_MAPBOX_API_HOST,
-    mapboxToken === DEMO_MAPBOX_TOKEN ? DEMO_SITE : 'api.mapbox.com',
+    mapboxToken === DEMO.mapboxToken ? DEMO.siteBaseUrl : 'api.mapbox.com',
   ),
-  oneSignalAppId: env(
-    process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
-    '00000000-0000-4000-8000-000000000000',
-  ),
+  oneSignalAppId: env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, DEMO.oneSignalAppId),
   firebase: Object.freeze({
-    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-korvalen.firebaseapp.com'),
-    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-korvalen'),
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, DEMO.firebase.apiKey),
+    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, DEMO.firebase.authDomain),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, DEMO.firebase.projectId),
     storageBucket: env(
       process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-      'demo-korvalen.appspot.com',
+      DEMO.firebase.storageBucket,
     ),
-    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
-    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    messagingSenderId: env(
+      process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      DEMO.firebase.messagingSenderId,
+    ),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, DEMO.firebase.appId),
   }),
   emulators: Object.freeze({
-    host: env(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '127.0.0.1'),
+    host: env(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, DEMO.emulatorHost),
     authPort: num(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
     firestorePort: num(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     functionsPort: num(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 5001),

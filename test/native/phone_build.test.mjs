@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { releaseSettings } from '../release_settings.mjs';
+
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expo = path.join(root, 'node_modules/.bin/expo');
@@ -30,6 +32,17 @@ const IOS_BUNDLE_ID = 'com.example.korvalen.native';
 const NSE = 'OneSignalNotificationServiceExtension';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+// The brand and splash colours (Palette.accent, Palette.mist in the theme).
+const ICON_BACKGROUND = '#3564AE';
+const SPLASH_BACKGROUND = '#E6E7EF';
+
+/** Width, height and colour type (2 RGB, 6 RGBA, ...) from a PNG's header. */
+function pngHeader(file) {
+  const png = readFileSync(file);
+  assert.equal(png.subarray(1, 4).toString(), 'PNG', `${file} is no PNG`);
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), colourType: png[25] };
+}
+
 const temporary = [];
 const tempDir = (name) => {
   const dir = mkdtempSync(path.join(tmpdir(), `korvalen-${name}-`));
@@ -38,29 +51,40 @@ const tempDir = (name) => {
 };
 after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-// The two bundles build side by side.
+// The two bundles build side by side. The Android one is a release build, which the release
+// check in Metro's serializer (metro/release_bundle_check.js) must let through: the whole app
+// with its libraries, and no demo default left once every service is named.
 describe('expo export', { concurrency: true }, () => {
-  for (const platform of ['android', 'ios']) {
-    it(`bundles the app for ${platform} as Hermes bytecode`, { timeout: 180_000 }, async () => {
-      const out = tempDir(`export-${platform}`);
-      await run(expo, ['export', '--platform', platform, '--output-dir', out], {
-        cwd: root,
-        env: offline,
-        maxBuffer: 64 * 1024 * 1024,
-      });
-      const bundles = path.join(out, '_expo/static/js', platform);
-      const hbc = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
-      // One bundle on phones: lazy import() chunks are a web-only split.
-      assert.equal(hbc.length, 1, `bundles: ${readdirSync(bundles)}`);
-      // Hermes bytecode files start with this magic number.
-      const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
-      assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
-      // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
-      // the bytecode keeps string literals as written.
-      const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
-      assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
-      assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
-    });
+  for (const [platform, release] of [
+    ['android', true],
+    ['ios', false],
+  ]) {
+    const kind = release ? 'a release build' : 'the default settings';
+    it(
+      `bundles the app for ${platform} as Hermes bytecode (${kind})`,
+      // Only against a hang: on a busy machine a cold export takes minutes.
+      { timeout: 600_000 },
+      async () => {
+        const out = tempDir(`export-${platform}`);
+        await run(expo, ['export', '--platform', platform, '--output-dir', out], {
+          cwd: root,
+          env: release ? { ...offline, ...releaseSettings(tempDir('firebase-files')) } : offline,
+          maxBuffer: 64 * 1024 * 1024,
+        });
+        const bundles = path.join(out, '_expo/static/js', platform);
+        const hbc = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
+        // One bundle on phones: lazy import() chunks are a web-only split.
+        assert.equal(hbc.length, 1, `bundles: ${readdirSync(bundles)}`);
+        // Hermes bytecode files start with this magic number.
+        const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
+        assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
+        // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
+        // the bytecode keeps string literals as written.
+        const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
+        assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
+        assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
+      },
+    );
   }
 });
 
@@ -132,6 +156,77 @@ describe('expo prebuild', () => {
         read('ios/Podfile'),
         /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/,
       );
+    });
+
+    it('ships the privacy manifest with the reasons and the collected data', () => {
+      const manifest = read('ios/korvalen/PrivacyInfo.xcprivacy');
+      // Only a file that the app target copies reaches the App Store.
+      assert.match(
+        read(`ios/korvalen.xcodeproj/project.pbxproj`),
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+      const apis = Object.fromEntries(
+        [
+          ...manifest.matchAll(
+            /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([^]*?)<\/array>/g,
+          ),
+        ].map((m) => [m[1], [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1])]),
+      );
+      assert.deepEqual(apis, {
+        NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+        NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+        NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+        NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+      });
+      const collected = [
+        ...manifest.matchAll(
+          /<string>(NSPrivacyCollectedDataType\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*<string>(\w+)<\/string>\s*<\/array>/g,
+        ),
+      ].map((m) => m.slice(1).join(' '));
+      assert.deepEqual(collected, [
+        'NSPrivacyCollectedDataTypeEmailAddress true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypeUserID true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypeDeviceID true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+      assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    });
+
+    it('shows the logo on the splash colour while the app starts', () => {
+      const assets = path.join(project, 'ios/korvalen/Images.xcassets');
+      const colour = JSON.parse(
+        readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+      ).colors[0].color.components;
+      const hex = ['red', 'green', 'blue']
+        .map((c) =>
+          Math.round(Number(colour[c]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
+      assert.equal(`#${hex}`.toUpperCase(), SPLASH_BACKGROUND);
+      for (const [file, width] of [
+        ['image.png', 300],
+        ['image@2x.png', 600],
+        ['image@3x.png', 900],
+      ]) {
+        assert.equal(pngHeader(path.join(assets, 'SplashScreenLogo.imageset', file)).width, width);
+      }
+      const storyboard = read('ios/korvalen/SplashScreen.storyboard');
+      assert.match(storyboard, /image="SplashScreenLogo"/);
+      assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+    });
+
+    it('has an app icon without an alpha channel, as the App Store requires', () => {
+      const icon = path.join(project, 'ios/korvalen/Images.xcassets/AppIcon.appiconset');
+      const files = readdirSync(icon).filter((f) => f.endsWith('.png'));
+      assert.ok(files.length > 0, 'no app icon');
+      for (const file of files) {
+        const { width, colourType } = pngHeader(path.join(icon, file));
+        assert.equal(colourType, 2, `${file}: colour type ${colourType}, not RGB`);
+        assert.equal(width, 1024);
+      }
+      // Our own drawing too, so the icon is not opaque only by Expo's conversion.
+      assert.equal(pngHeader(path.join(root, 'assets/images/icon.png')).colourType, 2);
     });
 
     it("has OneSignal's notification service extension with its own pods", () => {
@@ -206,11 +301,71 @@ describe('expo prebuild', () => {
       }
     });
 
+    it('has an adaptive icon: foreground on the brand colour, and a monochrome layer', () => {
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const xml = read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+        assert.match(xml, /<background android:drawable="@color\/iconBackground"\/>/);
+        assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+        assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+      }
+      assert.match(
+        read('android/app/src/main/res/values/colors.xml'),
+        new RegExp(`<color name="iconBackground">${ICON_BACKGROUND}</color>`, 'i'),
+      );
+      for (const layer of ['foreground', 'monochrome']) {
+        for (const density of DENSITIES) {
+          const file = `android/app/src/main/res/mipmap-${density}/ic_launcher_${layer}.webp`;
+          assert.ok(existsSync(path.join(project, file)), `missing ${file}`);
+        }
+      }
+    });
+
+    it('shows the logo on the splash colour while the app starts', () => {
+      assert.match(
+        read('android/app/src/main/res/values/colors.xml'),
+        new RegExp(`<color name="splashscreen_background">${SPLASH_BACKGROUND}</color>`, 'i'),
+      );
+      const styles = read('android/app/src/main/res/values/styles.xml');
+      assert.match(
+        styles,
+        /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[^]*?<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>[^]*?<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+      );
+      assert.match(
+        manifestOf('main'),
+        /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/,
+      );
+      for (const density of DENSITIES) {
+        const file = path.join(
+          project,
+          `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`,
+        );
+        assert.ok(existsSync(file), `missing ${path.relative(project, file)}`);
+        pngHeader(file);
+      }
+    });
+
     it('uses the package name from the settings', () => {
       const gradle = read('android/app/build.gradle');
       assert.match(gradle, new RegExp(`applicationId '${ANDROID_PACKAGE}'`));
       assert.match(gradle, new RegExp(`namespace '${ANDROID_PACKAGE}'`));
       assert.ok(existsSync(path.join(project, 'android/app/google-services.json')));
     });
+  });
+});
+
+describe('store builds (eas.json)', () => {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+
+  it('takes build numbers from EAS and raises them for every store build', () => {
+    // With the numbers kept by EAS, two store uploads never carry the same build number.
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(eas.build.production.autoIncrement, true);
+  });
+
+  it('makes the store and tester builds release builds', () => {
+    for (const profile of ['preview', 'production']) {
+      assert.equal(eas.build[profile].env.KORVALEN_RELEASE, '1', profile);
+    }
+    assert.equal(eas.build.development.env.KORVALEN_RELEASE, undefined);
   });
 });
