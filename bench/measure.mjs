@@ -174,7 +174,12 @@ async function buildAll(onStop) {
   const only = process.env.BENCH_BUILD?.split(',');
   const wanted = builds.filter((b) => !only || only.includes(path.basename(b.outDir).slice(5)));
   for (const b of wanted) rmSync(b.outDir, { recursive: true, force: true });
-  await Promise.all(wanted.map((b) => exportWeb(b)));
+  // Three at a time: each export's Metro holds a few GB.
+  const queue = [...wanted];
+  const worker = async () => {
+    for (let b = queue.shift(); b; b = queue.shift()) await exportWeb(b);
+  };
+  await Promise.all([worker(), worker(), worker()]);
   return { app: await hermesBundles(APP_PHONE_DIR), blank: await hermesBundles(BLANK_PHONE_DIR) };
 }
 
