@@ -518,6 +518,10 @@ async function listRun(browser, traffic, feedUrl, target) {
   }
 }
 
+// Each round starts one case later, so no case always follows the same one (a closing page
+// can leave the browser busy for a moment).
+const rotate = (xs, i) => xs.map((_, k) => xs[(k + i) % xs.length]);
+
 /** Builds, serves and times everything; `onStop` collects what must be stopped afterwards. */
 export async function measure({ runs, onStop }) {
   const started = Date.now();
@@ -546,13 +550,20 @@ export async function measure({ runs, onStop }) {
   const floorBRuns = [];
   for (let i = 0; i <= runs; i++) {
     loads.push(os.loadavg()[0]);
-    const b = await firstRun(browser, traffic, `http://127.0.0.1:${PORTS.blank}/`, BLANK_WATCH);
-    const a = await appStartRun(browser, traffic);
-    const f = await firstRun(browser, traffic, floorUrl('b'), FLOOR_WATCH);
-    if (i > 0) {
-      blankRuns.push(b);
-      appRuns.push(a);
-      floorBRuns.push(f);
+    const round = rotate(
+      [
+        [
+          () => firstRun(browser, traffic, `http://127.0.0.1:${PORTS.blank}/`, BLANK_WATCH),
+          blankRuns,
+        ],
+        [() => appStartRun(browser, traffic), appRuns],
+        [() => firstRun(browser, traffic, floorUrl('b'), FLOOR_WATCH), floorBRuns],
+      ],
+      i,
+    );
+    for (const [run, into] of round) {
+      const r = await run();
+      if (i > 0) into.push(r);
     }
   }
 
@@ -567,7 +578,7 @@ export async function measure({ runs, onStop }) {
   ];
   for (let i = 0; i <= runs; i++) {
     loads.push(os.loadavg()[0]);
-    for (const { n, target, into } of cases) {
+    for (const { n, target, into } of rotate(cases, i)) {
       state.count = n;
       const r = await listRun(browser, traffic, feedUrl, target);
       if (r.count !== 30) throw new Error(`${target}, feed of ${n}: ${r.count} cards, not 30`);
