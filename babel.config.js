@@ -13,16 +13,30 @@ function dynamicImportToRequire({ types: t }) {
           [],
           t.callExpression(t.identifier('require'), path.node.arguments),
         );
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]),
+        );
       },
     },
   };
 }
+
+// Firestore's entry files (phones, web), so the bundles' tree shaking can drop its unused
+// public functions; see the plugin.
+const FIRESTORE_ENTRY =
+  /[\\/]node_modules[\\/]@firebase[\\/]firestore[\\/]dist[\\/]index\.(rn|esm)\.js$/;
 
 module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? [dynamicImportToRequire] : [],
+    overrides: [
+      {
+        // A function: Babel also loads this config without a file name (Metro's cache key).
+        test: (filename) => filename !== undefined && FIRESTORE_ENTRY.test(filename),
+        plugins: [require('./metro/exported_declarations')],
+      },
+    ],
   };
 };

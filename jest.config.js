@@ -14,7 +14,8 @@ const common = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|jsonpath-plus|lossless-json|firebase|@firebase))',
   ],
 };
-const ignored = ['/node_modules/', '/e2e/', '/functions/', '/bench/', '/dist/'];
+// Anchored at the repository, so a checkout under a folder of one of these names still runs.
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/functions/', '<rootDir>/bench/', '/dist/'];
 
 const phoneProject = (platform) => ({
   ...common,

@@ -1,12 +1,17 @@
-// The measuring half of the benchmark: builds our app and the blank Expo app of the same SDK
-// (web builds and both phones' Hermes bundles), serves the web builds on 127.0.0.1 and times
-// them in headless Chromium. Returns plain numbers; bench/report.mjs turns them into tables.
+// The measuring half of the benchmark: builds our app, the blank Expo app of the same SDK and
+// the two floors (bench/floors: a button, then 30 feed cards; A without navigation, B with a
+// native-stack push) for the web, our app and the blank app for both phones in release form,
+// serves the web builds on 127.0.0.1 and times them in headless Chromium, interleaved. Returns
+// plain numbers; bench/report.mjs turns them into tables and bench/results.json.
+import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { parse as losslessParse } from 'lossless-json';
@@ -17,11 +22,13 @@ import { serveStatic } from '../scripts/serve_static.mjs';
 import { exportWeb } from '../scripts/stack.mjs';
 import { bundleBreakdown } from './bundle_breakdown.mjs';
 
+const execFileAsync = promisify(execFile);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const APP_DIR = path.join(here, 'dist-app');
 const BLANK_DIR = path.join(here, 'dist-blank');
 const APP_PHONE_DIR = path.join(here, 'dist-app-phone');
 const BLANK_PHONE_DIR = path.join(here, 'dist-blank-phone');
+const FLOORS_DIR = path.join(here, 'dist-floors');
 
 // Fixed ports apart from the demo's (8090, 8091): the app's feed address is baked in at build.
 // The emulator ports point at ports where nothing listens, so a demo stack running beside the
@@ -30,12 +37,15 @@ export const PORTS = {
   site: 8190,
   app: 8191,
   blank: 8192,
+  floors: 8193,
   auth: 8197,
   firestore: 8198,
   functions: 8199,
 };
 export const FEED_SIZES = [30, 1000, 10000];
-export const PHONES = ['android', 'ios'];
+// Android only: the iOS bundle of the same export differs from it by a few KB, and each
+// phone is a full bundling of the app.
+export const PHONES = ['android'];
 export const PARSE_RUNS = 15;
 /** A signed-out start stays on the splash this long by design (HOLD_BACK_MS in the app). */
 export const HOLD_BACK_MS = 1000;
@@ -58,14 +68,47 @@ function scriptFiles(dir) {
     .map((f) => path.join(js, f));
 }
 
-/** Bytes of each phone's Hermes bytecode bundle in an export. */
-function hermesBundles(dir) {
+/**
+ * The phones' bundles as a release build ships them. A release build compiles the exported
+ * JavaScript with hermesc itself; the Android Gradle plugin's default flags are
+ * `-O -output-source-map`, which leaves the debug info (line tables) out of the bytecode and in
+ * the map. A plain `expo export` without `--source-maps` runs only `-O`, which keeps them in.
+ * Both forms are measured from the same JavaScript; the release form is the target's.
+ */
+export const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
+const HERMES_PLAIN_FLAGS = ['-O'];
+const require = createRequire(import.meta.url);
+const HERMESC = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc',
+  { linux: 'linux64-bin/hermesc', darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[
+    process.platform
+  ] ?? 'linux64-bin/hermesc',
+);
+
+async function hermesc(js, flags, out) {
+  await execFileAsync(HERMESC, ['-emit-binary', '-out', out, js, ...flags]);
+  const bytes = statSync(out).size;
+  rmSync(out, { force: true });
+  rmSync(`${out}.map`, { force: true });
+  return bytes;
+}
+
+async function hermesBundles(dir) {
   const out = {};
   for (const phone of PHONES) {
     const folder = path.join(dir, '_expo/static/js', phone);
-    const files = readdirSync(folder).filter((f) => f.endsWith('.hbc'));
-    if (files.length !== 1) throw new Error(`${folder}: ${files.length} Hermes bundles, not 1`);
-    out[phone] = { file: files[0], bytes: statSync(path.join(folder, files[0])).size };
+    const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
+    if (files.length !== 1) throw new Error(`${folder}: ${files.length} bundles, not 1`);
+    const js = path.join(folder, files[0]);
+    out[phone] = {
+      file: files[0],
+      js: statSync(js).size,
+      bytes: await hermesc(js, HERMES_RELEASE_FLAGS, path.join(folder, 'release.hbc')),
+      withDebugInfo: await hermesc(js, HERMES_PLAIN_FLAGS, path.join(folder, 'plain.hbc')),
+      map: existsSync(`${js}.map`) ? `${js}.map` : null,
+      path: js,
+    };
   }
   return out;
 }
@@ -75,49 +118,69 @@ async function buildAll(onStop) {
   onStop(async () => controller.abort());
   const cacheRoot = path.join(os.tmpdir(), `korvalen-bench-${process.pid}`);
   onStop(async () => rmSync(cacheRoot, { recursive: true, force: true }));
-  for (const dir of [APP_DIR, BLANK_DIR, APP_PHONE_DIR, BLANK_PHONE_DIR]) {
-    rmSync(dir, { recursive: true, force: true });
-  }
   const blankDir = path.join(here, 'blank');
+  const floorsDir = path.join(here, 'floors');
+  const siteUrl = `http://127.0.0.1:${PORTS.site}`;
   const appEnv = {
-    EXPO_PUBLIC_SITE_BASE_URL: `http://127.0.0.1:${PORTS.site}`,
+    EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(PORTS.auth),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(PORTS.firestore),
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(PORTS.functions),
   };
   const common = { quiet: true, signal: controller.signal };
   // Maps (both web builds, alike) only feed the size breakdown; the pages never ask for them.
-  await Promise.all([
-    exportWeb({
+  // The phone exports stay JavaScript (with maps, for the breakdown): hermesc runs after.
+  const phoneArgs = ['--no-bytecode', '--source-maps'];
+  const builds = [
+    {
       ...common,
       outDir: APP_DIR,
       extraArgs: ['--source-maps'],
       env: appEnv,
       tmp: path.join(cacheRoot, 'app'),
-    }),
-    exportWeb({
+    },
+    {
       ...common,
       cwd: blankDir,
       outDir: BLANK_DIR,
       extraArgs: ['--source-maps'],
       tmp: path.join(cacheRoot, 'blank'),
-    }),
-    exportWeb({
+    },
+    {
+      ...common,
+      cwd: floorsDir,
+      outDir: FLOORS_DIR,
+      env: { EXPO_PUBLIC_SITE_BASE_URL: siteUrl },
+      tmp: path.join(cacheRoot, 'floors'),
+    },
+    {
       ...common,
       platform: PHONES,
       outDir: APP_PHONE_DIR,
+      extraArgs: phoneArgs,
       env: appEnv,
       tmp: path.join(cacheRoot, 'app-phone'),
-    }),
-    exportWeb({
+    },
+    {
       ...common,
       cwd: blankDir,
       platform: PHONES,
       outDir: BLANK_PHONE_DIR,
+      extraArgs: phoneArgs,
       tmp: path.join(cacheRoot, 'blank-phone'),
-    }),
-  ]);
-  return { app: hermesBundles(APP_PHONE_DIR), blank: hermesBundles(BLANK_PHONE_DIR) };
+    },
+  ];
+  // BENCH_BUILD=app,floors rebuilds only those (the names after dist-) and reuses the others.
+  const only = process.env.BENCH_BUILD?.split(',');
+  const wanted = builds.filter((b) => !only || only.includes(path.basename(b.outDir).slice(5)));
+  for (const b of wanted) rmSync(b.outDir, { recursive: true, force: true });
+  // Three at a time: each export's Metro holds a few GB.
+  const queue = [...wanted];
+  const worker = async () => {
+    for (let b = queue.shift(); b; b = queue.shift()) await exportWeb(b);
+  };
+  await Promise.all([worker(), worker(), worker()]);
+  return { app: await hermesBundles(APP_PHONE_DIR), blank: await hermesBundles(BLANK_PHONE_DIR) };
 }
 
 // ---- the feed site: the demo site behind a proxy that serves the career feed at a chosen size ----
@@ -192,9 +255,13 @@ function parseTimes(feeds) {
 
 // ---- the browser ----
 
-/** Runs in the page before its scripts: the first moment each watched thing is on screen. */
+/**
+ * Runs in the page before its scripts: the first moment each watched thing is on screen, and
+ * after a tap, the first screenful: the moment the cards that fit the window are in the document
+ * and every text in them has its own font face loaded (not a fallback, not a face being reloaded).
+ */
 function watchInPage(watch) {
-  const bench = { seen: {}, tap: undefined };
+  const bench = { seen: {}, tap: undefined, screenful: undefined };
   window.__bench = bench;
   const shown = (selector) => {
     const el = document.querySelector(selector);
@@ -202,11 +269,46 @@ function watchInPage(watch) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+  const faceLoaded = (family) => {
+    for (const face of document.fonts) {
+      if (unquote(face.family) === family && face.status === 'loaded') return true;
+    }
+    return false;
+  };
+  const inOwnFont = (card) => {
+    for (const el of card.querySelectorAll('*')) {
+      const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim() !== '');
+      if (!hasText) continue;
+      const style = getComputedStyle(el);
+      const family = unquote(style.fontFamily.split(',')[0] ?? '');
+      if (
+        !faceLoaded(family) ||
+        !document.fonts.check(`${style.fontWeight} ${style.fontSize} "${family}"`)
+      ) {
+        return false;
+      }
+    }
+    return true;
+  };
+  const screenful = () => {
+    const cards = document.querySelectorAll('[data-testid^="career-card-"]');
+    if (cards.length === 0 || document.fonts.status !== 'loaded') return false;
+    const height = window.innerHeight;
+    const boxes = [...cards].map((c) => c.getBoundingClientRect());
+    // The window is full, or the list is all there.
+    if (cards.length < 30 && boxes.at(-1).bottom < height) return false;
+    const visible = [...cards].filter((_, i) => boxes[i].height > 0 && boxes[i].top < height);
+    return visible.length > 0 && visible.every(inOwnFont);
+  };
   const check = () => {
     for (const [name, selectors] of Object.entries(watch)) {
       if (bench.seen[name] === undefined && selectors.every(shown)) {
         bench.seen[name] = performance.now();
       }
+    }
+    if (bench.tap !== undefined && bench.screenful === undefined && screenful()) {
+      bench.screenful = performance.now();
     }
   };
   new MutationObserver(check).observe(document, {
@@ -215,10 +317,18 @@ function watchInPage(watch) {
     attributes: true,
     attributeFilter: ['class', 'style'],
   });
+  // A face can finish loading with no change to the document.
+  document.fonts.addEventListener('loadingdone', check);
+  const poll = () => {
+    check();
+    if (bench.screenful === undefined) requestAnimationFrame(poll);
+  };
   document.addEventListener(
     'pointerdown',
     (e) => {
-      bench.tap ??= e.timeStamp;
+      if (bench.tap !== undefined) return;
+      bench.tap = e.timeStamp;
+      requestAnimationFrame(poll);
     },
     true,
   );
@@ -228,6 +338,12 @@ const APP_WATCH = {
   splash: ['[data-testid="splash"]'],
   tiles: TILES.map((t) => `[data-testid="tile-${t}"]`),
   // The list page's first form: its progress indicator while the feed is on its way.
+  listPage: ['[data-testid="feed-progress"]'],
+  cards: ['[data-testid="career-card-29"]'],
+};
+// The floors' first screen is their button; their list uses the app's test ids.
+const FLOOR_WATCH = {
+  first: ['[data-testid="floor-open"]'],
   listPage: ['[data-testid="feed-progress"]'],
   cards: ['[data-testid="career-card-29"]'],
 };
@@ -306,10 +422,11 @@ async function firstScreenScripts(page, scripts, atMs) {
   };
 }
 
-async function blankRun(browser, traffic) {
-  const { page, scripts, close } = await openPage(browser, BLANK_WATCH, traffic);
+/** Start-up of the blank app or a floor: to its first screen (the text; a floor's button). */
+async function firstRun(browser, traffic, url, watch) {
+  const { page, scripts, close } = await openPage(browser, watch, traffic);
   try {
-    await page.goto(`http://127.0.0.1:${PORTS.blank}/`);
+    await page.goto(url);
     const first = await seenAt(page, 'first');
     return { first, js: await firstScreenScripts(page, await scripts(), first) };
   } finally {
@@ -335,29 +452,62 @@ async function appStartRun(browser, traffic) {
   }
 }
 
+/** Our app's career list, or a floor's: where each starts, and what the tap presses. */
+const floorUrl = (floor) => `http://127.0.0.1:${PORTS.floors}/?floor=${floor}`;
+const LIST_TARGETS = {
+  app: {
+    url: `http://127.0.0.1:${PORTS.app}/`,
+    watch: APP_WATCH,
+    ready: 'tiles',
+    tap: (page) => page.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } }),
+  },
+  ...Object.fromEntries(
+    ['a', 'b'].map((floor) => [
+      `floor${floor.toUpperCase()}`,
+      {
+        url: floorUrl(floor),
+        watch: FLOOR_WATCH,
+        ready: 'first',
+        tap: (page) => page.getByTestId('floor-open').click(),
+      },
+    ]),
+  ),
+};
+
 /**
  * Tap to the 30th card, cut at the moments the page shows: the list page's first form, the feed
- * request's start and end (resource timing), and the last card.
+ * request's start and end (resource timing), the first screenful in its own font, and the last
+ * card; with the font files requested after the tap.
  */
-async function listRun(browser, traffic, feedUrl) {
-  const { page, close } = await openPage(browser, APP_WATCH, traffic);
+async function listRun(browser, traffic, feedUrl, target) {
+  const { url, watch, ready, tap } = LIST_TARGETS[target];
+  const { page, close } = await openPage(browser, watch, traffic);
   try {
-    await page.goto(`http://127.0.0.1:${PORTS.app}/`);
-    await seenAt(page, 'tiles');
-    // Let the grid's fade-in finish and the later chunk load: a person taps a settled screen.
+    await page.goto(url);
+    await seenAt(page, ready);
+    // Let the first screen settle (our grid's fade-in, the later chunk): a person taps a
+    // settled screen. The floors wait as long.
     await page.waitForTimeout(800);
-    await page.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } });
+    await tap(page);
     const cards = await seenAt(page, 'cards');
+    await page.waitForFunction(() => window.__bench.screenful !== undefined, null, {
+      timeout: WAIT_MS,
+    });
     return page.evaluate(
       ([cardsAt, url]) => {
-        const { tap, seen } = window.__bench;
+        const { tap, seen, screenful } = window.__bench;
         const entry = performance.getEntriesByName(url).at(-1);
+        const fontsAfterTap = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= tap && /\.(ttf|otf|woff2?)(\?|$)/.test(e.name)).length;
         return {
           list: cardsAt - tap,
+          screenful: screenful - tap,
           page: seen.listPage === undefined ? null : seen.listPage - tap,
           requestStart: entry ? entry.startTime - tap : null,
           fetch: entry ? entry.responseEnd - entry.startTime : null,
           afterFetch: entry ? cardsAt - entry.responseEnd : null,
+          fontsAfterTap,
           count: document.querySelectorAll('[data-testid^="career-card-"]').length,
         };
       },
@@ -368,11 +518,17 @@ async function listRun(browser, traffic, feedUrl) {
   }
 }
 
+// Each round starts one case later, so no case always follows the same one (a closing page
+// can leave the browser busy for a moment).
+const rotate = (xs, i) => xs.map((_, k) => xs[(k + i) % xs.length]);
+
 /** Builds, serves and times everything; `onStop` collects what must be stopped afterwards. */
 export async function measure({ runs, onStop }) {
   const started = Date.now();
   const loadBefore = os.loadavg()[0];
-  log(`building both apps for the web and both phones (feeds from http://127.0.0.1:${PORTS.site})`);
+  log(
+    `building our app, the blank app and the floors for the web, ours and the blank for both phones (feeds from http://127.0.0.1:${PORTS.site})`,
+  );
   const hermes = await buildAll(onStop);
   log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
@@ -382,30 +538,51 @@ export async function measure({ runs, onStop }) {
   onStop(() => app.close());
   const blank = await serveStatic({ dir: BLANK_DIR, port: PORTS.blank, gzip: true });
   onStop(() => blank.close());
+  const floors = await serveStatic({ dir: FLOORS_DIR, port: PORTS.floors, gzip: true });
+  onStop(() => floors.close());
   const browser = await launchBrowser(onStop);
   const traffic = { foreign: [], failed: [] };
+  const loads = [];
 
-  log(`start-up: ${runs} runs each (+1 warm-up), interleaved`);
+  log(`start-up: ${runs} runs each of blank, ours and floor B (+1 warm-up), interleaved`);
   const blankRuns = [];
   const appRuns = [];
+  const floorBRuns = [];
   for (let i = 0; i <= runs; i++) {
-    const b = await blankRun(browser, traffic);
-    const a = await appStartRun(browser, traffic);
-    if (i > 0) {
-      blankRuns.push(b);
-      appRuns.push(a);
+    loads.push(os.loadavg()[0]);
+    const round = rotate(
+      [
+        [
+          () => firstRun(browser, traffic, `http://127.0.0.1:${PORTS.blank}/`, BLANK_WATCH),
+          blankRuns,
+        ],
+        [() => appStartRun(browser, traffic), appRuns],
+        [() => firstRun(browser, traffic, floorUrl('b'), FLOOR_WATCH), floorBRuns],
+      ],
+      i,
+    );
+    for (const [run, into] of round) {
+      const r = await run();
+      if (i > 0) into.push(r);
     }
   }
 
-  log(`career list: ${runs} runs per feed size (+1 warm-up), interleaved`);
+  log(`career list: ${runs} runs per feed size and of each floor (+1 warm-up), interleaved`);
   const feedUrl = `http://127.0.0.1:${PORTS.site}/json_feed_career.php`;
   const listRuns = new Map(FEED_SIZES.map((n) => [n, []]));
+  const floorListRuns = { a: [], b: [] };
+  const cases = [
+    ...FEED_SIZES.map((n) => ({ n, target: 'app', into: listRuns.get(n) })),
+    { n: 30, target: 'floorA', into: floorListRuns.a },
+    { n: 30, target: 'floorB', into: floorListRuns.b },
+  ];
   for (let i = 0; i <= runs; i++) {
-    for (const n of FEED_SIZES) {
+    loads.push(os.loadavg()[0]);
+    for (const { n, target, into } of rotate(cases, i)) {
       state.count = n;
-      const r = await listRun(browser, traffic, feedUrl);
-      if (r.count !== 30) throw new Error(`feed of ${n}: ${r.count} cards, not 30`);
-      if (i > 0) listRuns.get(n).push(r);
+      const r = await listRun(browser, traffic, feedUrl, target);
+      if (r.count !== 30) throw new Error(`${target}, feed of ${n}: ${r.count} cards, not 30`);
+      if (i > 0) into.push(r);
     }
   }
 
@@ -421,6 +598,10 @@ export async function measure({ runs, onStop }) {
     }
     return totals;
   };
+  const phoneOwners = ({ path: js, map }) =>
+    new Map(
+      map ? bundleBreakdown(js, map).map(({ owner, raw, gzip }) => [owner, { raw, gzip }]) : [],
+    );
 
   return {
     runs,
@@ -432,6 +613,7 @@ export async function measure({ runs, onStop }) {
       os: `${os.platform()} ${os.release()}`,
       loadBefore,
       loadAfter: os.loadavg()[0],
+      loadDuring: median(loads),
       node: process.version,
       chromium: browser.version(),
       date: new Date().toISOString(),
@@ -439,8 +621,12 @@ export async function measure({ runs, onStop }) {
     parse,
     blankRuns,
     appRuns,
+    floorBRuns,
     listRuns,
+    floorListRuns,
     hermes,
+    phoneOwnersApp: phoneOwners(hermes.app.android),
+    phoneOwnersBlank: phoneOwners(hermes.blank.android),
     ownersApp: owners(APP_DIR, new Set(appRuns[0].js.files)),
     ownersBlank: owners(BLANK_DIR, new Set(blankRuns[0].js.files)),
     traffic,

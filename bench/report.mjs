@@ -1,14 +1,25 @@
 // The report half of the benchmark: turns what bench/measure.mjs measured into the tables of
 // bench/results.md, with a verdict per target. Every ratio comes from the same run.
-import { FEED_SIZES, HOLD_BACK_MS, median, PARSE_RUNS, PHONES } from './measure.mjs';
+import {
+  FEED_SIZES,
+  HERMES_RELEASE_FLAGS,
+  HOLD_BACK_MS,
+  median,
+  PARSE_RUNS,
+  PHONES,
+} from './measure.mjs';
 
-/** The targets, each a bound against the blank app or the 30-item list of the same run. */
+/**
+ * The targets, each a bound on a ratio of the same run: against the blank app, floor B (a
+ * button, then 30 feed cards on a native-stack push) or our own 30-item list.
+ */
 export const TARGETS = {
-  tilesRatio: 2.0,
-  jsGzipRatio: 3.5,
-  list10kOf30: 1.5,
-  list30Ms: 60,
-  hermesAndroidRatio: 2.5,
+  tilesVsFloorB: 1.05,
+  jsGzipVsBlank: 2.7,
+  hermesReleaseVsBlank: 2.2,
+  list30VsFloorB: 1.1,
+  screenfulVsFloorB: 1.1,
+  list10kVsList30: 1.5,
 };
 
 /** "origin/path (error) ×count", one entry per distinct address without its query. */
@@ -44,114 +55,208 @@ const med = (runs, f) => {
   return xs.length ? median(xs) : null;
 };
 
+/** The ratios bench/results.json holds, from the medians of one run. */
+export function ratios(m) {
+  const { appRuns, blankRuns, floorBRuns, listRuns, floorListRuns, parse, hermes } = m;
+  const tiles = med(appRuns, (r) => r.tiles) - HOLD_BACK_MS;
+  const blankFirst = med(blankRuns, (r) => r.first);
+  const floorBFirst = med(floorBRuns, (r) => r.first);
+  const t30 = med(listRuns.get(30), (r) => r.list);
+  const t10k = med(listRuns.get(10000), (r) => r.list);
+  const parse10k = parse.get(10000).jsonParse;
+  const screenful = med(listRuns.get(30), (r) => r.screenful);
+  const floor = (f, k) => med(floorListRuns[f], (r) => r[k]);
+  return {
+    tiles_vs_blank: tiles / blankFirst,
+    tiles_vs_floor_b: tiles / floorBFirst,
+    first_screen_js_vs_blank: appRuns[0].js.gzip / blankRuns[0].js.gzip,
+    hermes_release_vs_blank: hermes.app.android.bytes / hermes.blank.android.bytes,
+    list30_vs_floor_a: t30 / floor('a', 'list'),
+    list30_vs_floor_b: t30 / floor('b', 'list'),
+    // The 10,000-item list may take 1.5 times the 30-item list plus parsing the larger body.
+    list10k_vs_list30: (t10k - parse10k) / t30,
+    screenful_vs_floor_b: screenful / floor('b', 'screenful'),
+  };
+}
+
+const RATIO_TARGETS = {
+  tiles_vs_floor_b: TARGETS.tilesVsFloorB,
+  first_screen_js_vs_blank: TARGETS.jsGzipVsBlank,
+  hermes_release_vs_blank: TARGETS.hermesReleaseVsBlank,
+  list30_vs_floor_b: TARGETS.list30VsFloorB,
+  list10k_vs_list30: TARGETS.list10kVsList30,
+  screenful_vs_floor_b: TARGETS.screenfulVsFloorB,
+};
+
+/** bench/results.json: the ratios, their targets and verdicts, and the medians behind them. */
+export function resultsJson(m) {
+  const r = ratios(m);
+  const round = (x) => Math.round(x * 1000) / 1000;
+  const list = (rs) => ({
+    tap_to_30_cards: med(rs, (x) => x.list),
+    screenful: med(rs, (x) => x.screenful),
+    fonts_requested_after_tap: med(rs, (x) => x.fontsAfterTap),
+  });
+  return {
+    ...Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)])),
+    targets: RATIO_TARGETS,
+    met: Object.fromEntries(Object.entries(RATIO_TARGETS).map(([k, t]) => [k, r[k] <= t])),
+    medians_ms: {
+      app_tiles_minus_hold_back: med(m.appRuns, (x) => x.tiles) - HOLD_BACK_MS,
+      blank_first: med(m.blankRuns, (x) => x.first),
+      floor_b_first: med(m.floorBRuns, (x) => x.first),
+      app: Object.fromEntries(FEED_SIZES.map((n) => [`feed_${n}`, list(m.listRuns.get(n))])),
+      floor_a: list(m.floorListRuns.a),
+      floor_b: list(m.floorListRuns.b),
+      json_parse_10000: round(m.parse.get(10000).jsonParse),
+    },
+    bytes: {
+      first_screen_js_gzip: {
+        app: m.appRuns[0].js.gzip,
+        blank: m.blankRuns[0].js.gzip,
+        floor_b: m.floorBRuns[0].js.gzip,
+      },
+      hermes_release: Object.fromEntries(
+        PHONES.map((p) => [p, { app: m.hermes.app[p].bytes, blank: m.hermes.blank[p].bytes }]),
+      ),
+      hermes_with_debug_info: Object.fromEntries(
+        PHONES.map((p) => [
+          p,
+          { app: m.hermes.app[p].withDebugInfo, blank: m.hermes.blank[p].withDebugInfo },
+        ]),
+      ),
+    },
+    runs: m.runs,
+    machine: m.machine,
+    seconds: Math.round(m.seconds),
+  };
+}
+
 /** The markdown of bench/results.md, and the summary table alone for the console. */
 export function report(m) {
-  const { appRuns, blankRuns, listRuns, parse, hermes, traffic, machine, runs } = m;
+  const {
+    appRuns,
+    blankRuns,
+    floorBRuns,
+    listRuns,
+    floorListRuns,
+    parse,
+    hermes,
+    traffic,
+    machine,
+    runs,
+  } = m;
   const runsOf = (rs, f) => present(rs.map(f));
+  const r = ratios(m);
 
-  const blankFirst = med(blankRuns, (r) => r.first);
-  const appSplash = med(appRuns, (r) => r.splash);
-  const appTiles = med(appRuns, (r) => r.tiles);
+  const blankFirst = med(blankRuns, (x) => x.first);
+  const floorBFirst = med(floorBRuns, (x) => x.first);
+  const appSplash = med(appRuns, (x) => x.splash);
+  const appTiles = med(appRuns, (x) => x.tiles);
   const appTilesNet = appTiles - HOLD_BACK_MS;
-  const appLoaded = med(appRuns, (r) => r.js.loaded);
-  const blankLoaded = med(blankRuns, (r) => r.js.loaded);
+  const appLoaded = med(appRuns, (x) => x.js.loaded);
+  const blankLoaded = med(blankRuns, (x) => x.js.loaded);
   const jsApp = appRuns[0].js;
   const jsAppFirst = appRuns[0].jsFirstFrame;
   const jsBlank = blankRuns[0].js;
-  const stable = (rs) => rs.every((r) => r.js.raw === rs[0].js.raw);
+  const jsFloorB = floorBRuns[0].js;
+  const stable = (rs) => rs.every((x) => x.js.raw === rs[0].js.raw);
 
-  const list = new Map(
-    FEED_SIZES.map((n) => {
-      const rs = listRuns.get(n);
-      return [
-        n,
-        {
-          list: med(rs, (r) => r.list),
-          page: med(rs, (r) => r.page),
-          requestStart: med(rs, (r) => r.requestStart),
-          fetch: med(rs, (r) => r.fetch),
-          afterFetch: med(rs, (r) => r.afterFetch),
-        },
-      ];
-    }),
-  );
+  const summarizeList = (rs) => ({
+    list: med(rs, (x) => x.list),
+    screenful: med(rs, (x) => x.screenful),
+    page: med(rs, (x) => x.page),
+    requestStart: med(rs, (x) => x.requestStart),
+    fetch: med(rs, (x) => x.fetch),
+    afterFetch: med(rs, (x) => x.afterFetch),
+    fonts: med(rs, (x) => x.fontsAfterTap),
+  });
+  const list = new Map(FEED_SIZES.map((n) => [n, summarizeList(listRuns.get(n))]));
+  const floors = { a: summarizeList(floorListRuns.a), b: summarizeList(floorListRuns.b) };
   const t30 = list.get(30).list;
   const t10k = list.get(10000).list;
-  const bound10k = TARGETS.list10kOf30 * t30 + parse.get(10000).jsonParse;
-  const tilesTarget = TARGETS.tilesRatio * blankFirst;
-  const jsTarget = TARGETS.jsGzipRatio * jsBlank.gzip;
+  const parse10k = parse.get(10000).jsonParse;
+  const bound10k = TARGETS.list10kVsList30 * t30 + parse10k;
+  const check = (key) => [`≤ ${RATIO_TARGETS[key]}×`, verdict(r[key] <= RATIO_TARGETS[key])];
+  const rangeOf = (rs, k) => runsOf(rs, (x) => x[k]);
 
-  const hermesRows = PHONES.map((phone) => {
-    const a = hermes.app[phone].bytes;
-    const b = hermes.blank[phone].bytes;
-    const target = phone === 'android' ? TARGETS.hermesAndroidRatio : null;
+  const hermesRows = PHONES.flatMap((phone) => {
+    const a = hermes.app[phone];
+    const b = hermes.blank[phone];
     return [
-      `Hermes bundle (${phone} export)`,
-      `${a} B (${mb(a)})`,
-      `${b} B (${mb(b)})`,
-      ratio(a, b),
-      target ? `≤ ${target}× (${mb(target * b)})` : 'recorded',
-      target ? verdict(a <= target * b) : '',
+      [
+        `Hermes bundle, release form (${phone})`,
+        `${a.bytes} B (${mb(a.bytes)})`,
+        `blank ${b.bytes} B (${mb(b.bytes)})`,
+        ratio(a.bytes, b.bytes),
+        ...(phone === 'android' ? check('hermes_release_vs_blank') : ['recorded', '']),
+      ],
+      [
+        `Hermes bundle with debug info, as \`expo export\` without maps writes it (${phone})`,
+        `${a.withDebugInfo} B (${mb(a.withDebugInfo)})`,
+        `blank ${b.withDebugInfo} B (${mb(b.withDebugInfo)})`,
+        ratio(a.withDebugInfo, b.withDebugInfo),
+        '',
+        '',
+      ],
     ];
   });
 
   const summary = table(
-    ['measure', 'our app', 'blank Expo app', 'ratio', 'target', 'verdict'],
+    ['measure', 'our app', 'reference', 'ratio', 'target', 'verdict'],
     [
       [
         'first-screen scripts arrived (last responseEnd)',
         msr(
           appLoaded,
-          runsOf(appRuns, (r) => r.js.loaded),
+          runsOf(appRuns, (x) => x.js.loaded),
         ),
-        msr(
+        `blank ${msr(
           blankLoaded,
-          runsOf(blankRuns, (r) => r.js.loaded),
-        ),
+          runsOf(blankRuns, (x) => x.js.loaded),
+        )}`,
         ratio(appLoaded, blankLoaded),
         '',
         '',
       ],
       [
         'first render (our splash; blank: its text)',
-        msr(
-          appSplash,
-          runsOf(appRuns, (r) => r.splash),
-        ),
-        msr(
-          blankFirst,
-          runsOf(blankRuns, (r) => r.first),
-        ),
+        msr(appSplash, rangeOf(appRuns, 'splash')),
+        `blank ${msr(blankFirst, rangeOf(blankRuns, 'first'))}`,
         ratio(appSplash, blankFirst),
         '',
         '',
       ],
       [
         `home tiles, raw (includes the ${HOLD_BACK_MS.toLocaleString('en')} ms signed-out hold-back)`,
-        msr(
-          appTiles,
-          runsOf(appRuns, (r) => r.tiles),
-        ),
-        ms(blankFirst),
+        msr(appTiles, rangeOf(appRuns, 'tiles')),
+        `blank ${ms(blankFirst)}`,
         ratio(appTiles, blankFirst),
         '',
         '',
       ],
       [
-        `home tiles minus the ${HOLD_BACK_MS.toLocaleString('en')} ms hold-back`,
+        `home tiles minus the hold-back, against the blank app's text`,
         msr(
           appTilesNet,
-          runsOf(appRuns, (r) => r.tiles - HOLD_BACK_MS),
+          runsOf(appRuns, (x) => x.tiles - HOLD_BACK_MS),
         ),
-        ms(blankFirst),
+        `blank ${ms(blankFirst)}`,
         ratio(appTilesNet, blankFirst),
-        `≤ ${TARGETS.tilesRatio}× (${ms(tilesTarget)})`,
-        verdict(appTilesNet <= tilesTarget),
+        'recorded',
+        '',
+      ],
+      [
+        `home tiles minus the hold-back, against floor B's first screen (its button)`,
+        ms(appTilesNet),
+        `floor B ${msr(floorBFirst, rangeOf(floorBRuns, 'first'))}`,
+        ratio(appTilesNet, floorBFirst),
+        ...check('tiles_vs_floor_b'),
       ],
       [
         'first-screen JS, raw',
         `${jsApp.raw} B (${kb(jsApp.raw)})`,
-        `${jsBlank.raw} B (${kb(jsBlank.raw)})`,
+        `blank ${jsBlank.raw} B (${kb(jsBlank.raw)})`,
         ratio(jsApp.raw, jsBlank.raw),
         '',
         '',
@@ -159,48 +264,84 @@ export function report(m) {
       [
         'first-screen JS, gzip: requested before the tiles (blank: its text)',
         `${jsApp.gzip} B (${kb(jsApp.gzip)})`,
-        `${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
+        `blank ${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
         ratio(jsApp.gzip, jsBlank.gzip),
-        `≤ ${TARGETS.jsGzipRatio}× (${Math.round(jsTarget)} B)`,
-        verdict(jsApp.gzip <= jsTarget),
+        ...check('first_screen_js_vs_blank'),
       ],
       [
         'JS, gzip: requested before the first frame (our splash; blank: its text)',
         `${jsAppFirst.gzip} B (${kb(jsAppFirst.gzip)})`,
-        `${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
+        `blank ${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
         ratio(jsAppFirst.gzip, jsBlank.gzip),
         '',
         '',
       ],
-      ...FEED_SIZES.map((n) => {
-        const t = list.get(n).list;
-        const target =
-          n === 30
-            ? [`≤ ${TARGETS.list30Ms} ms`, verdict(t <= TARGETS.list30Ms)]
-            : n === 10000
-              ? [
-                  `≤ ${TARGETS.list10kOf30} × ${ms(t30)} + parse ${ms(parse.get(n).jsonParse)} = ${ms(bound10k)}`,
-                  verdict(t10k <= bound10k),
-                ]
-              : ['', ''];
-        return [
-          `career list, feed of ${n.toLocaleString('en')}: tap → 30 cards`,
-          msr(
-            t,
-            runsOf(listRuns.get(n), (r) => r.list),
-          ),
-          '',
-          n === 30 ? '1.00×' : `${ratio(t, t30)} of 30`,
-          ...target,
-        ];
-      }),
+      [
+        "floor B's first-screen JS, gzip (for scale)",
+        `floor B ${jsFloorB.gzip} B (${kb(jsFloorB.gzip)})`,
+        `blank ${jsBlank.gzip} B`,
+        ratio(jsFloorB.gzip, jsBlank.gzip),
+        '',
+        '',
+      ],
+      [
+        'career list, feed of 30: tap → 30 cards, against floor A',
+        msr(t30, rangeOf(listRuns.get(30), 'list')),
+        `floor A ${msr(floors.a.list, rangeOf(floorListRuns.a, 'list'))}`,
+        ratio(t30, floors.a.list),
+        'recorded',
+        '',
+      ],
+      [
+        'career list, feed of 30: tap → 30 cards, against floor B',
+        ms(t30),
+        `floor B ${msr(floors.b.list, rangeOf(floorListRuns.b, 'list'))}`,
+        ratio(t30, floors.b.list),
+        ...check('list30_vs_floor_b'),
+      ],
+      [
+        'first screenful, feed of 30: tap → the cards in the window, in their own font',
+        msr(list.get(30).screenful, rangeOf(listRuns.get(30), 'screenful')),
+        `floor B ${msr(floors.b.screenful, rangeOf(floorListRuns.b, 'screenful'))}`,
+        ratio(list.get(30).screenful, floors.b.screenful),
+        ...check('screenful_vs_floor_b'),
+      ],
+      [
+        'career list, feed of 1,000: tap → 30 cards',
+        msr(list.get(1000).list, rangeOf(listRuns.get(1000), 'list')),
+        `ours, 30: ${ms(t30)}`,
+        ratio(list.get(1000).list, t30),
+        '',
+        '',
+      ],
+      [
+        'career list, feed of 10,000: (tap → 30 cards − JSON.parse of the body) ÷ the 30-item time',
+        msr(t10k, rangeOf(listRuns.get(10000), 'list')),
+        `ours, 30: ${ms(t30)}; parse ${parse10k.toFixed(1)} ms`,
+        `${r.list10k_vs_list30.toFixed(2)}×`,
+        `${check('list10k_vs_list30')[0]} (${ms(bound10k)})`,
+        check('list10k_vs_list30')[1],
+      ],
       ...hermesRows,
     ],
   );
 
+  const listRow = (name, l, p) => [
+    name,
+    p ? `${p.bytes} B (${kb(p.bytes)})` : '',
+    p ? `${p.jsonParse.toFixed(2)} ms` : '',
+    p ? `${p.lossless.toFixed(1)} ms` : '',
+    ms(l.page),
+    ms(l.requestStart),
+    ms(l.fetch),
+    ms(l.afterFetch),
+    ms(l.list),
+    ms(l.screenful),
+    String(l.fonts ?? '–'),
+  ];
   const feedTable = table(
     [
-      'feed',
+      'list',
       'body',
       'JSON.parse in Node (median)',
       'lossless-json parse in Node (median)',
@@ -209,22 +350,35 @@ export function report(m) {
       'feed fetch',
       'response → 30th card (decode, read, render)',
       'tap → 30 cards',
+      'tap → first screenful in its font',
+      'font files requested after the tap',
     ],
-    FEED_SIZES.map((n) => {
-      const p = parse.get(n);
-      const l = list.get(n);
-      return [
-        `${n.toLocaleString('en')} items`,
-        `${p.bytes} B (${kb(p.bytes)})`,
-        `${p.jsonParse.toFixed(2)} ms`,
-        `${p.lossless.toFixed(1)} ms`,
-        ms(l.page),
-        ms(l.requestStart),
-        ms(l.fetch),
-        ms(l.afterFetch),
-        ms(l.list),
-      ];
-    }),
+    [
+      ...FEED_SIZES.map((n) =>
+        listRow(`ours, ${n.toLocaleString('en')} items`, list.get(n), parse.get(n)),
+      ),
+      listRow('floor A, 30 items (no navigation)', floors.a, null),
+      listRow('floor B, 30 items (native-stack push)', floors.b, null),
+    ],
+  );
+
+  const phoneOwners = [...m.phoneOwnersApp].sort((a, b) => b[1].raw - a[1].raw);
+  const phoneTotal = phoneOwners.reduce((a, [, t]) => a + t.raw, 0);
+  const phoneBreakdown = table(
+    [
+      'package (Android bundle, minified JavaScript before hermesc)',
+      'ours, raw',
+      'blank app, raw',
+      'share of ours',
+    ],
+    phoneOwners
+      .slice(0, 14)
+      .map(([o, t]) => [
+        o,
+        kb(t.raw),
+        m.phoneOwnersBlank.has(o) ? kb(m.phoneOwnersBlank.get(o).raw) : '–',
+        `${((100 * t.raw) / phoneTotal).toFixed(1)} %`,
+      ]),
   );
 
   const byOwner = [...m.ownersApp].sort((a, b) => b[1].raw - a[1].raw);
@@ -273,14 +427,16 @@ export function report(m) {
   );
 
   const notes = [
-    `- Machine: ${machine.cores} cores (${machine.cpu}), ${machine.os}; load average ${machine.loadBefore.toFixed(1)} before the run and ${machine.loadAfter.toFixed(1)} after (the machine is shared: other work shifts the absolute times); Node ${machine.node}; Chromium ${machine.chromium} (headless, playwright-core); ${machine.date}; the whole run took ${Math.round(m.seconds)} s.`,
-    `- Medians of ${runs} runs each (one warm-up run before, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of both apps interleaved; list runs of the three sizes interleaved.`,
+    `- Machine: ${machine.cores} cores (${machine.cpu}), ${machine.os}; load average ${machine.loadBefore.toFixed(1)} before the run, ${machine.loadDuring.toFixed(1)} during the timed runs (median) and ${machine.loadAfter.toFixed(1)} after (the machine is shared: other work shifts the absolute times; the interleaved runs shift alike, so the ratios hold better than the times); Node ${machine.node}; Chromium ${machine.chromium} (headless, playwright-core); ${machine.date}; the whole run took ${Math.round(m.seconds)} s.`,
+    `- Medians of ${runs} runs each (one warm-up run before, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of the blank app, ours and floor B interleaved; list runs of our three feed sizes and of both floors interleaved; each round starts one case later than the one before.`,
+    "- The floors (bench/floors/, built from the repository's node_modules like the blank app, and tree-shaken as ours is): a button, whose tap shows 30 cards of the career card's structure (a pressable holding a heading, two label/value rows and a description, in the app's Raleway faces, loaded at start) from the same 30-item feed, fetched on the tap and read with `JSON.parse`. Floor A swaps the button for the list; floor B pushes the list as a native-stack screen, the stack set up as ours (no stack headers, the default transition).",
     "- Times are on the page's clock (`performance.now()`, from navigation start): a thing counts as shown at the first DOM change after which it is in the document with a non-empty box (a MutationObserver in the page). The home grid fades in from that moment (600 ms).",
-    `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the row below it subtracts it. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network${traffic.failed.length ? ' (failed requests below)' : ''}.`,
-    "- List time: from the tap (pointerdown on the About tile's outline) to the 30th card in the document; includes fetching the feed from 127.0.0.1, decoding and parsing it, and rendering. The feed bodies come from the demo site's `?count=N`, generated once and served from memory on the app's feed address. The list page counts as shown when its progress indicator is; the feed request's start and end are the page's resource timing.",
-    `- "Parse time" in the list target is \`JSON.parse\` of the 10,000-item body in Node (median of ${PARSE_RUNS}). The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
-    `- First-screen JS: every script response whose request started before the home tiles were in the document (blank: its text); the row below it counts only up to the first frame (ours: ${jsAppFirst.files.join(', ')}). Gzip bytes as transferred by the bench's static server (node:zlib, default level).${stable(appRuns) && stable(blankRuns) ? ' Identical in every run.' : ' VARIED between runs.'} Files: ours ${jsApp.files.join(', ')}; blank ${jsBlank.files.join(', ')}.`,
-    `- Hermes bundles: \`expo export --platform android --platform ios\` of each app, the size of the .hbc file (ours ${PHONES.map((p) => hermes.app[p].file).join(', ')}; blank ${PHONES.map((p) => hermes.blank[p].file).join(', ')}).`,
+    `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the rows below it subtract it. Floor B's first screen is its button. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network${traffic.failed.length ? ' (failed requests below)' : ''}.`,
+    "- List time: from the tap (pointerdown on our About tile's outline; on a floor's button), after the first screen has stood 800 ms, to the 30th card in the document; includes fetching the feed from 127.0.0.1, decoding and parsing it, and rendering. The feed bodies come from the demo site's `?count=N`, generated once and served from memory on the app's feed address. The list page counts as shown when its progress indicator is; the feed request's start and end are the page's resource timing.",
+    '- First screenful: from the tap to the first moment (checked at every DOM change, every font face load and every frame) when the cards that fit the 390×844 window are in the document (the last card reaches past the window\'s bottom, or all 30 are in) and every text in those cards has its own font face loaded: `document.fonts.status` is "loaded", a face of the text\'s first family is in `document.fonts` with status "loaded" (a fallback face or a face being reloaded does not count) and `document.fonts.check()` passes for its weight and size. "Font files requested after the tap" counts the page\'s font resource entries that started after the tap.',
+    `- The 10,000-item ratio is (tap → 30 cards with the 10,000-item feed − \`JSON.parse\` of that body in Node, median of ${PARSE_RUNS}) ÷ (tap → 30 cards with the 30-item feed); the target ≤ 1.5 is the bound "1.5 × the 30-item time + JSON.parse". The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
+    `- First-screen JS: every script response whose request started before the home tiles were in the document (blank: its text; floor B: its button); the row below it counts only up to the first frame (ours: ${jsAppFirst.files.join(', ')}). Gzip bytes as transferred by the bench's static server (node:zlib, default level).${stable(appRuns) && stable(blankRuns) ? ' Identical in every run.' : ' VARIED between runs.'} Files: ours ${jsApp.files.join(', ')}; blank ${jsBlank.files.join(', ')}.`,
+    `- Hermes bundles: \`expo export --platform android --no-bytecode --source-maps\` of our app and the blank app, then hermesc (the react-native version's own) on the JavaScript (iOS's bundle of the same app differs by a few KB; each phone is a full bundling, so the bench builds one). Release form: \`${HERMES_RELEASE_FLAGS.join(' ')}\`, the flags a release build compiles with (the Android Gradle plugin's default \`hermesFlags\`; it is also what \`expo export --source-maps\` runs): the bytecode carries no debug info, the map takes it. With debug info: \`-O\` alone, what \`expo export\` without \`--source-maps\` ships (line tables in the bytecode). Files: ours ${PHONES.map((p) => hermes.app[p].file).join(', ')}; blank ${PHONES.map((p) => hermes.blank[p].file).join(', ')}.`,
     `- Requests for anything but 127.0.0.1 (the browser resolves no other host, so none left the machine): ${summarize(traffic.foreign)}.`,
     `- Failed requests: ${summarize(traffic.failed)}.`,
   ];
@@ -288,7 +444,7 @@ export function report(m) {
   const markdown = [
     '# Benchmark: start-up, career list, JavaScript and bundle size',
     '',
-    `Written by \`npm run bench\` (bench/run.mjs) on ${machine.date.slice(0, 10)}. Absolute medians (with the range of the runs), ratios against the blank Expo app of the same SDK, targets and verdicts, all from one run:`,
+    `Written by \`npm run bench\` (bench/run.mjs) on ${machine.date.slice(0, 10)}, with bench/results.json. Absolute medians (with the range of the runs), ratios against the blank Expo app of the same SDK and the two floors, targets and verdicts, all from one run:`,
     '',
     summary,
     '',
@@ -299,6 +455,10 @@ export function report(m) {
     '## Where the first-screen JavaScript comes from',
     '',
     breakdown,
+    '',
+    '## Where the phone bundle comes from',
+    '',
+    phoneBreakdown,
     '',
     '## How it was measured',
     '',

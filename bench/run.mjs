@@ -1,18 +1,22 @@
-// npm run bench: measures our app beside a blank Expo app of the same SDK (bench/measure.mjs),
-// then rewrites bench/results.md from that one run (bench/report.mjs).
+// npm run bench: measures our app beside a blank Expo app of the same SDK and two floors
+// (bench/measure.mjs), then rewrites bench/results.md and bench/results.json from that one run
+// (bench/report.mjs).
 // A benchmark, not a test: nothing here runs under npm test.
 //
 //   BENCH_RUNS=9 npm run bench      measured runs per case (at least 7; one warm-up run more)
+//   BENCH_BUILD=floors npm run bench   rebuild only these (app, blank, floors, app-phone,
+//                                   blank-phone; comma-separated), reuse the last builds of the rest
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { log, measure } from './measure.mjs';
-import { report } from './report.mjs';
+import { report, resultsJson } from './report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
-const DEADLINE_MS = 8 * 60 * 1000;
+// About five minutes on a quiet machine; the bound only stops a run that hangs.
+const DEADLINE_MS = 15 * 60 * 1000;
 
 // Everything started is stopped here, whatever happens.
 const stops = [];
@@ -35,8 +39,12 @@ async function main() {
   const measured = await measure({ runs: RUNS, onStop: (stop) => stops.push(stop) });
   const { markdown, console: text } = report(measured);
   writeFileSync(path.join(here, 'results.md'), markdown);
+  writeFileSync(
+    path.join(here, 'results.json'),
+    `${JSON.stringify(resultsJson(measured), null, 2)}\n`,
+  );
   console.log(text);
-  log(`wrote bench/results.md in ${Math.round(measured.seconds)} s`);
+  log(`wrote bench/results.md and bench/results.json in ${Math.round(measured.seconds)} s`);
 }
 
 main()

@@ -83,6 +83,12 @@ describe('expo export', { concurrency: true }, () => {
         const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
         assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
         assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
+        // Firestore's unused public functions are shaken out (babel.config.js): the multi-tab
+        // cache is one the app never asks for.
+        assert.ok(
+          !bytecode.includes('persistentMultipleTabManager'),
+          'unused Firestore API left out',
+        );
       },
     );
   }

@@ -1,0 +1,21 @@
+// The floors resolve everything from the repository's node_modules and are bundled as the app
+// is for production: tree-shaken, so their scripts are the least an app of this kind loads.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const repoRoot = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = baseTransformOptions ? await baseTransformOptions(...args) : {};
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
+
+module.exports = config;
