@@ -15,7 +15,13 @@ const common = {
   ],
 };
 // Anchored at the repository, so a checkout under a folder of one of these names still runs.
-const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/functions/', '<rootDir>/bench/', '/dist/'];
+const ignored = [
+  '/node_modules/',
+  '<rootDir>/e2e/',
+  '<rootDir>/functions/',
+  '<rootDir>/bench/',
+  '/dist/',
+];
 
 const phoneProject = (platform) => ({
   ...common,
@@ -49,7 +55,7 @@ module.exports = {
         ],
         // The functions' own tests run here; their build and packages do not.
         testPathIgnorePatterns: [
-          ...ignored.filter((p) => p !== '/functions/'),
+          ...ignored.filter((p) => p !== '<rootDir>/functions/'),
           '/functions/lib/',
           '/functions/node_modules/',
         ],
