@@ -15,6 +15,9 @@ const common = {
   ],
 };
 const ignored = ['/node_modules/', '/e2e/', '/functions/', '/bench/', '/dist/'];
+// The emulator tier also runs the Cloud Functions' own tests, beside them in functions/test/
+// (never their build in functions/lib/, nor functions/node_modules/).
+const emulatorIgnored = ['/node_modules/', '/e2e/', '/functions/lib/', '/bench/', '/dist/'];
 
 const phoneProject = (platform) => ({
   ...common,
@@ -42,8 +45,11 @@ module.exports = {
     ? {
         ...common,
         preset: 'jest-expo',
-        testMatch: ['<rootDir>/**/*.emulator.test.[jt]s?(x)'],
-        testPathIgnorePatterns: ignored,
+        testMatch: [
+          '<rootDir>/**/*.emulator.test.[jt]s?(x)',
+          '<rootDir>/functions/test/**/*.emulator.test.ts',
+        ],
+        testPathIgnorePatterns: emulatorIgnored,
       }
     : {
         projects: [

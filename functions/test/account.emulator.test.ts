@@ -12,14 +12,15 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { removeAccount } from '../../functions/src/account';
+import { settings } from '../../src/settings';
 import {
   describeWithFirestore,
   otherClient,
   type OtherClient,
   resetEmulators,
 } from '../../test/firebase_emulators';
-import { settings } from '../settings';
+import { removeAccount } from '../src/account';
+import { register, signIn } from './emulator_clients';
 
 const { host, functionsPort } = settings.emulators;
 const projectId = settings.firebase.projectId;
@@ -168,6 +169,7 @@ describeWithFirestore('deleteAccount', () => {
       () => ({
         firestore: db,
         auth: {
+          revokeRefreshTokens: adminAuth.revokeRefreshTokens.bind(adminAuth),
           deleteUser: async () => {
             throw new Error('quota exceeded');
           },
@@ -182,6 +184,27 @@ describeWithFirestore('deleteAccount', () => {
 
     const call = await signedIn('me@example.com');
     await call('deleteAccount', { userDocPath: `users/${uid}` });
+    expect(await stored(uid)).toEqual(nothing);
+  });
+
+  it('signs the account out everywhere before any data goes', async () => {
+    const uid = await seededAccount('me@example.com');
+    // The revocation time has whole seconds: the sign-in must lie in an earlier one.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const session = await signIn('me@example.com');
+    const seen: string[] = [];
+    await removeAccount(uid, {
+      firestore: {
+        doc: db.doc.bind(db),
+        recursiveDelete: async (ref) => {
+          // The session still in hand when the data starts to go can no longer add a device.
+          seen.push((await register(session, 'late-phone')).status);
+          return db.recursiveDelete(ref);
+        },
+      },
+      auth: adminAuth,
+    });
+    expect(seen).toEqual(['UNAUTHENTICATED']);
     expect(await stored(uid)).toEqual(nothing);
   });
 });
