@@ -4,9 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
-import { ownProfileCaller, requireLiveAccount } from './account';
-import { storeTokenForOwner } from './token_owner';
-import { parseTokenRequest } from './token_request';
+import { registerDevice } from './register_device';
 
 initializeApp();
 
@@ -16,10 +14,7 @@ initializeApp();
  * document id, so a device that registers again rewrites its one document; any other user who
  * held the token loses it. The caller's account must still exist and its sign-in be unrevoked.
  */
-export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
-  await requireLiveAccount(request, getAuth());
-  const uid = ownProfileCaller(request);
-  await storeTokenForOwner(getFirestore(), parseTokenRequest(request.data, `users/${uid}`));
-  return { registered: true };
-});
+export const addFcmToken = onCall({ region: 'us-central1' }, (request) =>
+  registerDevice(request, { db: getFirestore(), auth: getAuth() }),
+);
 export { deleteAccount, removeFcmToken } from './account';

@@ -2,16 +2,18 @@
 // from the user before, so one person's notifications never reach the next person's phone.
 //
 // Who holds a token is kept in an owner record, fcm_token_owners/{sha256 of the token} =
-// { uid }, read and written by id inside the registration's transaction. Two registrations
-// therefore contend only when they register the same token (a query read inside the
+// { uid }, read by id and rewritten only if unchanged since the read. Two registrations
+// therefore contend only when they register the same token (a query read inside a
 // transaction would make every registration contend with every other).
 import { createHash } from 'node:crypto';
 
 import {
   type DocumentReference,
+  type DocumentSnapshot,
   FieldValue,
   type Firestore,
   type Timestamp,
+  type WriteBatch,
 } from 'firebase-admin/firestore';
 
 import type { TokenRequest } from './token_request';
@@ -21,9 +23,6 @@ export const TOKENS_COLLECTION = 'fcm_tokens';
 
 /** One document per token, naming its owner; only the functions read or write it. */
 export const OWNERS_COLLECTION = 'fcm_token_owners';
-
-/** Transactions on one token queue behind each other; a busy token gets a few more tries. */
-const MAX_ATTEMPTS = 20;
 
 /** The owner record's id: a hash, so any storable token gives a short, valid id. */
 export const ownerRecordId = (fcmToken: string): string =>
@@ -35,32 +34,69 @@ export const ownerRecord = (db: Firestore, fcmToken: string): DocumentReference 
 const tokenDocument = (db: Firestore, uid: string, fcmToken: string): DocumentReference =>
   db.collection('users').doc(uid).collection(TOKENS_COLLECTION).doc(fcmToken);
 
+/** How often a registration that lost a race for its token starts over. */
+const MAX_ATTEMPTS = 200;
+
+// A precondition that no longer holds (another registration of the same token came first).
+const LOST_RACE = new Set([5, 6, 9, 10]); // NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED
+
+const pause = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 5 * 2 ** attempt)));
+
 /**
- * Stores `fcmToken` as users/{uid}/fcm_tokens/{token} and, in the same transaction, deletes the
- * previous owner's document and records the new owner.
+ * Reads the owner record, then commits `writes` in one batch on the condition that the record
+ * is still as read; when another call on the same token changed it first, starts over. Nothing
+ * holds a lock between the read and the commit, so many calls on one token do not stall each
+ * other (in a transaction each would wait on the others' read locks).
+ */
+async function withOwnerRecord(
+  db: Firestore,
+  fcmToken: string,
+  writes: (batch: WriteBatch, owner: DocumentSnapshot) => void,
+): Promise<void> {
+  const ref = ownerRecord(db, fcmToken);
+  for (let attempt = 1; ; attempt++) {
+    const owner = await ref.get();
+    const batch = db.batch();
+    writes(batch, owner);
+    try {
+      await batch.commit();
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= MAX_ATTEMPTS || typeof code !== 'number' || !LOST_RACE.has(code)) throw error;
+      await pause(attempt);
+    }
+  }
+}
+
+/** The record's new value, written only if the record is still as `owner` was read. */
+function setOwner(batch: WriteBatch, owner: DocumentSnapshot, uid: string): void {
+  if (owner.exists) batch.update(owner.ref, { uid }, { lastUpdateTime: owner.updateTime! });
+  else batch.create(owner.ref, { uid });
+}
+
+/**
+ * Stores `fcmToken` as users/{uid}/fcm_tokens/{token} and, in the same atomic write, deletes
+ * the previous owner's document and records the new owner.
  */
 export async function storeTokenForOwner(
   db: Firestore,
   { userDocPath, fcmToken, deviceType }: TokenRequest,
 ): Promise<void> {
   const uid = db.doc(userDocPath).id;
-  const own = tokenDocument(db, uid, fcmToken);
-  const owner = ownerRecord(db, fcmToken);
-  await db.runTransaction(
-    async (tx) => {
-      const previous = (await tx.get(owner)).get('uid');
-      if (typeof previous === 'string' && previous !== uid) {
-        tx.delete(tokenDocument(db, previous, fcmToken));
-      }
-      tx.set(own, {
-        fcm_token: fcmToken,
-        device_type: deviceType,
-        created_at: FieldValue.serverTimestamp(),
-      });
-      tx.set(owner, { uid });
-    },
-    { maxAttempts: MAX_ATTEMPTS },
-  );
+  await withOwnerRecord(db, fcmToken, (batch, owner) => {
+    const previous = owner.get('uid');
+    if (typeof previous === 'string' && previous !== uid) {
+      batch.delete(tokenDocument(db, previous, fcmToken));
+    }
+    batch.set(tokenDocument(db, uid, fcmToken), {
+      fcm_token: fcmToken,
+      device_type: deviceType,
+      created_at: FieldValue.serverTimestamp(),
+    });
+    setOwner(batch, owner, uid);
+  });
 }
 
 /** Deletes the caller's document of `fcmToken` and, if the caller owns it, its owner record. */
@@ -69,15 +105,12 @@ export async function removeTokenOfOwner(
   uid: string,
   fcmToken: string,
 ): Promise<void> {
-  const owner = ownerRecord(db, fcmToken);
-  await db.runTransaction(
-    async (tx) => {
-      const held = (await tx.get(owner)).get('uid') === uid;
-      tx.delete(tokenDocument(db, uid, fcmToken));
-      if (held) tx.delete(owner);
-    },
-    { maxAttempts: MAX_ATTEMPTS },
-  );
+  await withOwnerRecord(db, fcmToken, (batch, owner) => {
+    batch.delete(tokenDocument(db, uid, fcmToken));
+    if (owner.get('uid') === uid) {
+      batch.delete(owner.ref, { lastUpdateTime: owner.updateTime! });
+    }
+  });
 }
 
 export interface MigrationSummary {

@@ -3,12 +3,6 @@
  */
 // deleteAccount and removeFcmToken on the Functions emulator, and the deletion's order when a
 // step fails (the function's own code, run here with one service made to fail).
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-} from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
@@ -20,22 +14,20 @@ import {
   resetEmulators,
 } from '../../test/firebase_emulators';
 import { removeAccount } from '../src/account';
-import { register, signIn } from './emulator_clients';
+import { adminServices, register, signIn } from './emulator_clients';
 
 const { host, functionsPort } = settings.emulators;
 const projectId = settings.firebase.projectId;
 const PASSWORD = 'secret-pw';
 
 // The function's own services, as it gets them; the test reads and seeds past the rules.
-const admin = initializeAdminApp({ projectId }, 'account-functions-test');
-const db = getAdminFirestore(admin);
-const adminAuth = getAdminAuth(admin);
+const { db, auth: adminAuth, dispose } = adminServices('account-functions-test');
 
 const clients: OtherClient[] = [];
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.dispose()));
 });
-afterAll(() => deleteAdminApp(admin));
+afterAll(dispose);
 beforeEach(resetEmulators);
 
 /** An account with a profile, a device token and one more document under the profile. */
@@ -189,9 +181,9 @@ describeWithFirestore('deleteAccount', () => {
 
   it('signs the account out everywhere before any data goes', async () => {
     const uid = await seededAccount('me@example.com');
+    const session = await signIn('me@example.com');
     // The revocation time has whole seconds: the sign-in must lie in an earlier one.
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    const session = await signIn('me@example.com');
     const seen: string[] = [];
     await removeAccount(uid, {
       firestore: {

@@ -69,7 +69,11 @@ export interface CallResult {
 }
 
 /** Calls a callable of ours over HTTP with `idToken` (or none), as the client SDKs do. */
-export async function call(name: string, idToken: string | null, data: unknown): Promise<CallResult> {
+export async function call(
+  name: string,
+  idToken: string | null,
+  data: unknown,
+): Promise<CallResult> {
   const response = await fetch(`http://${host}:${functionsPort}/${projectId}/us-central1/${name}`, {
     method: 'POST',
     headers: {

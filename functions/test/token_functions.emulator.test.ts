@@ -57,22 +57,55 @@ describeWithFirestore('addFcmToken: one owner per token', () => {
 
   type Step = ['a' | 'b', string];
   it.each<[string, Step[], { a: string[]; b: string[] }]>([
-    ['a then b with one token: only b holds it', [['a', 't1'], ['b', 't1']], { a: [], b: ['t1'] }],
-    ['a twice: one document', [['a', 't1'], ['a', 't1']], { a: ['t1'], b: [] }],
+    [
+      'a then b with one token: only b holds it',
+      [
+        ['a', 't1'],
+        ['b', 't1'],
+      ],
+      { a: [], b: ['t1'] },
+    ],
+    [
+      'a twice: one document',
+      [
+        ['a', 't1'],
+        ['a', 't1'],
+      ],
+      { a: ['t1'], b: [] },
+    ],
     [
       'two tokens for a, then one of them for b: a keeps the other',
-      [['a', 't1'], ['a', 't2'], ['b', 't1']],
+      [
+        ['a', 't1'],
+        ['a', 't2'],
+        ['b', 't1'],
+      ],
       { a: ['t2'], b: ['t1'] },
     ],
-    ['a, b, then a again: back with a', [['a', 't1'], ['b', 't1'], ['a', 't1']], { a: ['t1'], b: [] }],
+    [
+      'a, b, then a again: back with a',
+      [
+        ['a', 't1'],
+        ['b', 't1'],
+        ['a', 't1'],
+      ],
+      { a: ['t1'], b: [] },
+    ],
     [
       'b removes a token a holds: a keeps it',
-      [['a', 't1'], ['b', '-t1']],
+      [
+        ['a', 't1'],
+        ['b', '-t1'],
+      ],
       { a: ['t1'], b: [] },
     ],
     [
       'a removes it, then b registers it: b holds it',
-      [['a', 't1'], ['a', '-t1'], ['b', 't1']],
+      [
+        ['a', 't1'],
+        ['a', '-t1'],
+        ['b', 't1'],
+      ],
       { a: [], b: ['t1'] },
     ],
   ])('%s', async (_, steps, expected) => {
@@ -93,7 +126,11 @@ describeWithFirestore('addFcmToken: one owner per token', () => {
   it.each<[string, (a: Account, b: Account) => object | null, string]>([
     ['nobody signed in', () => null, 'UNAUTHENTICATED'],
     ["another user's profile", (_, b) => ({ userDocPath: `users/${b.uid}` }), 'PERMISSION_DENIED'],
-    ['a path into the profile', (a) => ({ userDocPath: `users/${a.uid}/fcm_tokens` }), 'PERMISSION_DENIED'],
+    [
+      'a path into the profile',
+      (a) => ({ userDocPath: `users/${a.uid}/fcm_tokens` }),
+      'PERMISSION_DENIED',
+    ],
     ['no profile path', () => ({ userDocPath: undefined }), 'PERMISSION_DENIED'],
     ['an unknown device type', () => ({ deviceType: 'Web' }), 'INVALID_ARGUMENT'],
     ['no device type', () => ({ deviceType: undefined }), 'INVALID_ARGUMENT'],
@@ -171,17 +208,26 @@ describeWithFirestore('addFcmToken and removeFcmToken check the token alike', ()
 
 describeWithFirestore('a deleted or signed-out account registers nothing', () => {
   it.each<[string, (me: Account) => Promise<void>]>([
-    ['after deleteAccount', async (me) => {
-      expect(
-        (await call('deleteAccount', me.idToken, { userDocPath: `users/${me.uid}` })).status,
-      ).toBe('ok');
-    }],
-    ['after its sessions are revoked', async (me) => {
-      await auth.revokeRefreshTokens(me.uid);
-    }],
-    ['once the account is disabled', async (me) => {
-      await auth.updateUser(me.uid, { disabled: true });
-    }],
+    [
+      'after deleteAccount',
+      async (me) => {
+        expect(
+          (await call('deleteAccount', me.idToken, { userDocPath: `users/${me.uid}` })).status,
+        ).toBe('ok');
+      },
+    ],
+    [
+      'after its sessions are revoked',
+      async (me) => {
+        await auth.revokeRefreshTokens(me.uid);
+      },
+    ],
+    [
+      'once the account is disabled',
+      async (me) => {
+        await auth.updateUser(me.uid, { disabled: true });
+      },
+    ],
   ])('%s, the old ID token is refused by both callables', async (_, end) => {
     // The revocation time has whole seconds: the sign-in must lie in an earlier one.
     const me = await signUp('me@example.com');
@@ -226,9 +272,11 @@ describeWithFirestore('moving tokens stored before the owner records', () => {
       a: ['only-a'],
       b: ['reregistered', 'shared'],
     });
-    expect([await ownerOf('shared'), await ownerOf('only-a'), await ownerOf('reregistered')]).toEqual(
-      [b.uid, a.uid, b.uid],
-    );
+    expect([
+      await ownerOf('shared'),
+      await ownerOf('only-a'),
+      await ownerOf('reregistered'),
+    ]).toEqual([b.uid, a.uid, b.uid]);
     // A second run finds nothing more to do, and registrations go on from the records.
     expect(await migrateTokenOwners(db)).toEqual({ tokens: 3, removed: 0 });
     expect((await register(a, 'shared')).status).toBe('ok');

@@ -1,14 +1,22 @@
 /**
  * @jest-environment ./test/jest_node_environment.js
  */
-// Token registrations under parallel load, over HTTP as the phones send them: unrelated
-// registrations must not contend, and many registrations of one token leave it with exactly
-// one holder, the one whose transaction committed last. KORVALEN_LOAD_TIMES=1 prints the times.
-import { describeWithFirestore } from '../../test/firebase_emulators';
-import { ownerRecord } from '../src/token_owner';
-import { type Account, adminServices, register, resetEmulators, signUp } from './emulator_clients';
+// Token registrations under parallel load: unrelated registrations must not contend, and many
+// registrations of one token leave it with exactly one holder, the one whose transaction
+// committed last. KORVALEN_LOAD_TIMES=1 prints the times.
+//
+// The registrations run addFcmToken's own handler in this process, all at once, against the
+// Auth and Firestore emulators, with the accounts' real ID tokens. Over HTTP, the Functions
+// emulator would start one Node process per call in flight (some 80 MB each): that measures
+// the emulator, not the registration.
+import type { CallableRequest } from 'firebase-functions/v2/https';
 
-const { db, dispose } = adminServices('token-load-test');
+import { describeWithFirestore } from '../../test/firebase_emulators';
+import { registerDevice } from '../src/register_device';
+import { ownerRecord } from '../src/token_owner';
+import { type Account, adminServices, resetEmulators, signUp } from './emulator_clients';
+
+const { db, auth, dispose } = adminServices('token-load-test');
 afterAll(dispose);
 beforeEach(resetEmulators);
 
@@ -27,6 +35,21 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
 const accounts = (n: number, prefix: string) =>
   Promise.all(Array.from({ length: n }, (_, i) => signUp(`${prefix}-${i}@example.com`)));
 
+/** addFcmToken's handler for `account`, with its ID token verified as the callable does. */
+async function register(account: Account, fcmToken: string): Promise<{ status: string }> {
+  const token = await auth.verifyIdToken(account.idToken);
+  const request = {
+    auth: { uid: token.uid, token, rawToken: account.idToken },
+    data: { userDocPath: `users/${account.uid}`, fcmToken, deviceType: 'Android' },
+  } as unknown as CallableRequest<unknown>;
+  try {
+    await registerDevice(request, { db, auth });
+    return { status: 'ok' };
+  } catch (error) {
+    return { status: `${(error as { code?: string }).code ?? ''}: ${(error as Error).message}` };
+  }
+}
+
 /** Every fcm_tokens document in the store, as token → the uids holding it. */
 async function holders(): Promise<Map<string, string[]>> {
   const byToken = new Map<string, string[]>();
@@ -43,7 +66,7 @@ describeWithFirestore('token registration under parallel load', () => {
       const users = await accounts(300, 'new');
       const tokens = users.map((_, i) => `load-token-${i}`);
       const results = await timed('300 accounts, one token each', () =>
-        Promise.all(users.map((user, i) => register(user, tokens[i]))),
+        Promise.all(users.map((user, i) => register(user, tokens[i]!))),
       );
       expect(results.filter((r) => r.status !== 'ok')).toEqual([]);
       const stored = await holders();

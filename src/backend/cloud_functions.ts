@@ -27,8 +27,13 @@ const detailsText = (details: unknown) =>
       : JSON.stringify(details);
 
 /** Calls the named function with `data` and resolves with its reply; a failure is thrown. */
-export async function callFunction(callName: string, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await httpsCallable(cloudFunctions(REGION), callName, { timeout: TIMEOUT_MS })(data);
+export async function callFunction(
+  callName: string,
+  data: Record<string, unknown>,
+): Promise<unknown> {
+  const reply = await httpsCallable(cloudFunctions(REGION), callName, { timeout: TIMEOUT_MS })(
+    data,
+  );
   return reply.data;
 }
 

@@ -80,7 +80,7 @@ export function parseItem(text: string, source: string): Record<string, unknown>
 
 // Names of the object machinery: no page takes a parameter so named, and a reader that copies
 // the item key by key would give it a new prototype instead.
-const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const RESERVED_KEYS = new Set(['__proto__', 'constructor']);
 
 /** An item must be a JSON object, without keys named after the object machinery. */
 export function asItem(value: unknown, source: string): Record<string, unknown> {
