@@ -62,21 +62,12 @@ describe('quick start check', () => {
   }
 });
 
-// The emulator runs every query without an index, so only this check stands between a missing
-// index and a failing addFcmToken on the real project.
+// The emulator runs every query without an index, so this check reads the deploy config: the
+// token owners are read by id and the composer's --all reads fcm_tokens unfiltered, so no
+// query needs an index of ours, and no override keeps one that nothing uses.
 describe('Firestore deploy config', () => {
-  it('declares the collection-group index of the token-owner query, keeping the field defaults', () => {
+  it('declares no index and keeps the field defaults', () => {
     const { indexes } = firestoreConfig();
-    const override = indexes.fieldOverrides.find(
-      (o) => o.collectionGroup === 'fcm_tokens' && o.fieldPath === 'fcm_token',
-    );
-    assert.ok(override, 'no field override for fcm_tokens.fcm_token');
-    const scopes = override.indexes.map((i) => `${i.queryScope} ${i.order ?? i.arrayConfig}`);
-    assert.deepEqual(scopes.sort(), [
-      'COLLECTION ASCENDING',
-      'COLLECTION CONTAINS',
-      'COLLECTION DESCENDING',
-      'COLLECTION_GROUP ASCENDING',
-    ]);
+    assert.deepEqual(indexes, { indexes: [], fieldOverrides: [] });
   });
 });
