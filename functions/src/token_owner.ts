@@ -37,11 +37,12 @@ const tokenDocument = (db: Firestore, uid: string, fcmToken: string): DocumentRe
 /** How often a registration that lost a race for its token starts over. */
 const MAX_ATTEMPTS = 200;
 
+// Pauses grow to a second: the losers of a race spread out instead of all trying again at once.
 // A precondition that no longer holds (another registration of the same token came first).
 const LOST_RACE = new Set([5, 6, 9, 10]); // NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED
 
 const pause = (attempt: number) =>
-  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 5 * 2 ** attempt)));
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(1000, 20 * 2 ** attempt)));
 
 /**
  * Reads the owner record, then commits `writes` in one batch on the condition that the record
