@@ -62,11 +62,11 @@ describe('quick start check', () => {
   }
 });
 
-// The emulator runs every query without an index, so only this check stands between a missing
-// index and a failing addFcmToken on the real project.
+// The emulator runs every query without an index, so this check reads the deploy config: the
+// token owners are read by id and the composer's --all reads fcm_tokens unfiltered, so no
+// query needs an index of ours, and no override keeps one that nothing uses.
 describe('Firestore deploy config', () => {
   const queries = [
-    ['the token-owner query', 'fcm_tokens', 'fcm_token'],
     ['the vacancy check’s query for users who chose alerts', 'settings', 'new_vacancies'],
   ];
   for (const [query, group, field] of queries) {
@@ -85,4 +85,12 @@ describe('Firestore deploy config', () => {
       ]);
     });
   }
+  it('declares no other index or override', () => {
+    const { indexes } = firestoreConfig();
+    assert.deepEqual(indexes.indexes, []);
+    assert.deepEqual(
+      indexes.fieldOverrides.map((o) => `${o.collectionGroup}.${o.fieldPath}`),
+      queries.map(([, group, field]) => `${group}.${field}`),
+    );
+  });
 });

@@ -75,6 +75,29 @@ export async function signedInClient(email: string, password = 'secret-pw'): Pro
   return client;
 }
 
+/**
+ * A new client signed in as a new account that also has `phoneNumber` (set past the rules, as
+ * a phone sign-in would), with an ID token that carries it.
+ */
+export async function signedInPhoneClient(
+  email: string,
+  phoneNumber: string,
+): Promise<OtherClient> {
+  const client = await signedInClient(email);
+  const response = await fetch(
+    `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: client.auth.currentUser!.uid, phoneNumber }),
+    },
+  );
+  if (!response.ok) throw new Error(`phone number not set: ${response.status}`);
+  await client.auth.currentUser!.reload();
+  await client.auth.currentUser!.getIdToken(true);
+  return client;
+}
+
 /** Resolves once `test` holds for the values collected so far, within `ms`. */
 export function waitFor<T>(values: T[], test: (values: T[]) => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -121,6 +144,15 @@ export async function adminWriteDocument(
     },
   );
   if (!response.ok) throw new Error(`admin write failed: ${response.status}`);
+}
+
+/** Deletes a document past the rules (the emulator's admin access). */
+export async function adminDeleteDocument(path: string): Promise<void> {
+  const response = await fetch(
+    `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`admin delete failed: ${response.status}`);
 }
 
 /** The ids of a collection's documents read past the rules, sorted. */

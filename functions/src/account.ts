@@ -4,29 +4,50 @@ import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { MAX_TOKEN_BYTES } from './token_request';
+import { removeTokenOfOwner } from './token_owner';
+import { parseFcmToken, requestField } from './token_request';
 
 /** Firebase's own recent-login window for deleting an account. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 export interface AccountServices {
   firestore: Pick<Firestore, 'doc' | 'recursiveDelete'>;
-  auth: Pick<Auth, 'deleteUser'>;
+  auth: Pick<Auth, 'deleteUser' | 'revokeRefreshTokens'>;
 }
-
-const fields = (data: unknown): Record<string, unknown> =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
 
 /** The caller's uid, once the request names the caller's own profile. */
 export function ownProfileCaller(request: CallableRequest<unknown>): string {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in first.');
-  if (fields(request.data).userDocPath !== `users/${uid}`) {
+  if (requestField(request.data, 'userDocPath') !== `users/${uid}`) {
     throw new HttpsError('permission-denied', 'Only your own account can be changed.');
   }
   return uid;
+}
+
+/**
+ * Refuses an ID token whose account is gone, disabled, or signed out everywhere since the
+ * token's sign-in (revoked refresh tokens, as deleteAccount does first): such a token stays
+ * valid until it expires, up to an hour.
+ */
+export async function requireLiveAccount(
+  request: CallableRequest<unknown>,
+  auth: Pick<Auth, 'getUser'>,
+): Promise<void> {
+  const uid = request.auth?.uid;
+  const authTime = request.auth?.token.auth_time;
+  if (!uid) throw new HttpsError('unauthenticated', 'Sign in first.');
+  let user;
+  try {
+    user = await auth.getUser(uid);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+    throw new HttpsError('unauthenticated', 'This account no longer exists.');
+  }
+  const validSince = user.tokensValidAfterTime ? Date.parse(user.tokensValidAfterTime) : 0;
+  if (user.disabled || typeof authTime !== 'number' || authTime * 1000 < validSince) {
+    throw new HttpsError('unauthenticated', 'This sign-in is no longer valid: sign in again.');
+  }
 }
 
 /** Refuses a sign-in older than the recent-login window; `nowSeconds` is the current time. */
@@ -42,12 +63,19 @@ export function requireRecentLogin(request: CallableRequest<unknown>, nowSeconds
 }
 
 /**
- * Deletes users/{uid} with everything under it, then the Auth user. The data goes first: while
- * the Auth user exists, a failure leaves an account that can still sign in and ask again, and a
- * repeated request finds less to delete. An Auth user already gone counts as deleted.
+ * Signs the account out everywhere, deletes users/{uid} with everything under it, then the Auth
+ * user. The sign-out goes first, so no ID token still in circulation registers a device while
+ * (or after) the data goes. Then the data: while the Auth user exists, a failure leaves an
+ * account that can still sign in with its password and ask again, and a repeated request finds
+ * less to delete. An Auth user already gone counts as deleted.
  */
 export async function removeAccount(uid: string, services: AccountServices): Promise<void> {
   const { firestore, auth } = services;
+  try {
+    await auth.revokeRefreshTokens(uid);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+  }
   await firestore.recursiveDelete(firestore.doc(`users/${uid}`));
   try {
     await auth.deleteUser(uid);
@@ -65,17 +93,9 @@ export const deleteAccount = onCall({ region: 'us-central1' }, async (request) =
 
 /** Deletes users/{uid}/fcm_tokens/{fcmToken}; a token that is not stored is not an error. */
 export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+  await requireLiveAccount(request, getAuth());
   const uid = ownProfileCaller(request);
-  const { fcmToken } = fields(request.data);
-  if (
-    typeof fcmToken !== 'string' ||
-    fcmToken.trim() === '' ||
-    fcmToken.includes('/') ||
-    /^\.\.?$/.test(fcmToken) ||
-    Buffer.byteLength(fcmToken, 'utf8') > MAX_TOKEN_BYTES
-  ) {
-    throw new HttpsError('invalid-argument', 'fcmToken must be a device token.');
-  }
-  await getFirestore().doc(`users/${uid}/fcm_tokens/${fcmToken}`).delete();
+  const fcmToken = parseFcmToken(requestField(request.data, 'fcmToken'));
+  await removeTokenOfOwner(getFirestore(), uid, fcmToken);
   return { removed: true };
 });

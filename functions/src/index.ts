@@ -1,10 +1,10 @@
 // The app's Cloud Functions. The app registers each device's push token with addFcmToken.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onCall } from 'firebase-functions/v2/https';
 
-import { storeTokenForOwner } from './token_owner';
-import { parseTokenRequest } from './token_request';
+import { registerDevice } from './register_device';
 
 initializeApp();
 
@@ -12,13 +12,10 @@ initializeApp();
  * Stores the caller's device token under their own profile, as
  * users/{uid}/fcm_tokens/{token} = { fcm_token, device_type, created_at }. The token is the
  * document id, so a device that registers again rewrites its one document; any other user who
- * held the token loses it.
+ * held the token loses it. The caller's account must still exist and its sign-in be unrevoked.
  */
-export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => {
-  const uid = request.auth?.uid;
-  if (!uid) throw new HttpsError('unauthenticated', 'Sign in to register a device.');
-  await storeTokenForOwner(getFirestore(), parseTokenRequest(request.data, `users/${uid}`));
-  return { registered: true };
-});
+export const addFcmToken = onCall({ region: 'us-central1' }, (request) =>
+  registerDevice(request, { db: getFirestore(), auth: getAuth() }),
+);
 export { deleteAccount, removeFcmToken } from './account';
 export { vacancyAlerts } from './vacancy_alerts';

@@ -1,10 +1,11 @@
-// addFcmToken on the Functions emulator, called the way the app calls it.
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+// The app's caller against the Functions emulator: a registration through makeCloudCall and the
+// token pipeline, and a refusal printed to the debug log. What the functions accept and refuse
+// is tested beside them, in functions/test/.
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, getDocs, Timestamp } from 'firebase/firestore';
 import { of } from 'rxjs';
 
 import {
-  adminListIds,
   adminReadDocument,
   describeWithFirestore,
   resetEmulators,
@@ -92,68 +93,6 @@ describeWithFirestore('addFcmToken for the signed-in owner', () => {
   });
 });
 
-describeWithFirestore('addFcmToken gives a device token one owner', () => {
-  type Step = ['A' | 'B', string];
-  it.each<[string, Step[], { A: string[]; B: string[] }]>([
-    [
-      'A then B with one token: only B holds it',
-      [
-        ['A', 't1'],
-        ['B', 't1'],
-      ],
-      { A: [], B: ['t1'] },
-    ],
-    [
-      'A twice: one document',
-      [
-        ['A', 't1'],
-        ['A', 't1'],
-      ],
-      { A: ['t1'], B: [] },
-    ],
-    [
-      'two tokens for A, then one of them for B: A keeps the other',
-      [
-        ['A', 't1'],
-        ['A', 't2'],
-        ['B', 't1'],
-      ],
-      { A: ['t2'], B: ['t1'] },
-    ],
-    [
-      'A, B, then A again: back with A',
-      [
-        ['A', 't1'],
-        ['B', 't1'],
-        ['A', 't1'],
-      ],
-      { A: ['t1'], B: [] },
-    ],
-  ])('%s', async (_, steps, expected) => {
-    // A is the account the outer set-up signed in; B signs up on the same device.
-    const uids = { A: uid, B: '' };
-    uids.B = (
-      await createUserWithEmailAndPassword(firebaseAuth(), 'b@example.com', 'secret-pw')
-    ).user.uid;
-    const emails = { A: 'me@example.com', B: 'b@example.com' };
-    for (const [who, token] of steps) {
-      await signInWithEmailAndPassword(firebaseAuth(), emails[who], 'secret-pw');
-      await expect(
-        makeCloudCall('addFcmToken', {
-          userDocPath: `users/${uids[who]}`,
-          fcmToken: token,
-          deviceType: who === 'A' ? 'iOS' : 'Android',
-        }),
-      ).resolves.toEqual({ registered: true });
-    }
-    expect({
-      A: await adminListIds(`users/${uids.A}/fcm_tokens`),
-      B: await adminListIds(`users/${uids.B}/fcm_tokens`),
-    }).toEqual(expected);
-    expect(lines).toEqual([]);
-  });
-});
-
 describe('addFcmToken refusals', () => {
   it('refuses a caller who is not signed in', async () => {
     await signOut(firebaseAuth());
@@ -161,27 +100,8 @@ describe('addFcmToken refusals', () => {
     refusedWith('unauthenticated');
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a profile path of someone else', { userDocPath: 'users/someone-else', fcmToken: 't1' }],
-    ['a path into the profile', { userDocPath: 'users/ME/fcm_tokens', fcmToken: 't1' }],
-  ])('refuses %s', async (_, data) => {
-    const userDocPath = String(data.userDocPath).replace('ME', uid);
-    await expect(register({ ...data, userDocPath })).resolves.toEqual({});
-    refusedWith('permission-denied');
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['an empty token', { fcmToken: '' }],
-    ['a blank token', { fcmToken: '   ' }],
-    ['no token', {}],
-    ['a token that is not text', { fcmToken: 42 }],
-    ['a token with a slash', { fcmToken: 'a/b' }],
-    ['a reserved document id', { fcmToken: '__name__' }],
-    ['a token too long for a document id', { fcmToken: 'x'.repeat(1501) }],
-    ['an unknown device type', { fcmToken: 't1', deviceType: 'Web' }],
-    ['no device type', { fcmToken: 't1', deviceType: undefined }],
-  ])('refuses %s as an invalid argument', async (_, data) => {
-    await expect(register(data)).resolves.toEqual({});
+  it('prints an invalid argument to the debug log', async () => {
+    await expect(register({ fcmToken: '__name__' })).resolves.toEqual({});
     refusedWith('invalid-argument');
   });
 });

@@ -1,4 +1,6 @@
-// Calls of our Cloud Functions. The app calls only addFcmToken; nothing reads its reply.
+// Calls of our Cloud Functions: every call goes through callFunction, where the region and the
+// timeout are set. makeCloudCall (the token registration) prints a failure to the debug log;
+// the account calls (account_calls.ts) throw it, since their screen shows it.
 import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
@@ -24,6 +26,17 @@ const detailsText = (details: unknown) =>
       ? details
       : JSON.stringify(details);
 
+/** Calls the named function with `data` and resolves with its reply; a failure is thrown. */
+export async function callFunction(
+  callName: string,
+  data: Record<string, unknown>,
+): Promise<unknown> {
+  const reply = await httpsCallable(cloudFunctions(REGION), callName, { timeout: TIMEOUT_MS })(
+    data,
+  );
+  return reply.data;
+}
+
 /**
  * Calls the named function with `data`. A reply that is a map is returned as a copy; any other
  * reply, and a call error of the service (printed to the debug log), give an empty map.
@@ -33,9 +46,8 @@ export async function makeCloudCall(
   data: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
   try {
-    const callable = httpsCallable(cloudFunctions(REGION), callName, { timeout: TIMEOUT_MS });
-    const reply = await callable(data);
-    return isMap(reply.data) ? { ...reply.data } : {};
+    const reply = await callFunction(callName, data);
+    return isMap(reply) ? { ...reply } : {};
   } catch (error) {
     if (!(error instanceof FirebaseError) || !error.code.startsWith('functions/')) throw error;
     const { details } = error as FirebaseError & { details?: unknown };

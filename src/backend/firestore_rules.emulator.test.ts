@@ -18,12 +18,15 @@ import {
 } from 'firebase/firestore';
 
 import {
+  adminDeleteDocument,
+  adminWriteDocument,
   describeWithFirestore,
   disposeDefaultApp,
   type OtherClient,
   otherClient,
   resetEmulators,
   signedInClient,
+  signedInPhoneClient,
 } from '../../test/firebase_emulators';
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
@@ -36,13 +39,16 @@ let stranger: OtherClient;
 let nobody: OtherClient;
 let anonymous: OtherClient;
 let capitals: OtherClient;
+let phone: OtherClient;
 let uid: string;
+const PHONE = '+27215550123';
 
 beforeAll(async () => {
   await resetEmulators();
   owner = await signedInClient('owner@example.com');
   stranger = await signedInClient('stranger@example.com');
   capitals = await signedInClient('Mixed.Case@Example.com');
+  phone = await signedInPhoneClient('phone@example.com', PHONE);
   nobody = otherClient();
   anonymous = otherClient();
   await signInAnonymously(anonymous.auth);
@@ -51,7 +57,7 @@ beforeAll(async () => {
   await signInWithEmailAndPassword(firebaseAuth(), 'owner@example.com', 'secret-pw');
 });
 afterAll(async () => {
-  await Promise.all([owner, stranger, nobody, anonymous, capitals].map((c) => c.dispose()));
+  await Promise.all([owner, stranger, nobody, anonymous, capitals, phone].map((c) => c.dispose()));
   await disposeDefaultApp();
 });
 
@@ -78,19 +84,35 @@ const firstSignInData = (client: OtherClient) => {
     email: user.email ?? undefined,
     uid: user.uid,
     createdTime: new Date(),
+    phoneNumber: user.phoneNumber ?? undefined,
   });
 };
 
 const stored = async (): Promise<DocumentData> => (await getDoc(profile(owner.db))).data()!;
 
 describeWithFirestore('firestore.rules for users/{uid}', () => {
-  it('let the owner read a missing profile, create, query, update and delete it', async () => {
+  it('let the owner read a missing profile, create, query and update it, never delete it', async () => {
     expect((await getDoc(profile(owner.db))).exists()).toBe(false);
     await setDoc(profile(owner.db), { uid, email: 'owner@example.com' });
     expect((await getDocs(profileQuery(owner.db))).size).toBe(1);
     await setDoc(profile(owner.db), { uid, display_name: 'Changed' });
-    await deleteDoc(profile(owner.db));
-    await setDoc(profile(owner.db), { uid });
+    // Profiles go with the account (deleteAccount), not one by one.
+    await expect(deleteDoc(profile(owner.db))).rejects.toEqual(denied);
+    expect((await getDoc(profile(owner.db))).data()).toEqual({ uid, display_name: 'Changed' });
+  });
+
+  it('keep the token owner records from every client', async () => {
+    await adminWriteDocument('fcm_token_owners/abc', { uid: { stringValue: uid } });
+    for (const client of [owner, stranger, nobody]) {
+      const record = doc(client.db, 'fcm_token_owners', 'abc');
+      await expect(getDoc(record)).rejects.toEqual(denied);
+      await expect(getDocs(collection(client.db, 'fcm_token_owners'))).rejects.toEqual(denied);
+      await expect(setDoc(record, { uid })).rejects.toEqual(denied);
+      await expect(setDoc(doc(client.db, 'fcm_token_owners', 'new'), { uid })).rejects.toEqual(
+        denied,
+      );
+      await expect(deleteDoc(record)).rejects.toEqual(denied);
+    }
   });
 
   it('refuse the owner a profile naming someone else, or a document of another id', async () => {
@@ -120,7 +142,9 @@ describeWithFirestore('firestore.rules for users/{uid}', () => {
 describeWithFirestore('firestore.rules keep the shape of a profile', () => {
   beforeEach(async () => {
     await Promise.all(
-      [owner, anonymous, capitals].map((c) => deleteDoc(profile(c.db, c.auth.currentUser!.uid))),
+      [owner, anonymous, capitals, phone].map((c) =>
+        adminDeleteDocument(`users/${c.auth.currentUser!.uid}`),
+      ),
     );
   });
 
@@ -144,16 +168,20 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
     // The app's own writes.
     ['first sign-in, e-mail only', true, () => maybeCreateUser(ownerAccount())],
     [
-      'first sign-in with a display name, photo and phone',
+      'first sign-in with a display name and photo',
       true,
       () =>
         maybeCreateUser(
           ownerAccount({
             displayName: 'Zoë Müller-Nkosi',
             photoURL: 'https://lh3.googleusercontent.com/a/ACg8ocK_x=s96-c',
-            phoneNumber: '+27215550123',
           }),
         ),
+    ],
+    [
+      'first sign-in of an account with a phone number',
+      true,
+      () => setDoc(profile(phone.db, phone.auth.currentUser!.uid), firstSignInData(phone)),
     ],
     [
       'first sign-in with a display name only',
@@ -186,7 +214,6 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
         email: 'owner@example.com',
         display_name: long(256),
         photo_url: `http://127.0.0.1:8090/${long(2000)}`,
-        phone_number: long(32),
         created_time: at,
       }),
     ],
@@ -198,7 +225,7 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
     [
       'a whole rewrite that keeps created_time',
       true,
-      afterFirstSignIn(async () => setDoc(own(), { ...(await stored()), phone_number: '+1 555' })),
+      afterFirstSignIn(async () => setDoc(own(), { ...(await stored()), display_name: 'Again' })),
     ],
     // Faults.
     ['a 900 KB junk field', false, write({ uid: ME, junk: long(900_000) })],
@@ -248,7 +275,16 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
     ],
     ['a display name too long', false, write({ uid: ME, display_name: long(257) })],
     ['a display name that is not text', false, write({ uid: ME, display_name: ['x'] })],
-    ['a phone number too long', false, write({ uid: ME, phone_number: long(33) })],
+    // The phone number is the sign-in's own, as the e-mail is.
+    ['a phone number for an account without one', false, write({ uid: ME, phone_number: PHONE })],
+    [
+      'another phone number than the sign-in has',
+      false,
+      () => {
+        const phoneUid = phone.auth.currentUser!.uid;
+        return setDoc(profile(phone.db, phoneUid), { uid: phoneUid, phone_number: '+15555550100' });
+      },
+    ],
   ])('%s: allowed %s', async (_, allowed, attempt) => {
     // Outside the expectation: a refused first sign-in must fail the case, not pass as denied.
     if (attempt.afterFirstSignIn) await maybeCreateUser(ownerAccount());

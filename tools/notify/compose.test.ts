@@ -1,6 +1,8 @@
 // What the composer builds is judged by the app's own reader: every message decodes, through
 // the handler's getInitialParameterData and pageBuilderMap, to the page and item it was built
 // from. And a request with a mistake ends with exit code 2 before Firebase is touched.
+import net, { type AddressInfo } from 'node:net';
+
 import { feedItems, fieldText, MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_calls';
 import {
   parseJson,
@@ -102,8 +104,10 @@ describe('the app reads back what the composer builds', () => {
       JSON.stringify({ text: 'line\nbreak\ttab\u0000nul\u2028\u2029\r\n', empty: '' }),
     ],
     [
+      // "__proto__" and "constructor" as the item's own keys are refused (below); inside a value
+      // they are data like any other.
       'keys that name object internals',
-      '{"constructor": "c", "toString": 1, "hasOwnProperty": null, "__proto__": {"x": 1}}',
+      '{"toString": 1, "hasOwnProperty": null, "nested": {"constructor": "c", "__proto__": {"x": 1}}}',
     ],
     ['a text that reads like parameter data', JSON.stringify({ title: '{"details":"users/x"}' })],
     ['numbers of every form', '{"i": -0, "f": 1.5e-7, "big": 1e300, "n": 123456789}'],
@@ -227,6 +231,16 @@ describe('mistakes in the request: exit 2, nothing sent', () => {
       /not a number/,
     ],
     [
+      'an item with a "__proto__" key',
+      [...base, '--page', 'CareerDetails', '--details', '{"title": "x", "__proto__": {"a": 1}}'],
+      /"__proto__": no page takes such a parameter/,
+    ],
+    [
+      'an item with a "constructor" key',
+      [...base, '--page', 'OpinionDetails', '--details', '{"constructor": "x"}'],
+      /"constructor": no page takes such a parameter/,
+    ],
+    [
       'parameters that are not JSON',
       [...base, '--page', 'CareerDetails', '--details', '{x'],
       /not JSON/,
@@ -265,6 +279,33 @@ describe('mistakes in the request: exit 2, nothing sent', () => {
     expect(result.code).toBe(EXIT_USAGE);
     expect(result.connected).toBe(false);
     expect(result.out).toBe('');
+  });
+
+  it('a feed site that never answers is given up after the timeout: exit 2, with the reason', async () => {
+    // Takes the connection and never replies, as a hung site does.
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    let err = '';
+    try {
+      const code = await runNotify([...base, '--page', 'CareerDetails', '--from-feed', '0'], {
+        connect: async () => {
+          throw new Error('must not connect');
+        },
+        siteBaseUrl: `http://127.0.0.1:${port}`,
+        feedTimeoutMs: 300,
+        stdout: { write: () => true } as unknown as NodeJS.WritableStream,
+        stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
+      });
+      expect(code).toBe(EXIT_USAGE);
+      expect(err).toMatch(
+        /career feed at http:\/\/127\.0\.0\.1:\d+\/.* did not answer within 0\.3 s/,
+      );
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      silent.close();
+    }
   });
 
   it('--help lists every page and exits 0', async () => {

@@ -77,10 +77,20 @@ export function parseItem(text: string, source: string): Record<string, unknown>
   return asItem(value, source);
 }
 
-/** An item must be a JSON object. */
+// Names of the object machinery: no page takes a parameter so named, and a reader that copies
+// the item key by key would give it a new prototype instead.
+const RESERVED_KEYS = new Set(['__proto__', 'constructor']);
+
+/** An item must be a JSON object, without keys named after the object machinery. */
 export function asItem(value: unknown, source: string): Record<string, unknown> {
   if (!isJsonObject(value)) {
     throw new UsageError(`${source} must be a JSON object (one item), not ${describe(value)}.`);
+  }
+  const reserved = Object.keys(value).filter((key) => RESERVED_KEYS.has(key));
+  if (reserved.length > 0) {
+    throw new UsageError(
+      `${source} has ${reserved.map((key) => `"${key}"`).join(', ')}: no page takes such a parameter.`,
+    );
   }
   return value;
 }

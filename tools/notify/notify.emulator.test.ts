@@ -123,6 +123,21 @@ describeWithFirestore('notify: recipients', () => {
     expect(result.err).toContain('4 devices of 3 users');
   });
 
+  it('--all passes over the devices an account left behind when it was deleted', async () => {
+    await auth.deleteUser('u-ben');
+    const result = await run(['--all', ...contact]);
+    expect(result.code).toBe(EXIT_OK);
+    expect(sentTokens()).toEqual(['ana-phone', 'ana-tablet', 'cleo-phone']);
+    expect(result.err).toContain('3 devices of 2 users');
+  });
+
+  it('a --to longer than any uid names no account: exit 2', async () => {
+    const result = await run(['--to', 'u'.repeat(200), ...contact]);
+    expect(result.code).toBe(EXIT_USAGE);
+    expect(result.err).toMatch(/no account for "u{60}…"/);
+    expect(transport.messages).toEqual([]);
+  });
+
   it('refuses unknown users and users without a device, all of them at once, sending nothing', async () => {
     await auth.createUser({ uid: 'u-dora', email: 'dora@korvalen.example' });
     const result = await run([
@@ -180,6 +195,7 @@ describeWithFirestore('notify: sending and clean-up', () => {
   });
 
   it('sends in batches of at most 500, with progress on a terminal', async () => {
+    await auth.createUser({ uid: 'u-bulk' });
     const writes = db.batch();
     for (let i = 0; i < 999; i++) {
       const token = `bulk-${String(i).padStart(4, '0')}`;

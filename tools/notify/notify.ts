@@ -42,6 +42,8 @@ export interface NotifyEnv {
   connect(options: { project?: string; dryRun: boolean }): Promise<Services>;
   /** The firm's site, where --from-feed reads its feed. */
   siteBaseUrl: string;
+  /** How long --from-feed waits for the feed; FEED_TIMEOUT_MS unless a test says otherwise. */
+  feedTimeoutMs?: number;
   stdout: NodeJS.WritableStream;
   stderr: NodeJS.WritableStream & { isTTY?: boolean };
 }
@@ -163,15 +165,24 @@ const FEED_PATHS: Record<NotificationFeed, string> = {
   opinion: OPINION_FEED_PATH,
 };
 
-async function feedItemText(site: string, feed: NotificationFeed, index: number) {
+/** A site that never answers must not hold the command for the socket's own minutes. */
+export const FEED_TIMEOUT_MS = 15000;
+
+async function feedItemText(site: string, feed: NotificationFeed, timeoutMs: number) {
   const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(site) ? site : `https://${site}`;
   const url = `${base.replace(/\/+$/, '')}${FEED_PATHS[feed]}`;
   let text: string;
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     text = await response.text();
   } catch (error) {
+    if ((error as Error).name === 'TimeoutError') {
+      throw new UsageError(
+        `The ${feed} feed at ${url} did not answer within ${timeoutMs / 1000} s; nothing was sent. ` +
+          'Try again later, or give the item with --details.',
+      );
+    }
     throw new Error(`Could not read the ${feed} feed at ${url}: ${(error as Error).message}`);
   }
   return { url, text };
@@ -198,7 +209,7 @@ async function readItem(request: Request, env: NotifyEnv) {
   const { url, text } = await feedItemText(
     request.site ?? env.siteBaseUrl,
     request.page.item,
-    item.index,
+    env.feedTimeoutMs ?? FEED_TIMEOUT_MS,
   );
   let feed: unknown;
   try {
@@ -237,7 +248,7 @@ export async function runNotify(argv: readonly string[], env: NotifyEnv): Promis
 
     const services = await env.connect({ project: request.project, dryRun: request.dryRun });
     const recipients: Recipients = request.recipients.all
-      ? await resolveAll(services.db)
+      ? await resolveAll(services.db, services.auth)
       : await resolveNamed(services.auth, services.db, request.recipients.names);
     const messages = batches([...recipients.tokens.keys()], notification, data);
     const devices = recipients.tokens.size;

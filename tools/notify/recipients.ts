@@ -28,6 +28,11 @@ const authCode = (error: unknown): string | undefined =>
     ? undefined
     : String((error as { code: unknown }).code);
 
+const NOT_AN_ACCOUNT = new Set(['auth/user-not-found', 'auth/invalid-email', 'auth/invalid-uid']);
+
+// A name as the error repeats it: a pasted page of text is cut short.
+const quoted = (who: string) => `"${who.length > 80 ? `${who.slice(0, 60)}…` : who}"`;
+
 /** The uid of an e-mail address or uid; undefined when no account has it. */
 async function findUid(auth: Auth, who: string): Promise<string | undefined> {
   const lookups = who.includes('@')
@@ -38,7 +43,8 @@ async function findUid(auth: Auth, who: string): Promise<string | undefined> {
       return (await lookup()).uid;
     } catch (error) {
       const code = authCode(error);
-      if (code !== 'auth/user-not-found' && code !== 'auth/invalid-email') throw error;
+      // A text too long or otherwise unfit to be a uid names no account either.
+      if (!NOT_AN_ACCOUNT.has(code ?? '')) throw error;
     }
   }
   return undefined;
@@ -59,7 +65,7 @@ export async function resolveNamed(
   for (const who of names) {
     const uid = await findUid(auth, who);
     if (uid === undefined) {
-      problems.push(`no account has the e-mail address or uid "${who}"`);
+      problems.push(`no account for ${quoted(who)} (as e-mail address or uid)`);
       continue;
     }
     if (seen.has(uid)) continue;
@@ -74,19 +80,43 @@ export async function resolveNamed(
   return { users: seen.size, tokens };
 }
 
+/** Auth's getUsers takes at most this many identifiers a call. */
+const USERS_PER_LOOKUP = 100;
+
+/** The uids among `uids` that have an account. */
+async function existingAccounts(auth: Auth, uids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (let i = 0; i < uids.length; i += USERS_PER_LOOKUP) {
+    const { users } = await auth.getUsers(
+      uids.slice(i, i + USERS_PER_LOOKUP).map((uid) => ({ uid })),
+    );
+    users.forEach((user) => found.add(user.uid));
+  }
+  return found;
+}
+
 /**
- * Every registered token: one collection-group query over all fcm_tokens collections, keeping
- * those that sit under users/{uid}.
+ * Every registered token: one collection-group query over all fcm_tokens collections (no
+ * filter, so no index of ours), keeping those that sit under users/{uid}. With `auth`, only
+ * users whose account still exists: documents an account left behind reach no one it knew.
  */
-export async function resolveAll(db: Firestore): Promise<Recipients> {
+export async function resolveAll(db: Firestore, auth?: Auth): Promise<Recipients> {
   const snapshot = await db.collectionGroup('fcm_tokens').get();
-  const tokens = new Map<string, DocumentReference[]>();
-  const users = new Set<string>();
+  const byUser = new Map<string, QueryDocumentSnapshot[]>();
   for (const doc of snapshot.docs) {
     const user = doc.ref.parent.parent;
     if (!user || user.parent.id !== 'users' || user.parent.parent !== null) continue;
-    users.add(user.id);
-    add(tokens, doc);
+    const docs = byUser.get(user.id);
+    if (docs) docs.push(doc);
+    else byUser.set(user.id, [doc]);
+  }
+  const live = auth ? await existingAccounts(auth, [...byUser.keys()]) : undefined;
+  const tokens = new Map<string, DocumentReference[]>();
+  const users = new Set<string>();
+  for (const [uid, docs] of byUser) {
+    if (live && !live.has(uid)) continue;
+    users.add(uid);
+    docs.forEach((doc) => add(tokens, doc));
   }
   if (tokens.size === 0) throw new UsageError('Nothing was sent: no user has a registered device.');
   return { users: users.size, tokens };

@@ -3,38 +3,31 @@
  */
 // deleteAccount and removeFcmToken on the Functions emulator, and the deletion's order when a
 // step fails (the function's own code, run here with one service made to fail).
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-} from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { removeAccount } from '../../functions/src/account';
+import { settings } from '../../src/settings';
 import {
   describeWithFirestore,
   otherClient,
   type OtherClient,
   resetEmulators,
 } from '../../test/firebase_emulators';
-import { settings } from '../settings';
+import { removeAccount } from '../src/account';
+import { adminServices, register, signIn } from './emulator_clients';
 
 const { host, functionsPort } = settings.emulators;
 const projectId = settings.firebase.projectId;
 const PASSWORD = 'secret-pw';
 
 // The function's own services, as it gets them; the test reads and seeds past the rules.
-const admin = initializeAdminApp({ projectId }, 'account-functions-test');
-const db = getAdminFirestore(admin);
-const adminAuth = getAdminAuth(admin);
+const { db, auth: adminAuth, dispose } = adminServices('account-functions-test');
 
 const clients: OtherClient[] = [];
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.dispose()));
 });
-afterAll(() => deleteAdminApp(admin));
+afterAll(dispose);
 beforeEach(resetEmulators);
 
 /** An account with a profile, a device token and one more document under the profile. */
@@ -168,6 +161,7 @@ describeWithFirestore('deleteAccount', () => {
       () => ({
         firestore: db,
         auth: {
+          revokeRefreshTokens: adminAuth.revokeRefreshTokens.bind(adminAuth),
           deleteUser: async () => {
             throw new Error('quota exceeded');
           },
@@ -182,6 +176,27 @@ describeWithFirestore('deleteAccount', () => {
 
     const call = await signedIn('me@example.com');
     await call('deleteAccount', { userDocPath: `users/${uid}` });
+    expect(await stored(uid)).toEqual(nothing);
+  });
+
+  it('signs the account out everywhere before any data goes', async () => {
+    const uid = await seededAccount('me@example.com');
+    const session = await signIn('me@example.com');
+    // The revocation time has whole seconds: the sign-in must lie in an earlier one.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const seen: string[] = [];
+    await removeAccount(uid, {
+      firestore: {
+        doc: db.doc.bind(db),
+        recursiveDelete: async (ref) => {
+          // The session still in hand when the data starts to go can no longer add a device.
+          seen.push((await register(session, 'late-phone')).status);
+          return db.recursiveDelete(ref);
+        },
+      },
+      auth: adminAuth,
+    });
+    expect(seen).toEqual(['UNAUTHENTICATED']);
     expect(await stored(uid)).toEqual(nothing);
   });
 });
