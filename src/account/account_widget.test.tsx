@@ -8,7 +8,7 @@ import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
-import { renderNavigator } from '../../test/render_navigator';
+import { renderNavigator, settleHome } from '../../test/render_navigator';
 
 const account = (email: string | null): AuthAccount => ({
   uid: 'uid-1',
@@ -37,6 +37,8 @@ async function openByLink(url: string, testID: string) {
   jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url);
   renderNavigator();
   await screen.findByTestId(testID);
+  // The home screen beneath runs its entrance meanwhile; its frames belong inside act.
+  await settleHome();
 }
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
