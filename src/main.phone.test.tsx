@@ -49,10 +49,16 @@ beforeAll(
 );
 
 const realFetch = globalThis.fetch;
-beforeAll(() => {
+beforeAll(async () => {
   // The phone is offline: the session must come from the device alone.
   globalThis.fetch = (() =>
     Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+  // Firestore too, from the start: it answers the profile from its cache and dials nobody.
+  const [{ disableNetwork }, { firestore }] = await Promise.all([
+    import('firebase/firestore'),
+    import('./platform/firestore_app'),
+  ]);
+  await disableNetwork(firestore());
   saveSession();
   phone.initialNotification = {
     messageId: 'm1',
@@ -66,10 +72,12 @@ beforeAll(() => {
     Object.defineProperty(Platform, 'Version', { get: () => 33, configurable: true });
   }
   // One app per test file, as on a phone: the tests below follow its run.
-  return main((Root: ComponentType) => {
+  await main((Root: ComponentType) => {
     render(<Root />);
   });
-});
+  // The root's first states (the session read, the first user) come inside the wait.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
+}, 60_000);
 afterAll(async () => {
   screen.unmount();
   // Firestore keeps retrying its offline connection; stop it before the test file ends.

@@ -85,3 +85,10 @@ beforeAll(() =>
     ...require('@expo/vector-icons/MaterialIcons').default.font,
   }),
 );
+
+// Firebase keeps connections and timers open while an app lives (Firestore's streams, Auth's
+// token refresh): end every app the file started, so that Jest's workers exit by themselves.
+afterAll(async () => {
+  const { deleteApp, getApps } = require('firebase/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+});
