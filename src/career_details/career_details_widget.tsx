@@ -100,7 +100,15 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
             <VxButtonWidget
               testID="apply-button"
               text="Apply"
-              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" aria-hidden />}
+              icon={
+                <FontAwesome5
+                  name="mouse-pointer"
+                  solid
+                  size={12}
+                  color={Colors.onAccent}
+                  aria-hidden
+                />
+              }
               options={applyOptions}
               loading={applyInProgress}
               onPressed={() => {

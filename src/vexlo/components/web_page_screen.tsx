@@ -14,7 +14,7 @@ export function WebPageScreen({ path, title }: { path: string; title: string }) 
       <AppBar
         heading={title}
         backgroundColor={Palette.slate}
-        iconColor="white"
+        iconColor={Colors.onSlate}
         elevation={2}
         height={45}
       />

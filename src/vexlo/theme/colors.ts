@@ -34,8 +34,10 @@ export const Palette = {
   slate: tones.slate,
   /** The splash background, and the shadows, outlines and pressed state of cards. */
   mist: tones.mist,
-  /** Text and spinners on an accent fill. */
+  /** Text, icons and spinners on an accent fill. */
   onAccent: tones.white,
+  /** Titles and icons on a slate app bar. */
+  onSlate: tones.white,
   /** Headings and running text of the theme's styles. */
   text: tones.grey850,
   /** The second body text: summaries under a heading. */
