@@ -88,7 +88,9 @@ beforeAll(() =>
 
 // Firebase keeps connections and timers open while an app lives (Firestore's streams, Auth's
 // token refresh): end every app the file started, so that Jest's workers exit by themselves.
-afterAll(async () => {
+// The test environment calls this once the file's own hooks have run (they may still use an
+// app), see test/jest_environment.js.
+globalThis.__korvalenEndFirebaseApps = async () => {
   const { deleteApp, getApps } = require('firebase/app');
   await Promise.all(getApps().map((app) => deleteApp(app)));
-});
+};
