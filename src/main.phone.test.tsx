@@ -37,6 +37,33 @@ function saveSession() {
   );
 }
 
+// Firebase Auth clears its 30-second request timeout only when a request succeeds, and this
+// phone is offline: the timer would outlive the file and hold up Jest's worker. The timers the
+// file leaves are ended with the app (afterAll below).
+const leftTimers = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.setTimeout = ((
+  handler: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => {
+  const id = realSetTimeout(
+    (...rest: unknown[]) => {
+      leftTimers.delete(id);
+      handler(...rest);
+    },
+    ms,
+    ...args,
+  );
+  leftTimers.add(id);
+  return id;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
+  if (id !== undefined) leftTimers.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+
 const stack = () =>
   navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
 const hidden = { includeHiddenElements: true };
@@ -87,6 +114,7 @@ afterAll(async () => {
   ]);
   await terminate(firestore());
   globalThis.fetch = realFetch;
+  leftTimers.forEach((id) => realClearTimeout(id));
 });
 
 describe(`started through main() on ${Platform.OS}`, () => {
