@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const noStyleLiterals = require('./eslint-rules/no_style_literals');
+
 // The app's layers. A file may import from its own layer and from the layers it `uses`, never
 // from any other: nothing below imports from above, and the controls stay apart from auth and
 // backend (a screen hands them its data). The navigator sits on top (it imports every screen);
@@ -68,11 +70,27 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'demo/**', 'e2e/**', 'bench/**', 'test/**', '*.js', '*.mjs'],
+    // Colours and spaces by role: their values live only in the theme.
+    files: ['index.ts', 'src/**'],
+    ignores: ['src/vexlo/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { korvalen: { rules: { 'no-style-literals': noStyleLiterals } } },
+    rules: { 'korvalen/no-style-literals': 'error' },
+  },
+  {
+    files: [
+      'scripts/**',
+      'demo/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+      'eslint-rules/**',
+      '*.js',
+      '*.mjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['test/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**/*.js', '**/*.test.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },
     rules: {
       'react/display-name': 'off',

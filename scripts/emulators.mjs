@@ -179,6 +179,8 @@ export async function startEmulators({
     KORVALEN_EMULATORS: '1',
     KORVALEN_PROJECT_ID: PROJECT_ID,
     GCLOUD_PROJECT: PROJECT_ID,
+    // firebase-admin in the clients would otherwise look for a cloud machine's metadata server.
+    METADATA_SERVER_DETECTION: 'none',
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
     FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${PORTS.functions}`,
     ...(hasFirestore

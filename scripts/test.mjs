@@ -68,16 +68,7 @@ if (want('emulator')) {
   await run(
     'tests against the Firebase emulators',
     'node',
-    // --forceExit: the Firebase SDK keeps sockets open after the last test; never hang a run.
-    [
-      'scripts/emulators.mjs',
-      '--',
-      bin('jest'),
-      ...ci,
-      '--runInBand',
-      '--passWithNoTests',
-      '--forceExit',
-    ],
+    ['scripts/emulators.mjs', '--', bin('jest'), ...ci, '--runInBand', '--passWithNoTests'],
     { KORVALEN_TEST_TIER: 'emulator' },
   );
 }

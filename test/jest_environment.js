@@ -11,4 +11,9 @@ module.exports = class KorvalenEnv extends ReactNativeEnv {
     super(config, context);
     this.global.__node = nodeGlobals();
   }
+
+  // After the file's last hook, before its modules go: the Firebase apps it left (jest_setup.js).
+  async handleTestEvent(event) {
+    if (event.name === 'run_finish') await this.global.__korvalenEndFirebaseApps?.();
+  }
 };

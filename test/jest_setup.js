@@ -75,3 +75,22 @@ jest.mock('expo-constants', () => {
 // findBy/waitFor give up after 10 s rather than 1 s: on a fresh checkout the first test that
 // loads a lazy chunk (Firebase) also transforms it, which can take seconds.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+
+// The app loads its icon fonts at start. Load them before each file's tests too: otherwise every
+// icon loads its font by itself once rendered, and its state update comes outside act().
+beforeAll(() =>
+  require('expo-font').loadAsync({
+    ...require('@expo/vector-icons/Feather').default.font,
+    ...require('@expo/vector-icons/FontAwesome5').default.font,
+    ...require('@expo/vector-icons/MaterialIcons').default.font,
+  }),
+);
+
+// Firebase keeps connections and timers open while an app lives (Firestore's streams, Auth's
+// token refresh): end every app the file started, so that Jest's workers exit by themselves.
+// The test environment calls this once the file's own hooks have run (they may still use an
+// app), see test/jest_environment.js.
+globalThis.__korvalenEndFirebaseApps = async () => {
+  const { deleteApp, getApps } = require('firebase/app');
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+};

@@ -22,6 +22,8 @@ export async function openScreen(route: 'Account' | 'LoginPage', testID: string)
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await act(async () => navigationRef.navigate(route));
   await screen.findByTestId(testID);
+  // The home screen beneath runs its entrance meanwhile; its frames belong inside act.
+  await settleHome();
 }
 
 /** Lets the home screen's entrance animation finish inside act. */

@@ -5,12 +5,13 @@ import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
-import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
 
 const banner = require('../../assets/images/Strip.png');
 const bannerRatio = assetAspectRatio(banner, 1200 / 300);
 
-const headingStyle = raleway(VexloTheme.title2, Palette.accent, 18, 700);
+const headingStyle = raleway(Palette.accent, 18, 700);
 const passageStyle = TextRoles.body;
 // React Native's types lack aria-level; the browser build reads it.
 const SUBHEADING = { 'aria-level': 2 } as object;
@@ -55,24 +56,24 @@ export function AboutWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   panel: {
     flex: 1,
-    marginHorizontal: 8,
-    marginTop: 8,
-    backgroundColor: 'white',
+    marginHorizontal: Spacing.xs,
+    marginTop: Spacing.xs,
+    backgroundColor: Colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.mist,
     elevation: 2,
-    shadowColor: '#9E9E9E',
+    shadowColor: Colors.shadowSoft,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   banner: { width: '100%', borderRadius: 0 },
   fill: { width: '100%', height: '100%' },
-  section: { backgroundColor: 'white', paddingHorizontal: 12 },
-  heading: { marginVertical: 10 },
+  section: { backgroundColor: Colors.surface, paddingHorizontal: Spacing.md },
+  heading: { marginVertical: Spacing.sm },
   passage: { textAlign: 'justify' },
   end: { height: 10 },
 });

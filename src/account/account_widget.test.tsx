@@ -10,7 +10,7 @@ import { firmName } from '../vexlo/lib/firm_name';
 import { linking } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { FakeAlertSettings } from '../../test/fake_alert_settings';
-import { renderNavigator } from '../../test/render_navigator';
+import { renderNavigator, settleHome } from '../../test/render_navigator';
 
 const account = (email: string | null): AuthAccount => ({
   uid: 'uid-1',
@@ -41,6 +41,8 @@ async function openByLink(url: string, testID: string) {
   jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url);
   renderNavigator();
   await screen.findByTestId(testID);
+  // The home screen beneath runs its entrance meanwhile; its frames belong inside act.
+  await settleHome();
 }
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);

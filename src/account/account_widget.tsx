@@ -19,6 +19,7 @@ import { pushPage, replaceStackWith } from '../vexlo/navigation/navigation';
 import { accountErrorText, deleteAccount, signOutOfAccount } from './account_operations';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { VacancyAlertsSwitch } from './vacancy_alerts_switch';
+import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 // Nothing to leave behind: the home screen, without the notification handler, as after a
 // sign-in on the login screen.
@@ -124,14 +125,14 @@ export function AccountWidget() {
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },
   column: { alignItems: 'center' },
-  line: { marginBottom: 30 },
+  line: { marginBottom: LayoutSpacing.formLine },
   // Side by side, or one above the other when the window is too narrow for both.
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 35,
-    rowGap: 16,
-    marginBottom: 40,
+    columnGap: LayoutSpacing.formButtons,
+    rowGap: Spacing.lg,
+    marginBottom: Spacing.huge,
   },
 });

@@ -3,14 +3,13 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { argb } from '../vexlo/theme/colors';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { Colors, Palette } from '../vexlo/theme/colors';
+import { raleway } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
 
-const ACCENT = 0xff3564ae;
-const accent = argb(ACCENT);
-const titleText = raleway(VexloTheme.title3, 0xff303030, 18, 700);
-const bodyText = raleway(VexloTheme.bodyText1, 0xff303030, 14, 400);
-const actionText = raleway(VexloTheme.subtitle2, ACCENT, 14, 700);
+const titleText = raleway(Palette.text, 18, 700);
+const bodyText = raleway(Palette.text, 14, 400);
+const actionText = raleway(Palette.accent, 14, 700);
 
 export interface DeleteAccountDialogProps {
   email: string | null;
@@ -43,11 +42,11 @@ export function DeleteAccountDialog({
               value={password}
               onChangeText={setPassword}
               placeholder="Password"
-              placeholderTextColor={accent}
+              placeholderTextColor={Colors.accent}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.field, raleway(VexloTheme.bodyText1, ACCENT, 14, 500)]}
+              style={[styles.field, raleway(Palette.accent, 14, 500)]}
             />
           ) : null}
           <View style={styles.actions}>
@@ -78,21 +77,27 @@ export function DeleteAccountDialog({
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
   },
-  card: { width: '100%', maxWidth: 340, backgroundColor: 'white', borderRadius: 4, padding: 24 },
-  paragraph: { marginTop: 12, marginBottom: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: Colors.surface,
+    borderRadius: 4,
+    padding: Spacing.xxl,
+  },
+  paragraph: { marginTop: Spacing.md, marginBottom: Spacing.lg },
   field: {
     height: 40,
     borderBottomWidth: 2,
-    borderBottomColor: accent,
-    paddingHorizontal: 12,
+    borderBottomColor: Colors.accent,
+    paddingHorizontal: Spacing.md,
     paddingVertical: 0,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  action: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  danger: { color: '#B00020' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xl },
+  action: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.md, marginLeft: Spacing.xs },
+  danger: { color: Colors.error },
 });

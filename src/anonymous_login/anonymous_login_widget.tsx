@@ -8,25 +8,17 @@ import { Align } from '../vexlo/components/align';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
 import { LogoHeading } from '../vexlo/components/logo_heading';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
-import { Palette } from '../vexlo/theme/colors';
-import { TextStyleHelper, VexloTheme } from '../vexlo/theme/vexlo_theme';
-import { type VxButtonOptions, VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { Colors } from '../vexlo/theme/colors';
+import {
+  type VxButtonOptions,
+  VxButtonPresets,
+  VxButtonWidget,
+} from '../vexlo/components/vx_button_widget';
+import { LayoutSpacing } from '../vexlo/theme/spacing';
 
 const logo = require('../../assets/images/logo.png');
 
-const buttonOptions: VxButtonOptions = {
-  textStyle: TextStyleHelper.override(VexloTheme.subtitle2, {
-    fontFamily: 'Raleway',
-    color: 0xffffffff,
-    fontSize: 18,
-    fontWeight: 600,
-  }),
-  height: 50,
-  width: 250,
-  color: Palette.accent,
-  borderRadius: 12,
-  borderSide: { color: 0x00000000, width: 1 },
-};
+const buttonOptions: VxButtonOptions = VxButtonPresets.large;
 
 export function AnonymousLoginWidget() {
   const [proceedLoading, setProceedLoading] = useState(false);
@@ -69,7 +61,7 @@ export function AnonymousLoginWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  logo: { marginTop: 150 },
+  page: { flex: 1, backgroundColor: Colors.background },
+  logo: { marginTop: LayoutSpacing.welcomeLogo },
   rest: { flex: 1 },
 });

@@ -24,6 +24,7 @@ import { followFocusedScreen } from '../vexlo/navigation/screen_focus';
 import { SplashView } from '../vexlo/components/splash';
 import { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
+import { Colors } from '../vexlo/theme/colors';
 
 // The screens' parts that need Firestore load later, with the rest of it.
 const PushNotificationsHandler = lazy(() =>
@@ -129,4 +130,4 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
   );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: Colors.background } });

@@ -37,6 +37,33 @@ function saveSession() {
   );
 }
 
+// Firebase Auth clears its 30-second request timeout only when a request succeeds, and this
+// phone is offline: the timer would outlive the file and hold up Jest's worker. The timers the
+// file leaves are ended with the app (afterAll below).
+const leftTimers = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.setTimeout = ((
+  handler: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => {
+  const id = realSetTimeout(
+    (...rest: unknown[]) => {
+      leftTimers.delete(id);
+      handler(...rest);
+    },
+    ms,
+    ...args,
+  );
+  leftTimers.add(id);
+  return id;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
+  if (id !== undefined) leftTimers.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+
 const stack = () =>
   navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
 const hidden = { includeHiddenElements: true };
@@ -46,10 +73,16 @@ const hidden = { includeHiddenElements: true };
 beforeAll(() => Promise.all([import('./app_navigator'), import('./firestore_features')]), 120_000);
 
 const realFetch = globalThis.fetch;
-beforeAll(() => {
+beforeAll(async () => {
   // The phone is offline: the session must come from the device alone.
   globalThis.fetch = (() =>
     Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+  // Firestore too, from the start: it answers the profile from its cache and dials nobody.
+  const [{ disableNetwork }, { firestore }] = await Promise.all([
+    import('firebase/firestore'),
+    import('./platform/firestore_app'),
+  ]);
+  await disableNetwork(firestore());
   saveSession();
   phone.initialNotification = {
     messageId: 'm1',
@@ -63,10 +96,12 @@ beforeAll(() => {
     Object.defineProperty(Platform, 'Version', { get: () => 33, configurable: true });
   }
   // One app per test file, as on a phone: the tests below follow its run.
-  return main((Root: ComponentType) => {
+  await main((Root: ComponentType) => {
     render(<Root />);
   });
-});
+  // The root's first states (the session read, the first user) come inside the wait.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
+}, 60_000);
 afterAll(async () => {
   screen.unmount();
   // Firestore keeps retrying its offline connection; stop it before the test file ends.
@@ -76,6 +111,7 @@ afterAll(async () => {
   ]);
   await terminate(firestore());
   globalThis.fetch = realFetch;
+  leftTimers.forEach((id) => realClearTimeout(id));
 });
 
 describe(`started through main() on ${Platform.OS}`, () => {

@@ -7,22 +7,17 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
-import { Palette } from '../vexlo/theme/colors';
-import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { Colors, Palette } from '../vexlo/theme/colors';
+import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
-import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { VxButtonPresets, VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { Spacing } from '../vexlo/theme/spacing';
 
 const heading = TextRoles.cardHeading;
 const label = TextRoles.label;
-const value = raleway(VexloTheme.bodyText1, 0xff000000, 14, 500);
+const value = raleway(Palette.textStrong, 14, 500);
 
-const applyOptions = {
-  textStyle: raleway(VexloTheme.bodyText1, 0xffffffff, 14, 600),
-  height: 40,
-  color: Palette.accent,
-  borderRadius: 12,
-  borderSide: { color: 0x00000000, width: 1 },
-};
+const applyOptions = VxButtonPresets.rounded;
 
 function SideBySide({ name, text }: { name: string; text: string }) {
   return (
@@ -105,7 +100,15 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
             <VxButtonWidget
               testID="apply-button"
               text="Apply"
-              icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" aria-hidden />}
+              icon={
+                <FontAwesome5
+                  name="mouse-pointer"
+                  solid
+                  size={12}
+                  color={Colors.onAccent}
+                  aria-hidden
+                />
+              }
               options={applyOptions}
               loading={applyInProgress}
               onPressed={() => {
@@ -120,19 +123,19 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   card: {
     flex: 1,
-    margin: 8,
+    margin: Spacing.xs,
     ...raisedCard,
     borderRadius: 8,
     overflow: 'hidden',
   },
-  content: { padding: 12 },
-  row: { flexDirection: 'row', marginTop: 10 },
-  block: { marginTop: 10 },
+  content: { padding: Spacing.md },
+  row: { flexDirection: 'row', marginTop: Spacing.sm },
+  block: { marginTop: Spacing.sm },
   label: { flexShrink: 0 },
   fill: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },
-  button: { marginTop: 16 },
+  button: { marginTop: Spacing.lg },
 });

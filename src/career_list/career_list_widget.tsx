@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
 import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
-import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
+import { Palette } from '../vexlo/theme/colors';
 
 const loadItems = () => korvalFeedCareerCall().then(feedItems);
 // The tap that opens the list starts its request; the page then waits for less.
@@ -59,12 +61,12 @@ export function CareerListWidget() {
 // Whole styles, one per text: 30 cards render at once, so nothing is merged per render.
 const styles = StyleSheet.create({
   heading: sheetStyle(TextRoles.cardHeading),
-  row: { flexDirection: 'row', marginTop: 4 },
+  row: { flexDirection: 'row', marginTop: Spacing.xxs },
   label: { ...sheetStyle(TextRoles.label), flexShrink: 0 },
   value: { ...sheetStyle(TextRoles.value), flex: 1, minWidth: 0 },
   description: {
-    ...sheetStyle(raleway(VexloTheme.bodyText2, 0xff424242, 14, 500)),
-    marginTop: 4,
+    ...sheetStyle(raleway(Palette.textSoft, 14, 500)),
+    marginTop: Spacing.xxs,
     textAlign: 'left',
   },
 });

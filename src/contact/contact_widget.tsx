@@ -19,10 +19,11 @@ import { AppBar } from '../vexlo/components/app_bar';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { LatLng } from '../vexlo/lib/lat_lng';
 import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
+import { Spacing } from '../vexlo/theme/spacing';
 
-const textStyle = raleway(VexloTheme.subtitle1, Palette.accent, 14, 500);
+const textStyle = raleway(Palette.accent, 14, 500);
 
 const launch = (url: string) => () => {
   // A link the phone cannot open changes nothing on screen.
@@ -130,26 +131,26 @@ export function ContactWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, marginHorizontal: 8 },
-  column: { paddingBottom: 10 },
+  page: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1, marginHorizontal: Spacing.xs },
+  column: { paddingBottom: Spacing.sm },
   card: {
-    marginTop: 10,
-    backgroundColor: 'white',
+    marginTop: Spacing.sm,
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.mist,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md },
   pressed: { backgroundColor: Colors.mist },
-  text: { flex: 1, minWidth: 0, marginLeft: 12 },
+  text: { flex: 1, minWidth: 0, marginLeft: Spacing.md },
   logo: { width: '100%', height: '100%' },
   map: { width: '100%' },
 });

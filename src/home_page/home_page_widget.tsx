@@ -22,7 +22,7 @@ import {
 } from '../vexlo/components/animations';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { type PageName, pushPage } from '../vexlo/navigation/navigation';
-import { raleway, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway } from '../vexlo/theme/vexlo_theme';
 
 interface Tile {
   label: string;
@@ -79,7 +79,7 @@ const open = (page: PageName) => () => {
   pushPage(page).catch(() => {});
 };
 
-const labelStyle = raleway(VexloTheme.title3, Palette.slate, 14, 600);
+const labelStyle = raleway(Palette.slate, 14, 600);
 
 const ICON_SIZE = 70;
 const LABEL_HEIGHT = 20;
@@ -159,7 +159,7 @@ export function HomePageWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   safe: { flex: 1 },
   // 300 by 100, narrower only when the window is.
   logo: { width: 300, maxWidth: '100%', aspectRatio: 3 },
@@ -169,7 +169,14 @@ const styles = StyleSheet.create({
   below: { flexGrow: 0.1, flexBasis: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', aspectRatio: 1 },
-  tile: { flex: 1, backgroundColor: 'white' },
-  inner: { position: 'absolute', top: 1, left: 1, right: 1, bottom: 1, backgroundColor: 'white' },
+  tile: { flex: 1, backgroundColor: Colors.surface },
+  inner: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    right: 1,
+    bottom: 1,
+    backgroundColor: Colors.surface,
+  },
   pressed: { backgroundColor: Colors.mist },
 });

@@ -20,6 +20,7 @@ import {
   LogoFormPage,
   useCompactForm,
 } from '../vexlo/components/logo_form_page';
+import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 type AccountOperation = (
   messenger: SnackBarMessenger,
@@ -135,26 +136,26 @@ export function LoginPageWidget() {
   return <LogoFormPage testID="login-page" logo={logo} form={form} compact={compact} />;
 }
 
-const EYE_COLOR = 'rgba(0, 0, 0, 0.54)';
+const EYE_COLOR = Colors.iconMuted;
 // Below these the logo and the form would overlap or run off the page.
 
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },
   column: { alignItems: 'center', maxWidth: '100%' },
-  box: { width: 285, height: 40, marginBottom: 30, maxWidth: '100%' },
+  box: { width: 285, height: 40, marginBottom: LayoutSpacing.formLine, maxWidth: '100%' },
   field: {
     height: 40,
     borderBottomWidth: 2,
     borderBottomColor: Colors.accent,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 40,
+    paddingLeft: Spacing.md,
+    paddingRight: LayoutSpacing.fieldEye,
     paddingVertical: 0,
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   // Keep typed text and the eye clear of the box's own icon at its right end.
-  fieldInRow: { flex: 1, minWidth: 0, paddingRight: 84 },
+  fieldInRow: { flex: 1, minWidth: 0, paddingRight: LayoutSpacing.fieldEyeAndIcon },
   eye: {
     position: 'absolute',
     right: 36,
@@ -168,8 +169,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 35,
-    rowGap: 10,
-    marginBottom: 40,
+    columnGap: LayoutSpacing.formButtons,
+    rowGap: Spacing.sm,
+    marginBottom: Spacing.huge,
   },
 });

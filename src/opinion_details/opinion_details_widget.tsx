@@ -5,6 +5,8 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
+import { Colors } from '../vexlo/theme/colors';
 
 const heading = TextRoles.cardHeading;
 const body = TextRoles.body;
@@ -27,14 +29,14 @@ export function OpinionDetailsWidget({ details }: { details: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   area: { flex: 1, alignItems: 'stretch' },
   card: {
     flexShrink: 1,
-    margin: 4,
+    margin: Spacing.xxs,
     ...raisedCard,
     borderRadius: 4,
   },
-  content: { padding: 12 },
-  article: { marginTop: 8, textAlign: 'justify' },
+  content: { padding: Spacing.md },
+  article: { marginTop: Spacing.xs, textAlign: 'justify' },
 });

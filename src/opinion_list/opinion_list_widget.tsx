@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
 import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
-import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
+import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
+import { Palette } from '../vexlo/theme/colors';
 
 const heading = TextRoles.cardHeading;
-const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
+const summary = raleway(Palette.textSoft, 14, 400);
 
 const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
 // The tap that opens the list starts its request; the page then waits for less.
@@ -53,5 +55,5 @@ export function OpinionListWidget() {
 }
 
 const styles = StyleSheet.create({
-  summary: { marginTop: 4, textAlign: 'left' },
+  summary: { marginTop: Spacing.xxs, textAlign: 'left' },
 });

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, Colors, Palette } from '../theme/colors';
 import { goBack } from '../navigation/navigation';
 import { useHeadingRef } from '../navigation/screen_focus';
-import { raleway, VexloTheme } from '../theme/vexlo_theme';
+import { raleway } from '../theme/vexlo_theme';
+import { Spacing } from '../theme/spacing';
 
 export interface AppBarProps {
   title?: string;
@@ -23,7 +24,7 @@ export interface AppBarProps {
 export function AppBar({
   title,
   heading,
-  backgroundColor = 0xffffffff,
+  backgroundColor = Palette.surface,
   iconColor = Colors.slate,
   elevation = 2,
   height = 56,
@@ -59,7 +60,7 @@ export function AppBar({
         <Text
           ref={headingRef}
           accessibilityRole="header"
-          style={[raleway(VexloTheme.title2, Palette.slate, 18, 700), styles.title]}
+          style={[raleway(Palette.slate, 18, 700), styles.title]}
           numberOfLines={1}
         >
           {title}
@@ -78,11 +79,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     zIndex: 1,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 1 },
   },
   back: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 16 },
+  title: { flex: 1, marginLeft: Spacing.lg },
   // Kept in the page for screen readers, out of sight.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

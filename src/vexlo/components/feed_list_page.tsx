@@ -8,8 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './app_bar';
 import { raisedCard } from '../theme/card_style';
-import { argb, Colors } from '../theme/colors';
+import { Colors } from '../theme/colors';
 import { type PageName, pushPage, startRequestOnPush, takeRequest } from '../navigation/navigation';
+import { Spacing } from '../theme/spacing';
 
 export interface FeedListPageProps {
   title: string;
@@ -113,18 +114,18 @@ export function FeedListPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff1f4f8) },
+  page: { flex: 1, backgroundColor: Colors.listBackground },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
-  column: { paddingVertical: 8 },
+  column: { paddingVertical: Spacing.xs },
   card: {
     ...raisedCard,
     borderRadius: 8,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 12,
+    marginHorizontal: Spacing.xs,
+    marginVertical: Spacing.xxs,
+    padding: Spacing.md,
   },
   pressed: { backgroundColor: Colors.mist },
 });

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Colors } from '../theme/colors';
 import { fontFamilyFor } from '../theme/font_names';
+import { Spacing } from '../theme/spacing';
 
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
@@ -40,20 +41,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.mist, justifyContent: 'center', alignItems: 'center' },
   logo: { width: '100%', height: 100 },
   message: {
-    marginTop: 24,
-    marginHorizontal: 32,
+    marginTop: Spacing.xxl,
+    marginHorizontal: Spacing.xxxl,
     textAlign: 'center',
     color: Colors.slate,
     fontSize: 16,
     fontFamily: face(500),
   },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.md,
     borderRadius: 8,
     backgroundColor: Colors.accent,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: 'white', fontSize: 16, fontFamily: face(600) },
+  buttonText: { color: Colors.onAccent, fontSize: 16, fontFamily: face(600) },
 });

@@ -4,22 +4,16 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../theme/colors';
-import { raleway, VexloTheme } from '../theme/vexlo_theme';
+import { Colors, Palette } from '../theme/colors';
+import { raleway } from '../theme/vexlo_theme';
 import { Align } from './align';
-import type { VxButtonOptions } from './vx_button_widget';
+import { type VxButtonOptions, VxButtonPresets } from './vx_button_widget';
+import { Spacing } from '../theme/spacing';
 
 /** The texts of the form: field values, placeholders and notes. */
-export const formText = raleway(VexloTheme.bodyText1, Palette.accent, 14, 500);
+export const formText = raleway(Palette.accent, 14, 500);
 
-export const formButtonOptions: VxButtonOptions = {
-  textStyle: raleway(VexloTheme.subtitle2, 0xffffffff, 14, 700),
-  height: 40,
-  width: 125,
-  color: Palette.accent,
-  borderRadius: 0,
-  borderSide: { color: Palette.accent, width: 2 },
-};
+export const formButtonOptions: VxButtonOptions = VxButtonPresets.form;
 
 const COMPACT_WIDTH = 300;
 const COMPACT_HEIGHT = 560;
@@ -74,7 +68,12 @@ export function LogoFormPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   safe: { flex: 1 },
-  compact: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8, rowGap: 24 },
+  compact: {
+    alignItems: 'center',
+    paddingVertical: Spacing.xxl,
+    paddingHorizontal: Spacing.xs,
+    rowGap: Spacing.xxl,
+  },
 });

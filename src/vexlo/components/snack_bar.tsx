@@ -11,6 +11,8 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SnackBarMessenger } from '../lib/snack_bar_messenger';
+import { LayoutSpacing, Spacing } from '../theme/spacing';
+import { Colors } from '../theme/colors';
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -64,10 +66,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: '#323232',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: LayoutSpacing.snackBarVertical,
+    backgroundColor: Colors.snackBar,
     elevation: 6,
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: Colors.onSnackBar, fontSize: 14 },
 });

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text';
-import { argb } from '../theme/colors';
-import type { VxTextStyle } from '../theme/vexlo_theme';
+import { argb, Colors, Palette } from '../theme/colors';
+import { Spacing } from '../theme/spacing';
+import { raleway, type VxTextStyle } from '../theme/vexlo_theme';
 
 export interface BorderSide {
   color: number;
@@ -19,6 +20,36 @@ export interface VxButtonOptions {
   borderRadius: number;
   borderSide: BorderSide;
 }
+
+/** The looks the app's buttons take, each named once. */
+export const VxButtonPresets = {
+  /** The square buttons of the login and account forms, side by side. */
+  form: {
+    textStyle: raleway(Palette.onAccent, 14, 700),
+    height: 40,
+    width: 125,
+    color: Palette.accent,
+    borderRadius: 0,
+    borderSide: { color: Palette.accent, width: 2 },
+  },
+  /** A rounded button as wide as its place (apply for a vacancy). */
+  rounded: {
+    textStyle: raleway(Palette.onAccent, 14, 600),
+    height: 40,
+    color: Palette.accent,
+    borderRadius: 12,
+    borderSide: { color: Palette.transparent, width: 1 },
+  },
+  /** The one large rounded button of a page (the welcome page's way in). */
+  large: {
+    textStyle: raleway(Palette.onAccent, 18, 600),
+    height: 50,
+    width: 250,
+    color: Palette.accent,
+    borderRadius: 12,
+    borderSide: { color: Palette.transparent, width: 1 },
+  },
+} as const satisfies Record<string, VxButtonOptions>;
 
 export interface VxButtonWidgetProps {
   text: string;
@@ -42,7 +73,7 @@ export function VxButtonWidget({
       testID={testID ? `${testID}-spinner` : 'vx-button-spinner'}
       style={styles.spinner}
       size={23}
-      color={options.textStyle.color ?? 'white'}
+      color={options.textStyle.color ?? Colors.spinner}
     />
   ) : (
     <AutoSizeText text={text} style={options.textStyle} minFontSize={12} />
@@ -57,7 +88,7 @@ export function VxButtonWidget({
         accessibilityLabel={text}
         accessibilityState={{ busy: loading }}
         onPress={handler}
-        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        android_ripple={{ color: Colors.rippleOnAccent }}
         style={({ pressed }) => [
           styles.button,
           {
@@ -82,14 +113,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  icon: { marginRight: 8 },
+  icon: { marginRight: Spacing.xs },
   label: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   spinner: { width: 23, height: 23 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../settings';
-import { Palette } from '../theme/colors';
+import { Colors, Palette } from '../theme/colors';
 import { AppBar } from './app_bar';
 import { VexloWebView } from './vexlo_web_view';
 
@@ -14,7 +14,7 @@ export function WebPageScreen({ path, title }: { path: string; title: string }) 
       <AppBar
         heading={title}
         backgroundColor={Palette.slate}
-        iconColor="white"
+        iconColor={Colors.onSlate}
         elevation={2}
         height={45}
       />
@@ -32,6 +32,6 @@ export function WebPageScreen({ path, title }: { path: string; title: string }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
 });

@@ -35,22 +35,22 @@ function style(
 export class VexloTheme {
   private constructor() {}
   static get title2(): VxTextStyle {
-    return style('Raleway', 0xff303030, 22, 500);
+    return style('Raleway', Palette.text, 22, 500);
   }
   static get title3(): VxTextStyle {
-    return style('Raleway', 0xff303030, 20, 500);
+    return style('Raleway', Palette.text, 20, 500);
   }
   static get subtitle1(): VxTextStyle {
-    return style('Raleway', 0xff757575, 18, 500);
+    return style('Raleway', Palette.textFaint, 18, 500);
   }
   static get subtitle2(): VxTextStyle {
-    return style('Raleway', 0xff616161, 16, 400);
+    return style('Raleway', Palette.textMuted, 16, 400);
   }
   static get bodyText1(): VxTextStyle {
-    return style('Raleway', 0xff303030, 14, 400);
+    return style('Raleway', Palette.text, 14, 400);
   }
   static get bodyText2(): VxTextStyle {
-    return style('Raleway', 0xff424242, 14, 400);
+    return style('Raleway', Palette.textSoft, 14, 400);
   }
 }
 
@@ -77,13 +77,12 @@ export const TextStyleHelper = {
   },
 };
 
-/** Shorthand for the common case: a theme style in Raleway with colour, size and weight. */
-export const raleway = (
-  base: VxTextStyle,
-  color: number,
-  fontSize: number,
-  fontWeight: FontWeight,
-) => TextStyleHelper.override(base, { fontFamily: 'Raleway', color, fontSize, fontWeight });
+/**
+ * The common case of an override: Raleway in a colour, size and weight. It takes no base style,
+ * since an override keeps nothing of its base but italics, and no theme style is italic.
+ */
+export const raleway = (color: number, fontSize: number, fontWeight: FontWeight): VxTextStyle =>
+  style('Raleway', color, fontSize, fontWeight);
 
 /**
  * The style properties alone (without the scale's family and weight names), for
@@ -97,11 +96,11 @@ export function sheetStyle({ family: _family, weight: _weight, ...rest }: VxText
 /** The text roles the screens share, each named once. */
 export const TextRoles = {
   /** The heading of a card or a details page. */
-  cardHeading: raleway(VexloTheme.subtitle1, Palette.accent, 18, 700),
+  cardHeading: raleway(Palette.accent, 18, 700),
   /** A field's label before its value ("Location : "). */
-  label: raleway(VexloTheme.bodyText1, Palette.accent, 14, 600),
+  label: raleway(Palette.accent, 14, 600),
   /** A field's value after its label. */
-  value: raleway(VexloTheme.bodyText2, Palette.slate, 14, 500),
+  value: raleway(Palette.slate, 14, 500),
   /** A passage of running text. */
-  body: raleway(VexloTheme.bodyText2, Palette.slate, 14, 500),
+  body: raleway(Palette.slate, 14, 500),
 } as const;
