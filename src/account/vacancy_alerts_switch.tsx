@@ -7,6 +7,7 @@ import { formText } from '../vexlo/components/logo_form_page';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { Colors } from '../vexlo/theme/colors';
+import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 const LABEL = 'Tell me about new vacancies';
 
@@ -47,6 +48,11 @@ export function VacancyAlertsSwitch({ uid }: { uid: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 16, marginBottom: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: Spacing.lg,
+    marginBottom: LayoutSpacing.formLine,
+  },
   label: { flexShrink: 1 },
 });

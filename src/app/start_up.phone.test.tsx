@@ -80,7 +80,7 @@ beforeAll(async () => {
   // Firestore too, from the start: it answers the profile from its cache and dials nobody.
   const [{ disableNetwork }, { firestore }] = await Promise.all([
     import('firebase/firestore'),
-    import('./platform/firestore_app'),
+    import('../platform/firestore_app'),
   ]);
   await disableNetwork(firestore());
   saveSession();
