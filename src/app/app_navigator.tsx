@@ -3,11 +3,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
 import { AboutWidget } from '../about/about_widget';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnonymousLoginWidget } from '../anonymous_login/anonymous_login_widget';
@@ -21,6 +22,7 @@ import { OpinionListWidget } from '../opinion_list/opinion_list_widget';
 import { documentTitle, linking } from '../vexlo/navigation/linking';
 import { navigationRef, type RootStackParamList } from '../vexlo/navigation/navigation';
 import { followFocusedScreen } from '../vexlo/navigation/screen_focus';
+import { ScreenErrorBoundary } from '../vexlo/components/error_boundary';
 import { SplashView } from '../vexlo/components/splash';
 import { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
@@ -95,6 +97,28 @@ function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
   );
 }
 
+// Every screen inside its own error boundary: a screen that fails is replaced, the stack beneath
+// it stays as it was.
+function ScreenLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack' | 'popToTop'>;
+}) {
+  return (
+    <ScreenErrorBoundary
+      onHome={() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.popToTop();
+        return true;
+      }}
+    >
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
+
 export function AppNavigator({ withNotificationHandler }: { withNotificationHandler: boolean }) {
   return (
     <NavigationContainer
@@ -107,6 +131,7 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
       <Stack.Navigator
         initialRouteName="HomePage"
         screenOptions={{ headerShown: false, animation: 'default' }}
+        screenLayout={ScreenLayout}
       >
         <Stack.Screen
           name="HomePage"

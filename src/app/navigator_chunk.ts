@@ -3,14 +3,11 @@
 // moment the app starts, so it is normally in long before the signed-out hold-back ends. Its code
 // runs only when asked for (see navigator_entry). Phones bundle it inline and the import
 // resolves at once.
-import type { ComponentType } from 'react';
-
 import { createSeam } from '../platform/seam';
 import { debugPrint } from '../vexlo/lib/debug_print';
+import type { NavigatorChunk } from './navigator_entry';
 
-export interface NavigatorChunk {
-  AppNavigator: ComponentType<{ withNotificationHandler: boolean }>;
-}
+export type { NavigatorChunk } from './navigator_entry';
 
 /** The fetched chunk: its code, run on the first call. */
 export type NavigatorEntry = () => NavigatorChunk;
