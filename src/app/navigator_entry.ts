@@ -9,6 +9,8 @@ import { loadAppFonts } from '../vexlo/theme/fonts';
 /** What the chunk's code gives the root once it has run. */
 export interface NavigatorChunk {
   AppNavigator: ComponentType<{ withNotificationHandler: boolean }>;
+  /** Fetches the other screens' code (web), once the first screen is up. */
+  preloadScreens: () => void;
 }
 
 type Linking = typeof import('../vexlo/navigation/linking');
@@ -16,8 +18,9 @@ type Linking = typeof import('../vexlo/navigation/linking');
 export function appNavigatorChunk(): NavigatorChunk {
   loadAppFonts();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const chunk: NavigatorChunk = require('./app_navigator');
+  const { AppNavigator } = require('./app_navigator') as typeof import('./app_navigator');
+  const { preloadScreens } = require('./screens') as typeof import('./screens');
   (require('../vexlo/navigation/linking') as Linking).prepareLinking();
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return chunk;
+  return { AppNavigator, preloadScreens };
 }

@@ -5,7 +5,7 @@ import { take } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { korvalenFirebaseUserStream, loggedIn } from '../auth/firebase_user_provider';
-import { firstScreenShown, loadedLater } from './later_features';
+import { afterNextFrameAndIdle, firstScreenShown, loadedLater } from './later_features';
 import { authStateChanges } from '../platform/auth_state';
 import { initializeFirebase } from '../platform/firebase_app';
 import { DEFAULT_PERMISSION_REQUEST, messaging } from '../platform/messaging';
@@ -131,9 +131,13 @@ export function MyApp() {
   // The later chunk waits for the first screen past the splash (the home tiles when signed out;
   // signed in, the notification handler loads it at once).
   const ready = first !== undefined && navigator.chunk !== undefined;
+  const preloadScreens = navigator.chunk?.preloadScreens;
   useEffect(() => {
-    if (ready) firstScreenShown();
-  }, [ready]);
+    if (!ready) return;
+    firstScreenShown();
+    // The other screens' code follows once the first screen is drawn and the device is idle.
+    afterNextFrameAndIdle().then(preloadScreens);
+  }, [ready, preloadScreens]);
   // The first state Auth reports (before the user stream's hold-back) lets the navigator's code
   // run, and clears the fallback.
   useEffect(() => {

@@ -29,6 +29,7 @@ const fakeChunk: NavigatorChunk = {
   AppNavigator: ({ withNotificationHandler }) => (
     <Text testID="navigator">{withNotificationHandler ? 'handler' : 'bare'}</Text>
   ),
+  preloadScreens: () => {},
 };
 
 /** A fetch of the chunk that the test settles; `runs` counts how often its code ran. */

@@ -16,13 +16,11 @@ import { RALEWAY } from './font_names';
 
 export { fontFamilyFor, type FontWeight } from './font_names';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const iconFontAssets = {
   material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
   'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const fontAssets = {
   [RALEWAY[400]]: Raleway_400Regular,
