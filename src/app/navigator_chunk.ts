@@ -16,22 +16,19 @@ export const navigatorImportSeam = createSeam<() => Promise<NavigatorEntry>>(
   () => () => import('./navigator_entry').then((m) => m.appNavigatorChunk),
 );
 
-/** Waits before the second and third try; a short outage or a dropped request heals itself. */
-export const NAVIGATOR_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
-
 let fetched: NavigatorEntry | undefined;
 let loading: Promise<NavigatorEntry> | undefined;
 let loaded: NavigatorChunk | undefined;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function tryLoad(): Promise<NavigatorEntry> {
+async function tryLoad(retryDelaysMs: readonly number[]): Promise<NavigatorEntry> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await navigatorImportSeam.get()();
     } catch (error) {
       debugPrint(`Could not fetch the screens: ${String(error)}`);
-      const delay = NAVIGATOR_RETRY_DELAYS_MS[attempt];
+      const delay = retryDelaysMs[attempt];
       if (delay === undefined) throw error;
       await wait(delay);
     }
@@ -39,12 +36,12 @@ async function tryLoad(): Promise<NavigatorEntry> {
 }
 
 /**
- * Starts fetching the navigator's chunk (once; later calls share the fetch). Fails only after
- * the retries; a call after a failure starts again.
+ * Starts fetching the navigator's chunk (once; later calls share the fetch), waiting the given
+ * delays between tries. Fails only after the retries; a call after a failure starts again.
  */
-export function loadNavigator(): Promise<NavigatorEntry> {
+export function loadNavigator(retryDelaysMs: readonly number[]): Promise<NavigatorEntry> {
   if (fetched) return Promise.resolve(fetched);
-  loading ??= tryLoad().then(
+  loading ??= tryLoad(retryDelaysMs).then(
     (entry) => (fetched = entry),
     (error: unknown) => {
       loading = undefined;
