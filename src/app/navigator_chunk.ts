@@ -9,6 +9,9 @@ import type { NavigatorChunk } from './navigator_entry';
 
 export type { NavigatorChunk } from './navigator_entry';
 
+/** Waits before the second and third fetch: a short outage or a dropped request heals itself. */
+export const NAVIGATOR_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
+
 /** The fetched chunk: its code, run on the first call. */
 export type NavigatorEntry = () => NavigatorChunk;
 
@@ -39,7 +42,9 @@ async function tryLoad(retryDelaysMs: readonly number[]): Promise<NavigatorEntry
  * Starts fetching the navigator's chunk (once; later calls share the fetch), waiting the given
  * delays between tries. Fails only after the retries; a call after a failure starts again.
  */
-export function loadNavigator(retryDelaysMs: readonly number[]): Promise<NavigatorEntry> {
+export function loadNavigator(
+  retryDelaysMs: readonly number[] = NAVIGATOR_RETRY_DELAYS_MS,
+): Promise<NavigatorEntry> {
   if (fetched) return Promise.resolve(fetched);
   loading ??= tryLoad(retryDelaysMs).then(
     (entry) => (fetched = entry),

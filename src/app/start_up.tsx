@@ -47,11 +47,11 @@ import {
   runNavigator,
 } from './navigator_chunk';
 
-/** The user stream's hold-back of a signed-out report (the user stream's own rule). */
+// The timers of start-up. Two belong to their own modules and are named here beside the rest:
+// the user stream's hold-back of a signed-out report, and the waits between the navigator's
+// fetches.
 export { HOLD_BACK_MS } from '../auth/firebase_user_provider';
-
-/** Waits before the second and third fetch of the navigator: a short outage heals itself. */
-export const NAVIGATOR_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
+export { NAVIGATOR_RETRY_DELAYS_MS } from './navigator_chunk';
 
 /**
  * With no sign-in state yet this long after the root mounts, the later code loads anyway, so the
@@ -76,7 +76,7 @@ const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
 ): Promise<void> {
-  loadNavigator(NAVIGATOR_RETRY_DELAYS_MS).catch(() => {});
+  loadNavigator().catch(() => {});
   followReduceMotion();
   // The toolkit binding needs no set-up on React Native. The start is the entry's, if it made one.
   await initializeFirebase();
@@ -128,7 +128,7 @@ function useNavigatorChunk(run: boolean): NavigatorState {
   useEffect(() => {
     if (chunk) return;
     let live = true;
-    loadNavigator(NAVIGATOR_RETRY_DELAYS_MS).then(
+    loadNavigator().then(
       (entry) => {
         if (!live || !run) return;
         try {
