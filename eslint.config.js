@@ -4,11 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const noStyleLiterals = require('./eslint-rules/no_style_literals');
+const importCycles = require('./scripts/import_cycles');
 
 // The app's layers. A file may import from its own layer and from the layers it `uses`, never
 // from any other: nothing below imports from above, and the controls stay apart from auth and
-// backend (a screen hands them its data). The navigator sits on top (it imports every screen);
-// the navigation helpers sit with lib, since screens, controls and the push handler use them.
+// backend (a screen hands them its data). The app shell (src/app/: start-up, the navigator, the
+// later chunk) sits on top and nothing imports it; all of vexlo/navigation/ sits with lib, since
+// screens, controls and the push handler use it. The top layer may import anything.
 const screens = [
   'about',
   'account',
@@ -65,8 +67,11 @@ module.exports = defineConfig([
     files: ['index.ts', 'src/**'],
     // Tests may reach across layers to set up what they check.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local: { rules: { 'import-cycles': importCycles.rule } } },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      // import/no-cycle skips type-only imports and knows nothing of folders; this does both.
+      'local/import-cycles': ['error', { root: __dirname }],
     },
   },
   {

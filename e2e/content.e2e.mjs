@@ -43,6 +43,27 @@ describe('content a visitor sees', () => {
     await p.getByTestId('career-card-29').waitFor();
   });
 
+  it('career list: every font is in before the tap, so opening it fetches none and resets none', async () => {
+    const p = page();
+    const fonts = [];
+    const isFont = (r) => r.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(r.url());
+    p.on('request', (r) => isFont(r) && fonts.push(r.url()));
+    await openHome(p);
+    await p.evaluate(() => document.fonts.ready);
+    const generated = () =>
+      p.evaluate(() => document.getElementById('expo-generated-fonts')?.textContent ?? '');
+    const before = await generated();
+    const atStart = fonts.length;
+    assert.ok(atStart > 0, 'the fonts are fetched at start');
+
+    await p.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } });
+    await p.getByTestId('career-card-29').waitFor({ timeout: 15000 });
+    await p.getByTestId('app-bar-back').filter({ visible: true }).waitFor();
+    await p.evaluate(() => document.fonts.ready);
+    assert.deepEqual(fonts.slice(atStart), []);
+    assert.equal(await generated(), before);
+  });
+
   it('contact: call, mail and web site hand over their links; the map shows the office', async () => {
     const p = page();
     await openHome(p);

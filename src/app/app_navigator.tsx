@@ -3,27 +3,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { AboutWidget } from '../about/about_widget';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AnonymousLoginWidget } from '../anonymous_login/anonymous_login_widget';
-import { CareerDetailsWidget } from '../career_details/career_details_widget';
-import { CareerListWidget } from '../career_list/career_list_widget';
-import { ContactWidget } from '../contact/contact_widget';
-import { HomePageWidget } from '../home_page/home_page_widget';
 import { loadFirestoreFeatures } from './later_features';
-import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
-import { OpinionListWidget } from '../opinion_list/opinion_list_widget';
+import {
+  AboutWidget,
+  AnonymousLoginWidget,
+  CareerDetailsWidget,
+  CareerListWidget,
+  ContactWidget,
+  HomePageWidget,
+  OpinionDetailsWidget,
+  OpinionListWidget,
+  ViewCarrierWidget,
+  ViewOpinionWidget,
+} from './screens';
 import { documentTitle, linking } from '../vexlo/navigation/linking';
 import { navigationRef, type RootStackParamList } from '../vexlo/navigation/navigation';
 import { followFocusedScreen } from '../vexlo/navigation/screen_focus';
+import { ScreenErrorBoundary } from '../vexlo/components/error_boundary';
 import { SplashView } from '../vexlo/components/splash';
-import { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
-import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { Colors } from '../vexlo/theme/colors';
 
 // The screens' parts that need Firestore load later, with the rest of it.
@@ -96,6 +100,28 @@ function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
   );
 }
 
+// Every screen inside its own error boundary: a screen that fails is replaced, the stack beneath
+// it stays as it was. A screen whose code is still on its way shows a blank page meanwhile.
+function ScreenLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack' | 'popToTop'>;
+}) {
+  return (
+    <ScreenErrorBoundary
+      onHome={() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.popToTop();
+        return true;
+      }}
+    >
+      <Suspense fallback={<View style={styles.blank} />}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
 export function AppNavigator({ withNotificationHandler }: { withNotificationHandler: boolean }) {
   return (
     <NavigationContainer
@@ -108,6 +134,7 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
       <Stack.Navigator
         initialRouteName="HomePage"
         screenOptions={{ headerShown: false, animation: 'default' }}
+        screenLayout={ScreenLayout}
       >
         <Stack.Screen
           name="HomePage"

@@ -3,14 +3,14 @@
 // moment the app starts, so it is normally in long before the signed-out hold-back ends. Its code
 // runs only when asked for (see navigator_entry). Phones bundle it inline and the import
 // resolves at once.
-import type { ComponentType } from 'react';
-
 import { createSeam } from '../platform/seam';
 import { debugPrint } from '../vexlo/lib/debug_print';
+import type { NavigatorChunk } from './navigator_entry';
 
-export interface NavigatorChunk {
-  AppNavigator: ComponentType<{ withNotificationHandler: boolean }>;
-}
+export type { NavigatorChunk } from './navigator_entry';
+
+/** Waits before the second and third fetch: a short outage or a dropped request heals itself. */
+export const NAVIGATOR_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
 
 /** The fetched chunk: its code, run on the first call. */
 export type NavigatorEntry = () => NavigatorChunk;
@@ -19,22 +19,19 @@ export const navigatorImportSeam = createSeam<() => Promise<NavigatorEntry>>(
   () => () => import('./navigator_entry').then((m) => m.appNavigatorChunk),
 );
 
-/** Waits before the second and third try; a short outage or a dropped request heals itself. */
-export const NAVIGATOR_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
-
 let fetched: NavigatorEntry | undefined;
 let loading: Promise<NavigatorEntry> | undefined;
 let loaded: NavigatorChunk | undefined;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function tryLoad(): Promise<NavigatorEntry> {
+async function tryLoad(retryDelaysMs: readonly number[]): Promise<NavigatorEntry> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await navigatorImportSeam.get()();
     } catch (error) {
       debugPrint(`Could not fetch the screens: ${String(error)}`);
-      const delay = NAVIGATOR_RETRY_DELAYS_MS[attempt];
+      const delay = retryDelaysMs[attempt];
       if (delay === undefined) throw error;
       await wait(delay);
     }
@@ -42,12 +39,14 @@ async function tryLoad(): Promise<NavigatorEntry> {
 }
 
 /**
- * Starts fetching the navigator's chunk (once; later calls share the fetch). Fails only after
- * the retries; a call after a failure starts again.
+ * Starts fetching the navigator's chunk (once; later calls share the fetch), waiting the given
+ * delays between tries. Fails only after the retries; a call after a failure starts again.
  */
-export function loadNavigator(): Promise<NavigatorEntry> {
+export function loadNavigator(
+  retryDelaysMs: readonly number[] = NAVIGATOR_RETRY_DELAYS_MS,
+): Promise<NavigatorEntry> {
   if (fetched) return Promise.resolve(fetched);
-  loading ??= tryLoad().then(
+  loading ??= tryLoad(retryDelaysMs).then(
     (entry) => (fetched = entry),
     (error: unknown) => {
       loading = undefined;

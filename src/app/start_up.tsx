@@ -1,15 +1,37 @@
-// Start-up and the root: Firebase first, then the root, then the OneSignal client.
+// Start-up and the root, top to bottom. What starts when, and why:
+//
+//   entry's first import  Firebase and Auth start (platform/early_start.ts): the saved session
+//                         is being read while the rest of the code is still set up. Firebase
+//                         starts once; main() waits for that same start.
+//   main()                1. The navigator's chunk is fetched (web; phones have it inline), with
+//                            NAVIGATOR_RETRY_DELAYS_MS between tries.
+//                         2. Reduced motion is asked, so the first screen knows whether to animate.
+//                         3. It waits for the Firebase start; a failure ends start-up here.
+//                         4. The root mounts and shows the splash.
+//                         5. OneSignal: log levels, app id, then its permission prompt, over the
+//                            app's own first screen.
+//   root mount            6. Push permission is asked, once a run (the token registration takes
+//                            the same answer).
+//                         7. The two kept subscriptions (profile stream, token registration)
+//                            wait for the later chunk.
+//                         8. Auth's first report lets the navigator's code run (the fonts start
+//                            loading then); without a report in NO_STATE_FALLBACK_MS the later
+//                            chunk loads anyway, so a start that hangs still registers.
+//                         9. The first user value (signed out: HOLD_BACK_MS after Auth's report)
+//                            and the navigator show the home screen.
+//   first screen drawn   10. After the next frame and idle time (at most IDLE_TIMEOUT_MS) the
+//                            later chunk (Firestore, Functions, the notification handler, login
+//                            and account) and, on the web, the other screens' code are fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { take } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { korvalenFirebaseUserStream, loggedIn } from '../auth/firebase_user_provider';
-import { firstScreenShown, loadedLater } from './later_features';
 import { authStateChanges } from '../platform/auth_state';
 import { initializeFirebase } from '../platform/firebase_app';
-import { DEFAULT_PERMISSION_REQUEST, messaging } from '../platform/messaging';
 import { oneSignal } from '../platform/onesignal';
+import { askPushPermission } from '../platform/push_permission';
 import { installTestHooks } from '../platform/test_hooks';
 import { settings } from '../settings';
 import { SnackBarProvider } from '../vexlo/components/snack_bar';
@@ -17,6 +39,7 @@ import { followReduceMotion } from '../vexlo/components/reduce_motion';
 import { SplashView } from '../vexlo/components/splash';
 import { LoadFailedView } from '../vexlo/components/load_failed';
 import { debugPrint } from '../vexlo/lib/debug_print';
+import { firstScreenShown, loadedLater } from './later_features';
 import {
   loadedNavigator,
   loadNavigator,
@@ -24,8 +47,21 @@ import {
   runNavigator,
 } from './navigator_chunk';
 
-const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
-const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
+// The timers of start-up. Two belong to their own modules and are named here beside the rest:
+// the user stream's hold-back of a signed-out report, and the waits between the navigator's
+// fetches.
+export { HOLD_BACK_MS } from '../auth/firebase_user_provider';
+export { NAVIGATOR_RETRY_DELAYS_MS } from './navigator_chunk';
+
+/**
+ * With no sign-in state yet this long after the root mounts, the later code loads anyway, so the
+ * profile stream and the token registration start even if start-up hangs on the splash. Once a
+ * state is known in time, the load waits for the first screen instead.
+ */
+export const NO_STATE_FALLBACK_MS = 500;
+
+/** Long enough for the start-up work to settle, short enough that a busy device still loads. */
+export const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * OneSignal levels: 6 is the most detailed console log, 3 warnings and errors only (release
@@ -34,21 +70,15 @@ const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 const ONESIGNAL_CONSOLE_LEVEL = __DEV__ ? 6 : 3;
 const ONESIGNAL_VISUAL_LEVEL = 0;
 
-/**
- * With no sign-in state yet this long after the root mounts, the later code loads anyway, so the
- * profile stream and the token registration start even if start-up hangs on the splash. Once a
- * state is known in time, the load waits for the first screen instead.
- */
-const NO_STATE_FALLBACK_MS = 500;
+const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
+const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
 ): Promise<void> {
-  // The screens' chunk is fetched while the rest starts; failures are the root's to show.
   loadNavigator().catch(() => {});
-  // Asked now, so the first screen already knows whether to animate.
   followReduceMotion();
-  // The toolkit binding needs no set-up on React Native. A Firebase failure ends start-up here.
+  // The toolkit binding needs no set-up on React Native. The start is the entry's, if it made one.
   await initializeFirebase();
   installTestHooks();
   runApp(MyApp);
@@ -59,6 +89,19 @@ export async function main(
     (accepted) => debugPrint(`Accepted permission: ${accepted}`),
     () => {},
   );
+}
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
+
+/** Resolves after the next frame has been drawn and the device is then idle. */
+function afterNextFrameAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+      if (idle) idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, 0);
+    });
+  });
 }
 
 // The root does not act on stream errors; an error nobody handles would crash a release build
@@ -118,7 +161,7 @@ export function MyApp() {
   const [stateKnown, setStateKnown] = useState(false);
   const navigator = useNavigatorChunk(stateKnown || first !== undefined);
 
-  // The two kept subscriptions keep the profile stream and the token registration running.
+  // 7. The two kept subscriptions keep the profile stream and the token registration running.
   useEffect(() => {
     const authenticatedUserSubscription = authenticatedUserStream.subscribe({ error: logError });
     const tokenUserSubscription = fcmTokenUserStream.subscribe({ error: logError });
@@ -128,14 +171,20 @@ export function MyApp() {
     };
   }, []);
 
-  // The later chunk waits for the first screen past the splash (the home tiles when signed out;
-  // signed in, the notification handler loads it at once).
+  // 10. The first screen past the splash (the home tiles when signed out; signed in, the
+  // notification handler loads the later chunk at once) lets the rest load.
   const ready = first !== undefined && navigator.chunk !== undefined;
+  const preloadScreens = navigator.chunk?.preloadScreens;
   useEffect(() => {
-    if (ready) firstScreenShown();
-  }, [ready]);
-  // The first state Auth reports (before the user stream's hold-back) lets the navigator's code
-  // run, and clears the fallback.
+    if (!ready) return;
+    afterNextFrameAndIdle().then(() => {
+      firstScreenShown();
+      preloadScreens?.();
+    });
+  }, [ready, preloadScreens]);
+
+  // 8. Auth's first report (before the user stream's hold-back) lets the navigator's code run,
+  // and clears the fallback.
   useEffect(() => {
     const fallback = setTimeout(firstScreenShown, NO_STATE_FALLBACK_MS);
     const known = authStateChanges()
@@ -153,11 +202,9 @@ export function MyApp() {
     };
   }, []);
 
+  // 6 and 9. Only the first user value matters; later sign-in changes do not rebuild the root.
   useEffect(() => {
-    messaging()
-      .requestPermission(DEFAULT_PERMISSION_REQUEST)
-      .catch(() => {});
-    // Only the first value matters; later sign-in changes do not rebuild the root.
+    askPushPermission().catch(() => {});
     const subscription = korvalenFirebaseUserStream().subscribe({
       next: () => setFirst((current) => current ?? { signedIn: loggedIn() }),
       error: logError,

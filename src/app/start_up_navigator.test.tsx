@@ -9,8 +9,8 @@ import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
 import { MyApp } from '../main';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { NAVIGATOR_RETRY_DELAYS_MS } from './start_up';
 import {
-  NAVIGATOR_RETRY_DELAYS_MS,
   type NavigatorChunk,
   type NavigatorEntry,
   navigatorImportSeam,
@@ -29,6 +29,7 @@ const fakeChunk: NavigatorChunk = {
   AppNavigator: ({ withNotificationHandler }) => (
     <Text testID="navigator">{withNotificationHandler ? 'handler' : 'bare'}</Text>
   ),
+  preloadScreens: () => {},
 };
 
 /** A fetch of the chunk that the test settles; `runs` counts how often its code ran. */

@@ -11,15 +11,19 @@ export const emulators = settings.emulators;
 export const useEmulators = emulators.host.trim() !== '';
 
 let auth: Auth | undefined;
+let started: Promise<FirebaseApp> | undefined;
 
 /**
- * Starts the default Firebase app once; later calls return it. Authentication starts with it,
- * so the saved session is being read while the root mounts.
+ * Starts the default Firebase app once; later calls get the same start. Authentication starts
+ * with it, so the saved session is being read while the root mounts.
  */
-export async function initializeFirebase(): Promise<FirebaseApp> {
-  const app = firebaseApp();
-  firebaseAuth();
-  return app;
+export function initializeFirebase(): Promise<FirebaseApp> {
+  started ??= new Promise<FirebaseApp>((resolve) => {
+    const app = firebaseApp();
+    firebaseAuth();
+    resolve(app);
+  });
+  return started;
 }
 
 export function firebaseApp(): FirebaseApp {

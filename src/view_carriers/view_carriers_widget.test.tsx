@@ -6,10 +6,11 @@ import { webviewKey } from '../vexlo/components/vexlo_web_view';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
 
-// The browser build's twin, loaded by its own name (the phone file is the default here).
+// The browser build's twin (the default file), loaded by its file name: the phone file comes
+// first here.
 const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
-  typeof import('../vexlo/components/vexlo_web_view.web')
->('../vexlo/components/vexlo_web_view.web');
+  typeof import('../vexlo/components/vexlo_web_view')
+>('../vexlo/components/vexlo_web_view.tsx');
 
 let mockSite = 'http://127.0.0.1:8090';
 jest.mock('../settings', () =>

@@ -122,13 +122,13 @@ describe('token registration', () => {
     expect(sent()).toEqual(['users/a token-1', 'users/a token-2']);
   });
 
-  it('switches to a different user: asks again, and refreshes go only to the new path', async () => {
+  it('switches to a different user on the one permission answer; refreshes go only to the new path', async () => {
     profiles.next(user('users/a'));
     await settle();
     fake.token = 'token-b';
     profiles.next(user('users/b'));
     await settle();
-    expect(fake.permissionRequests).toHaveLength(2);
+    expect(fake.permissionRequests).toHaveLength(1);
     expect(fake.refreshListenerCount).toBe(1);
     fake.refreshToken('token-3');
     await settle();

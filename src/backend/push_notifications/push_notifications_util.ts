@@ -18,7 +18,8 @@ import {
 
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { isAndroid, isIOS } from '../../platform/detection';
-import { DEFAULT_PERMISSION_REQUEST, messaging } from '../../platform/messaging';
+import { messaging } from '../../platform/messaging';
+import { askPushPermission } from '../../platform/push_permission';
 import { makeCloudCall } from '../cloud_functions';
 
 /** A device token of the user whose profile document lives at `userPath`. */
@@ -57,10 +58,11 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
   );
 }
 
-// A failed permission request or token fetch counts as no token: refreshes still follow.
+// A failed permission request or token fetch counts as no token: refreshes still follow. The
+// permission is the one the root asked for at start (asked once a run).
 const askAndFetchToken = (): Observable<string | null> =>
   defer(async () => {
-    const status = await messaging().requestPermission(DEFAULT_PERMISSION_REQUEST);
+    const status = await askPushPermission();
     return status === 'authorized' ? await messaging().getToken() : null;
   }).pipe(catchError(() => of(null)));
 

@@ -1,14 +1,29 @@
-// Shown in the splash's place when the app's screens could not be fetched (the web build loads
-// them separately): the logo, what happened, and a way to try again.
+// A page that stands in for what could not be shown: the logo, what happened, and the ways on.
+// The app's screens could not be fetched (the web build loads them separately), or a screen
+// failed while rendering (error_boundary.tsx).
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { fontFamilyFor } from '../theme/font_names';
 import { Spacing } from '../theme/spacing';
 
-export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+export interface ProblemAction {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function ProblemPage({
+  testID,
+  message,
+  actions,
+}: {
+  testID: string;
+  message: string;
+  actions: readonly ProblemAction[];
+}) {
   return (
-    <View testID="load-failed" style={styles.page}>
+    <View testID={testID} style={styles.page}>
       <Image
         source={require('../../../assets/images/logo.png')}
         style={styles.logo}
@@ -16,22 +31,37 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.message} accessibilityRole="alert">
-        The app could not be loaded. Check the connection and try again.
+        {message}
       </Text>
-      <Pressable
-        testID="load-retry"
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.testID}
+            testID={action.testID}
+            accessibilityRole="button"
+            onPress={action.onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
 
-// The fonts come with the screens' chunk, so this view may show before (or without) them; on the
-// web the browser then falls back to a sans-serif face rather than its default serif one.
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ProblemPage
+      testID="load-failed"
+      message="The app could not be loaded. Check the connection and try again."
+      actions={[{ label: 'Try again', onPress: onRetry, testID: 'load-retry' }]}
+    />
+  );
+}
+
+// This page may show before (or without) the fonts; on the web the browser then falls back to a
+// sans-serif face rather than its default serif one.
 const face = (weight: 500 | 600) =>
   Platform.OS === 'web'
     ? `${fontFamilyFor('Raleway', weight)}, system-ui, sans-serif`
@@ -48,6 +78,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: face(500),
   },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: {
     marginTop: Spacing.lg,
     paddingHorizontal: Spacing.xxl,

@@ -1,0 +1,41 @@
+// The screens of the stack. On the web the home screen comes with the navigator and every other
+// screen with the later chunk (firestore_features.ts), so the first screen's scripts carry only
+// what it needs (not the feed client, the icon sets or the web view). That chunk is fetched once
+// the first screen is drawn (preloadScreens), or when a screen is opened before that. Phones
+// bundle them all (screens.native.ts).
+import type { ComponentType } from 'react';
+
+import { lazyScreen } from './lazy_screen';
+import { type FirestoreFeatures, loadFirestoreFeatures } from './later_features';
+
+export { HomePageWidget } from '../home_page/home_page_widget';
+
+const later = <P extends object>(pick: (f: FirestoreFeatures) => ComponentType<P>) =>
+  lazyScreen(() => loadFirestoreFeatures().then(pick));
+
+export const AboutWidget = later((f) => f.AboutWidget);
+export const AnonymousLoginWidget = later((f) => f.AnonymousLoginWidget);
+export const CareerDetailsWidget = later((f) => f.CareerDetailsWidget);
+export const CareerListWidget = later((f) => f.CareerListWidget);
+export const ContactWidget = later((f) => f.ContactWidget);
+export const OpinionDetailsWidget = later((f) => f.OpinionDetailsWidget);
+export const OpinionListWidget = later((f) => f.OpinionListWidget);
+export const ViewCarrierWidget = later((f) => f.ViewCarrierWidget);
+export const ViewOpinionWidget = later((f) => f.ViewOpinionWidget);
+
+const lazyScreens = [
+  AboutWidget,
+  AnonymousLoginWidget,
+  CareerDetailsWidget,
+  CareerListWidget,
+  ContactWidget,
+  OpinionDetailsWidget,
+  OpinionListWidget,
+  ViewCarrierWidget,
+  ViewOpinionWidget,
+];
+
+/** Fetches the screens' code; a failure is left for a screen to meet when it opens. */
+export function preloadScreens(): void {
+  for (const screen of lazyScreens) screen.preload().catch(() => {});
+}
