@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: face(500),
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.md },
   button: {
     marginTop: Spacing.lg,
     paddingHorizontal: Spacing.xxl,
