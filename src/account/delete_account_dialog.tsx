@@ -45,6 +45,8 @@ export function DeleteAccountDialog({
               placeholder="Password"
               placeholderTextColor={accent}
               secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
               autoCapitalize="none"
               autoCorrect={false}
               style={[styles.field, raleway(VexloTheme.bodyText1, ACCENT, 14, 500)]}

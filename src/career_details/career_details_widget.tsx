@@ -108,9 +108,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
               icon={<FontAwesome5 name="mouse-pointer" solid size={12} color="white" aria-hidden />}
               options={applyOptions}
               loading={applyInProgress}
-              onPressed={() => {
-                void apply();
-              }}
+              onPressed={apply}
             />
           </View>
         </ScrollView>

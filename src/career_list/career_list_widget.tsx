@@ -1,13 +1,10 @@
 // The current vacancies from the career feed, one card each; a card opens its details.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
-import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
+import { fieldText } from '../backend/api_requests/api_calls';
+import { useFeed } from '../backend/feed_state';
+import { FeedListPage } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
-
-const loadItems = () => korvalFeedCareerCall().then(feedItems);
-// The tap that opens the list starts its request; the page then waits for less.
-loadOnPush('CareerList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
@@ -46,7 +43,9 @@ export function CareerListWidget() {
   return (
     <FeedListPage
       title="Careers"
-      loadItems={loadItems}
+      feed={useFeed('career')}
+      failedText="The vacancies could not be loaded."
+      emptyText="There are no vacancies at the moment."
       detailsPage="CareerDetails"
       cardId="career"
       cardLabel={careerCardLabel}

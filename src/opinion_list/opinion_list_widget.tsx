@@ -1,16 +1,13 @@
 // The expert-opinion articles from their feed, one card each; a card opens the article.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
-import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
+import { fieldText } from '../backend/api_requests/api_calls';
+import { useFeed } from '../backend/feed_state';
+import { FeedListPage } from '../vexlo/components/feed_list_page';
 import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = TextRoles.cardHeading;
 const summary = raleway(VexloTheme.bodyText2, 0xff424242, 14, 400);
-
-const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
-// The tap that opens the list starts its request; the page then waits for less.
-loadOnPush('OpinionList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
@@ -42,7 +39,9 @@ export function OpinionListWidget() {
   return (
     <FeedListPage
       title="Opinion"
-      loadItems={loadItems}
+      feed={useFeed('opinion')}
+      failedText="The articles could not be loaded."
+      emptyText="There are no articles at the moment."
       detailsPage="OpinionDetails"
       cardId="opinion"
       cardLabel={opinionCardLabel}
