@@ -7,6 +7,7 @@ import {
   type PersistedQuery,
 } from '@tanstack/query-persist-client-core';
 import { stringify } from 'lossless-json';
+import { useState } from 'react';
 
 import { savedStore } from '../platform/saved_store';
 import { debugPrint } from '../vexlo/lib/debug_print';
@@ -147,25 +148,28 @@ export function feedQueryClient(): QueryClient {
   return client;
 }
 
-/**
- * Starts fetching a feed before its list is shown (the tap that opens it). A list that has just
- * fetched it (the page may have mounted first) is not asked again.
- */
-export function prefetchFeed(feed: FeedName): Promise<void> {
-  return feedQueryClient().prefetchQuery({ ...feedQuery(feed), staleTime: JUST_FETCHED_MS });
-}
+// Feeds whose request a tap has started for the list it opens: that list takes the request as
+// its visit's one, rather than asking again on arrival.
+const fetchedForVisit = new Set<FeedName>();
 
-const JUST_FETCHED_MS = 2_000;
+/** Starts fetching a feed before its list is shown (the tap that opens it). */
+export function prefetchFeed(feed: FeedName): Promise<void> {
+  fetchedForVisit.add(feed);
+  return feedQueryClient().prefetchQuery(feedQuery(feed));
+}
 
 /** For tests: an empty cache, as at app start (the saved copies stay where they are). */
 export function resetFeedCacheForTesting(): void {
+  fetchedForVisit.clear();
   client?.clear();
   client = undefined;
 }
 
 /** The feed's state for its list page. */
 export function useFeed(feed: FeedName) {
-  const query = useQuery(feedQuery(feed), feedQueryClient());
+  // Taken once, when the list arrives: a list opened any other way fetches on arrival.
+  const [prefetched] = useState(() => fetchedForVisit.delete(feed));
+  const query = useQuery({ ...feedQuery(feed), refetchOnMount: !prefetched }, feedQueryClient());
   const { refetch } = query;
   return {
     items: query.data,

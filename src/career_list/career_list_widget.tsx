@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { useFeed } from '../backend/feed_state';
-import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { type FeedStateModule, loadFeedState } from '../backend/feed_state_loader';
+import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
+import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const cardTexts = (item: unknown) => ({
@@ -39,11 +40,11 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
-export function CareerListWidget() {
+function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
       title="Careers"
-      feed={useFeed('career')}
+      feed={feed}
       failedText="The vacancies could not be loaded."
       emptyText="There are no vacancies at the moment."
       detailsPage="CareerDetails"
@@ -51,6 +52,29 @@ export function CareerListWidget() {
       cardLabel={careerCardLabel}
       renderCard={renderCard}
       inSafeArea={false}
+    />
+  );
+}
+
+function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
+  return <Page feed={useFeed('career')} />;
+}
+
+export function CareerListWidget() {
+  // The feed's state comes in its own chunk on the web; until then the page waits as for the
+  // feed, and says it could not load the vacancies if the chunk cannot be had.
+  const feedState = useLoaded(loadFeedState);
+  return feedState.value ? (
+    <WithFeed useFeed={feedState.value.useFeed} />
+  ) : (
+    <Page
+      feed={{
+        items: undefined,
+        fetchedAt: 0,
+        fetching: !feedState.failed,
+        failed: feedState.failed,
+        refresh: feedState.retry,
+      }}
     />
   );
 }

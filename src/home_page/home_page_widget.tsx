@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { prefetchFeedSoon } from '../backend/feed_state_loader';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
@@ -80,7 +81,7 @@ const makeAnimations = () => ({
 // comes with the lists, so the first screen does not carry it.
 const prefetch: Partial<Record<PageName, () => void>> = {
   CareerList: () => {
-    import('../backend/feed_state').then((m) => m.prefetchFeed('career')).catch(() => {});
+    prefetchFeedSoon('career');
   },
 };
 

@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { useFeed } from '../backend/feed_state';
-import { FeedListPage } from '../vexlo/components/feed_list_page';
+import { type FeedStateModule, loadFeedState } from '../backend/feed_state_loader';
+import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
+import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
 
 const heading = TextRoles.cardHeading;
@@ -35,11 +36,11 @@ function OpinionCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <OpinionCard item={item} />;
 
-export function OpinionListWidget() {
+function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
       title="Opinion"
-      feed={useFeed('opinion')}
+      feed={feed}
       failedText="The articles could not be loaded."
       emptyText="There are no articles at the moment."
       detailsPage="OpinionDetails"
@@ -47,6 +48,29 @@ export function OpinionListWidget() {
       cardLabel={opinionCardLabel}
       renderCard={renderCard}
       inSafeArea
+    />
+  );
+}
+
+function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
+  return <Page feed={useFeed('opinion')} />;
+}
+
+export function OpinionListWidget() {
+  // The feed's state comes in its own chunk on the web; until then the page waits as for the
+  // feed, and says it could not load the articles if the chunk cannot be had.
+  const feedState = useLoaded(loadFeedState);
+  return feedState.value ? (
+    <WithFeed useFeed={feedState.value.useFeed} />
+  ) : (
+    <Page
+      feed={{
+        items: undefined,
+        fetchedAt: 0,
+        fetching: !feedState.failed,
+        failed: feedState.failed,
+        refresh: feedState.retry,
+      }}
     />
   );
 }
