@@ -8,7 +8,7 @@
 // How the feeds answer can be switched, to try the app on a bad network (the browser tests do):
 //   POST /__feeds?mode=M   M is one of
 //     normal    the feeds as above
-//     hang      no answer at all (the connection stays open)
+//     hang      no answer at all (the connection stays open until the mode changes)
 //     drop      the connection is closed without an answer, as by a site that is down
 //     error     HTTP 500 with an HTML error page
 //     empty     an empty list, []
@@ -225,6 +225,9 @@ function feedCount(url, fallback) {
 
 const FEED_MODES = new Set(['normal', 'hang', 'drop', 'error', 'empty', 'changed']);
 let feedMode = 'normal';
+// Requests left hanging; dropped when the mode changes, as a site that comes back after a
+// restart drops them.
+const hung = new Set();
 
 const changedFeed = (make) =>
   toJson([0, 1, 2].map((i) => ({ ...make(i), title: `Posted today: ${make(i).title ?? 'item'}` })));
@@ -233,6 +236,8 @@ const changedFeed = (make) =>
 function feedByMode(req, send, make) {
   switch (feedMode) {
     case 'hang':
+      hung.add(req.socket);
+      req.socket.once('close', () => hung.delete(req.socket));
       return true;
     case 'drop':
       req.socket.destroy();
@@ -268,6 +273,7 @@ function handle(req, res) {
       return;
     }
     feedMode = mode;
+    if (mode !== 'hang') for (const socket of hung) socket.destroy();
     send(200, 'text/plain; charset=utf-8', mode);
     return;
   }

@@ -126,12 +126,14 @@ function TileView({
   iconSize: number;
   onOpen: (page: PageName) => void;
 }) {
+  // Above the upper row and below the lower one. The outer columns meet the window's edges,
+  // so there is nothing beside them to reach into.
   const reach = -OUTLINE_REACH;
   const outer = {
     top: index < 2 ? reach : 0,
     bottom: index >= HOME_TILES.length - 2 ? reach : 0,
-    left: index % 2 === 0 ? reach : 0,
-    right: index % 2 === 1 ? reach : 0,
+    left: 0,
+    right: 0,
   };
   return (
     <View style={styles.tile}>

@@ -2,6 +2,7 @@
 // feed's state: a progress indicator until items are there, a message with "Try again" when
 // none could be had, a message when the feed is empty, and a notice over a list that could not
 // be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +12,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -88,12 +90,15 @@ function Progress() {
 function TextButton({
   testID,
   text,
+  icon,
   onPress,
   style,
   textStyle,
 }: {
   testID: string;
   text: string;
+  /** Shown instead of the text (a narrow window), which then names the button. */
+  icon?: ReactNode;
   onPress: () => Promise<unknown>;
   style: object;
   textStyle: object;
@@ -103,14 +108,18 @@ function TextButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={icon ? text : undefined}
       onPress={press}
       hitSlop={8}
       style={({ pressed }) => [style, pressed && styles.buttonPressed]}
     >
-      <Text style={textStyle}>{text}</Text>
+      {icon ?? <Text style={textStyle}>{text}</Text>}
     </Pressable>
   );
 }
+
+/** Below this window width the app bar's "Refresh" is an icon, leaving the title its room. */
+const NARROW_WIDTH = 320;
 
 export function FeedListPage({
   title,
@@ -124,6 +133,7 @@ export function FeedListPage({
   inSafeArea,
 }: FeedListPageProps) {
   const { items, fetchedAt, fetching, failed, refresh } = feed;
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // Only a pull shows the pull's spinner; other requests run under the list as it is.
   const [pulling, setPulling] = useState(false);
   const onPull = () => {
@@ -212,6 +222,11 @@ export function FeedListPage({
       <TextButton
         testID="feed-refresh"
         text="Refresh"
+        icon={
+          narrow ? (
+            <MaterialIcons name="refresh" size={24} color={Colors.accent} aria-hidden />
+          ) : undefined
+        }
         onPress={refresh}
         style={styles.refresh}
         textStyle={styles.refreshText}
@@ -251,7 +266,7 @@ const styles = StyleSheet.create({
   },
   tryAgainText: sheetStyle(buttonText),
   buttonPressed: { opacity: 0.8 },
-  refresh: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
+  refresh: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   refreshText: sheetStyle(buttonText),
   notice: {
     marginHorizontal: 8,
