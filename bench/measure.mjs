@@ -346,7 +346,7 @@ async function listRun(browser, traffic, feedUrl) {
     await seenAt(page, 'tiles');
     // Let the grid's fade-in finish and the later chunk load: a person taps a settled screen.
     await page.waitForTimeout(800);
-    await page.getByTestId('tile-outline-About').click({ position: { x: 12, y: 60 } });
+    await page.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } });
     const cards = await seenAt(page, 'cards');
     return page.evaluate(
       ([cardsAt, url]) => {

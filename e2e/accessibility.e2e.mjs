@@ -239,7 +239,7 @@ describe('accessibility and navigation of the web build', () => {
     await withLongFeeds(p);
     await p.goto(BASE_URL);
     await visibleByTestId(p, 'home-page').waitFor({ timeout: 15000 });
-    await visibleByTestId(p, 'tile-outline-About').click({ position: { x: 12, y: 60 } });
+    await visibleByTestId(p, 'tile-outline-About').click({ position: { x: 0, y: 60 } });
     await visibleByTestId(p, 'career-card-0').waitFor({ timeout: 15000 });
     assert.equal(pathOf(p), '/careers');
     await visibleByTestId(p, 'career-card-0').click();

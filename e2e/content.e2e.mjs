@@ -22,7 +22,7 @@ describe('content a visitor sees', () => {
     const feed = await siteFeed('/json_feed_career.php');
     assert.ok(feed.length > 30);
     await openHome(p);
-    await p.getByTestId('tile-outline-About').click({ position: { x: 12, y: 60 } });
+    await p.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } });
     await p.getByTestId('career-card-29').waitFor({ timeout: 15000 });
     assert.equal(await p.locator('[data-testid^="career-card-"]').count(), 30);
     await screenshot(p, 'career-list');

@@ -17,8 +17,8 @@ const visible = (p, testID) => p.getByTestId(testID).filter({ visible: true });
 async function openCareerList(p) {
   await p.goto(BASE_URL);
   await p.getByTestId('home-page').waitFor({ timeout: 15000 });
-  // The outline's own pixel, at the left edge; its touch area reaches further out.
-  await p.getByTestId('tile-outline-About').click({ position: { x: 12, y: 60 } });
+  // The outline's own pixel, at the tile's left edge.
+  await p.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } });
 }
 
 /** Screenshots of the page at phone size and in a window 195 wide. */

@@ -75,3 +75,11 @@ jest.mock('expo-constants', () => {
 // findBy/waitFor give up after 10 s rather than 1 s: on a fresh checkout the first test that
 // loads a lazy chunk (Firebase) also transforms it, which can take seconds.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+
+// The query cache tells its components of changes in a batch on a timer of its own: inside act,
+// so a test sees them as React applies them (and React does not warn).
+{
+  const { notifyManager } = require('@tanstack/query-core');
+  const { act } = require('@testing-library/react-native');
+  notifyManager.setNotifyFunction((notify) => act(notify));
+}

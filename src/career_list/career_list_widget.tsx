@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { type FeedStateModule, loadFeedState } from '../backend/feed_state_loader';
+import { type FeedStateModule, loadedFeedState, loadFeedState } from '../backend/feed_state_loader';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, sheetStyle, TextRoles, VexloTheme } from '../vexlo/theme/vexlo_theme';
@@ -63,7 +63,7 @@ function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
 export function CareerListWidget() {
   // The feed's state comes in its own chunk on the web; until then the page waits as for the
   // feed, and says it could not load the vacancies if the chunk cannot be had.
-  const feedState = useLoaded(loadFeedState);
+  const feedState = useLoaded(loadFeedState, loadedFeedState);
   return feedState.value ? (
     <WithFeed useFeed={feedState.value.useFeed} />
   ) : (

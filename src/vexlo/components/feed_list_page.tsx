@@ -138,7 +138,7 @@ export function FeedListPage({
   const [pulling, setPulling] = useState(false);
   const onPull = () => {
     setPulling(true);
-    refresh().finally(() => setPulling(false));
+    return refresh().finally(() => setPulling(false));
   };
   // One press, one details page: while one is open, the cards wait.
   const openDetails = useOnePress((item: unknown) =>

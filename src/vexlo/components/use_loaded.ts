@@ -8,11 +8,13 @@ export interface Loaded<T> {
   retry: () => Promise<unknown>;
 }
 
-export function useLoaded<T>(load: () => Promise<T>): Loaded<T> {
-  const [value, setValue] = useState<T | undefined>(undefined);
+/** `loaded` gives the value at once when it is already there (no waiting form in between). */
+export function useLoaded<T>(load: () => Promise<T>, loaded: () => T | undefined): Loaded<T> {
+  const [value, setValue] = useState<T | undefined>(loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    if (value !== undefined) return;
     let live = true;
     load().then(
       (v) => live && setValue(() => v),
@@ -21,7 +23,7 @@ export function useLoaded<T>(load: () => Promise<T>): Loaded<T> {
     return () => {
       live = false;
     };
-  }, [load, attempt]);
+  }, [load, attempt, value]);
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
