@@ -1,5 +1,6 @@
 // E-mail and password sign-in and account creation. The e-mail is sent without surrounding
 // white space; the password exactly as typed, and it is never logged or kept.
+import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   sendPasswordResetEmail,
@@ -29,6 +30,9 @@ export const createAccountWithEmail = (
     createUserWithEmailAndPassword(firebaseAuth(), email.trim(), password),
   );
 
+/** One "@" between a local part and a domain, no spaces: what any mail address has. */
+const ADDRESS = /^[^\s@]+@[^\s@]+$/;
+
 export const PASSWORD_RESET_SENT =
   'If an account exists for that address, a reset link is on its way.';
 
@@ -42,8 +46,14 @@ export async function sendPasswordReset(
   messenger: SnackBarMessenger,
   email: string,
 ): Promise<boolean> {
+  const address = email.trim();
+  // The service may not check the form of an address it has no account for; a reset of one
+  // that cannot be an address is the same error the sign-in gives.
+  const malformed =
+    address === '' ? 'auth/missing-email' : !ADDRESS.test(address) ? 'auth/invalid-email' : null;
   try {
-    await sendPasswordResetEmail(firebaseAuth(), email.trim());
+    if (malformed) throw new FirebaseError(malformed, '');
+    await sendPasswordResetEmail(firebaseAuth(), address);
   } catch (error) {
     if (!isAuthError(error)) throw error;
     // Without e-mail enumeration protection the service says so; the user must not learn it.
