@@ -4,6 +4,15 @@
 //   node demo/site.mjs [--port 8090]
 //
 // The feeds take ?count=N for large generated feeds (default 45 vacancies, 40 articles).
+//
+// How the feeds answer can be switched, to try the app on a bad network (the browser tests do):
+//   POST /__feeds?mode=M   M is one of
+//     normal    the feeds as above
+//     hang      no answer at all (the connection stays open until the mode changes)
+//     drop      the connection is closed without an answer, as by a site that is down
+//     error     HTTP 500 with an HTML error page
+//     empty     an empty list, []
+//     changed   a short feed with other items ("Posted today: …")
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -215,6 +224,39 @@ function feedCount(url, fallback) {
   return Number.isInteger(n) && n >= 0 ? Math.min(n, 200000) : fallback;
 }
 
+const FEED_MODES = new Set(['normal', 'hang', 'drop', 'error', 'empty', 'changed']);
+let feedMode = 'normal';
+// Requests left hanging; dropped when the mode changes, as a site that comes back after a
+// restart drops them.
+const hung = new Set();
+
+const changedFeed = (make) =>
+  toJson([0, 1, 2].map((i) => ({ ...make(i), title: `Posted today: ${make(i).title ?? 'item'}` })));
+
+/** Answers a feed request as the current mode says; false when the feed should go out as usual. */
+function feedByMode(req, send, make) {
+  switch (feedMode) {
+    case 'hang':
+      hung.add(req.socket);
+      req.socket.once('close', () => hung.delete(req.socket));
+      return true;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'error':
+      send(500, 'text/html; charset=utf-8', page('Error', '<h1>500 Internal Server Error</h1>'));
+      return true;
+    case 'empty':
+      send(200, 'application/json', '[]');
+      return true;
+    case 'changed':
+      send(200, 'application/json', Buffer.from(changedFeed(make), 'utf8'));
+      return true;
+    default:
+      return false;
+  }
+}
+
 function handle(req, res) {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const send = (status, type, body) => {
@@ -225,12 +267,25 @@ function handle(req, res) {
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
+  if (req.method === 'POST' && url.pathname === '/__feeds') {
+    const mode = url.searchParams.get('mode') ?? '';
+    if (!FEED_MODES.has(mode)) {
+      send(400, 'text/plain; charset=utf-8', `modes: ${[...FEED_MODES].join(', ')}`);
+      return;
+    }
+    feedMode = mode;
+    if (mode !== 'hang') for (const socket of hung) socket.destroy();
+    send(200, 'text/plain; charset=utf-8', mode);
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(405, 'text/html; charset=utf-8', notFound);
     return;
   }
   const path = url.pathname;
   // Feeds go out as UTF-8 bytes with no charset named, as the firm's server sends them.
+  const isFeed = path === '/json_feed_career.php' || path === '/json_feed_expert_opinion.php';
+  if (isFeed && feedByMode(req, send, path.includes('career') ? vacancy : article)) return;
   if (path === '/json_feed_career.php') {
     send(200, 'application/json', Buffer.from(careerFeed(feedCount(url, 45)), 'utf8'));
   } else if (path === '/earlier/json_feed_career.php') {

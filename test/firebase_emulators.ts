@@ -168,3 +168,18 @@ export async function adminListIds(collectionPath: string): Promise<string[]> {
 
 /** Closes the default app's connections, so Jest can exit; call in afterAll. */
 export const disposeDefaultApp = (): Promise<void> => deleteApp(firebaseApp());
+
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+}
+
+/** The mails the Auth emulator was asked to send (password resets, verifications, …). */
+export async function authOobCodes(): Promise<OobCode[]> {
+  const response = await fetch(
+    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/oobCodes`,
+  );
+  if (!response.ok) throw new Error(`emulator oobCodes failed: ${response.status}`);
+  return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}

@@ -94,3 +94,11 @@ globalThis.__korvalenEndFirebaseApps = async () => {
   const { deleteApp, getApps } = require('firebase/app');
   await Promise.all(getApps().map((app) => deleteApp(app)));
 };
+
+// The query cache tells its components of changes in a batch on a timer of its own: inside act,
+// so a test sees them as React applies them (and React does not warn).
+{
+  const { notifyManager } = require('@tanstack/query-core');
+  const { act } = require('@testing-library/react-native');
+  notifyManager.setNotifyFunction((notify) => act(notify));
+}

@@ -7,6 +7,8 @@ export interface Reply {
   status?: number;
   type?: string;
   body: string | Uint8Array;
+  /** Never answer (the connection stays open until the server closes). */
+  hang?: boolean;
 }
 
 export interface Request {
@@ -57,6 +59,7 @@ export function startLocalServer(
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       const reply = table.get(target.split('?')[0] ?? '/') ?? otherwise({ url: target, body });
+      if (reply.hang) return;
       res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
       res.end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
     });

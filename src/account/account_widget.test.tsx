@@ -77,7 +77,11 @@ describe('AccountWidget', () => {
     await openByLink('korvalen://account', 'account-page');
     expect(await screen.findByText('You are not signed in')).toBeTruthy();
     expect(screen.queryByTestId('account-sign-out')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    // One press, one screen: the second press of a quick double press does nothing.
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    });
     await screen.findByTestId('login-page');
     expect(stack()).toEqual(['HomePage', 'Account', 'LoginPage']);
   });

@@ -75,7 +75,7 @@ export function AccountWidget() {
             text="Sign out"
             options={formButtonOptions}
             loading={signOutLoading}
-            onPressed={() => void run(signOutOfAccount, setSignOutLoading, 'sign out')}
+            onPressed={() => run(signOutOfAccount, setSignOutLoading, 'sign out')}
           />
           <VxButtonWidget
             testID="account-delete"
@@ -94,9 +94,7 @@ export function AccountWidget() {
             testID="account-sign-in"
             text="Sign in"
             options={formButtonOptions}
-            onPressed={() => {
-              pushPage('LoginPage').catch(() => {});
-            }}
+            onPressed={() => pushPage('LoginPage').catch(() => {})}
           />
         </View>
       </View>

@@ -44,6 +44,8 @@ export function DeleteAccountDialog({
               placeholder="Password"
               placeholderTextColor={Colors.accent}
               secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
               autoCapitalize="none"
               autoCorrect={false}
               style={[styles.field, raleway(Palette.accent, 14, 500)]}

@@ -29,7 +29,7 @@ export function AnonymousLoginWidget() {
 
   const proceed = () => {
     setProceedLoading(true);
-    replaceStackWith('HomePage', { withNotificationHandler: false })
+    return replaceStackWith('HomePage', { withNotificationHandler: false })
       .catch(() => {})
       .finally(() => setProceedLoading(false));
   };

@@ -111,9 +111,7 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
               }
               options={applyOptions}
               loading={applyInProgress}
-              onPressed={() => {
-                void apply();
-              }}
+              onPressed={apply}
             />
           </View>
         </ScrollView>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { StackActions } from '@react-navigation/native';
@@ -7,6 +8,8 @@ import { navigationRef } from '../vexlo/navigation/navigation';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { CareerListWidget } from './career_list_widget';
+import { FEED_TIMEOUT_MS, fetchFeedItems, resetFeedCacheForTesting } from '../backend/feed_state';
+import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 
 let mockSite = '';
 jest.mock('../settings', () =>
@@ -33,7 +36,9 @@ beforeAll(async () => {
   server = await startLocalServer({ [FEED]: json(vacancies) });
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  resetFeedCacheForTesting();
+  await AsyncStorage.clear();
   mockSite = server.url;
   server.requests.length = 0;
   server.routes.set(FEED, json(vacancies));
@@ -50,6 +55,12 @@ const visibleText = (node: Node) =>
       .map((n: Node) => n.children.filter((c: unknown) => typeof c === 'string').join(''))
       .join(' '),
   );
+/** The address of a site that is gone: its connections are refused. */
+async function closedSiteUrl() {
+  const gone = await startLocalServer();
+  await gone.close();
+  return gone.url;
+}
 const feedRequests = () => server.requests.filter((r) => r === FEED).length;
 
 describe('CareerListWidget', () => {
@@ -82,26 +93,206 @@ describe('CareerListWidget', () => {
     expect(screen.getByTestId('career-card-2').props.accessibilityRole).toBe('button');
   });
 
-  it.each([
-    ['an empty list', json([])],
-    ['an object', json({ vacancies: [] })],
-    ['an HTML page', { type: 'text/html', body: '<h1>Maintenance</h1>' }],
-  ])('shows an empty page for %s', async (_case, reply) => {
-    server.routes.set(FEED, reply);
+  it('says so for an empty feed', async () => {
+    server.routes.set(FEED, json([]));
     render(<CareerListWidget />);
-    await screen.findByTestId('career-list');
+    expect(await screen.findByText('There are no vacancies at the moment.')).toBeTruthy();
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Careers')).toBeTruthy();
   });
 
-  it('keeps the progress indicator when the request fails', async () => {
-    const gone = await startLocalServer();
-    await gone.close();
-    mockSite = gone.url;
+  // The feed client reads an error page as {}: that is no list, so no answer either.
+  it.each([
+    ['an object', json({ vacancies: [] })],
+    ['an HTML error page', { status: 500, type: 'text/html', body: '<h1>Server error</h1>' }],
+    ['a JSON null', json(null)],
+    ['a refused connection', 'refused' as const],
+  ])(
+    'reports %s as a feed that could not be loaded, and "Try again" fetches again',
+    async (_case, reply) => {
+      if (reply === 'refused') mockSite = await closedSiteUrl();
+      else server.routes.set(FEED, reply);
+      render(<CareerListWidget />);
+      expect(await screen.findByText('The vacancies could not be loaded.')).toBeTruthy();
+      expect(screen.queryByTestId('feed-progress')).toBeNull();
+      expect(cards()).toHaveLength(0);
+
+      mockSite = server.url;
+      server.routes.set(FEED, json(vacancies));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByTestId('career-card-29');
+      expect(screen.queryByText('The vacancies could not be loaded.')).toBeNull();
+    },
+  );
+});
+
+describe('the time limit of the request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a feed that has not answered in 15 s', async () => {
+    const hanging = await startLocalServer({ [FEED]: { body: '', hang: true } });
+    mockSite = hanging.url;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const request = fetchFeedItems('career');
+      const settled = request.then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await act(async () => {
+        jest.advanceTimersByTime(FEED_TIMEOUT_MS - 1);
+      });
+      expect(await Promise.race([settled, Promise.resolve('pending')])).toBe('pending');
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await settled).toBe('FeedUnavailableError');
+    } finally {
+      jest.useRealTimers();
+      await hanging.close();
+    }
+  });
+});
+
+// The last good list of the feed is kept on the device; a restart of the app finds it there.
+describe('the saved list', () => {
+  const SAVED_KEY = 'korvalen-feed-["feed","career"]';
+  const restart = async () => {
+    screen.unmount();
+    resetFeedCacheForTesting();
+  };
+  /** Opens the list until `lastCard` shows and the list is saved; gives the saved text. */
+  const visit = async (lastCard: string) => {
     render(<CareerListWidget />);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.getByTestId('feed-progress')).toBeTruthy();
-    expect(cards()).toHaveLength(0);
+    await screen.findByTestId(lastCard);
+    // The copy is written just after the list arrives.
+    for (;;) {
+      const saved = await AsyncStorage.getItem(SAVED_KEY);
+      if (saved !== null) return saved;
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    }
+  };
+
+  it('shows the saved list when the feed is down, with a notice saying when it was fetched', async () => {
+    await visit('career-card-29');
+    const fetched = Date.now();
+    await restart();
+    mockSite = await closedSiteUrl();
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-29');
+    expect(cards()).toHaveLength(30);
+    const notice = await screen.findByTestId('feed-notice');
+    expect(visibleText(notice)).toBe(refreshFailedNotice(fetched));
+    expect(visibleText(notice)).toMatch(/^Could not refresh\. /);
+    // The field rules hold for saved items as for fresh ones.
+    expect(
+      within(screen.getByTestId('career-card-0')).getByText(longPlace.slice(0, 50)),
+    ).toBeTruthy();
+  });
+
+  it('is replaced by the fresh list, which is then the one kept', async () => {
+    server.routes.set(FEED, json([{ title: 'Yesterday’s vacancy' }]));
+    const older = JSON.parse(await visit('career-card-0')).state.dataUpdatedAt;
+    await restart();
+    server.routes.set(FEED, {
+      type: 'application/json',
+      body: '[{"title":"Today’s vacancy","salary":85000.0}]',
+    });
+    render(<CareerListWidget />);
+    expect(await screen.findByText('Today’s vacancy')).toBeTruthy();
+    expect(screen.queryByText('Yesterday’s vacancy')).toBeNull();
+    expect(screen.queryByTestId('feed-notice')).toBeNull();
+    let saved = '';
+    while (!saved.includes('Today’s vacancy')) {
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+      saved = (await AsyncStorage.getItem(SAVED_KEY)) ?? '';
+    }
+    expect(JSON.parse(saved).state.dataUpdatedAt).toBeGreaterThanOrEqual(older);
+    // Numbers are kept as the feed wrote them.
+    expect(saved).toContain('"salary":85000.0');
+    await restart();
+    mockSite = await closedSiteUrl();
+    render(<CareerListWidget />);
+    expect(await screen.findByText('85000.0')).toBeTruthy();
+  });
+
+  it('keeps no more than 30 items of a saved copy', async () => {
+    const saved = JSON.parse(await visit('career-card-29'));
+    saved.state.data = [...saved.state.data, ...saved.state.data];
+    await AsyncStorage.setItem(SAVED_KEY, JSON.stringify(saved));
+    await restart();
+    mockSite = await closedSiteUrl();
+    render(<CareerListWidget />);
+    await screen.findByTestId('feed-notice');
+    expect(cards()).toHaveLength(30);
+  });
+
+  const damaged: [string, (copy: string) => string][] = [
+    ['cut off', (copy) => copy.slice(0, copy.length / 2)],
+    ['not JSON at all', () => '\u0000garbage'],
+    ['a list where the copy was', () => '[1,2,3]'],
+    [
+      'items that are no list',
+      (copy) =>
+        copy
+          .replace(/"data":\[/, '"data":{"x":[')
+          .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
+    ],
+    [
+      'without its fetch time',
+      (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
+    ],
+  ];
+
+  it.each(damaged)(
+    'drops a copy that is %s: never shown, never in the way',
+    async (_case, damage) => {
+      await visit('career-card-29');
+      const copy = (await AsyncStorage.getItem(SAVED_KEY))!;
+      const broken = damage(copy);
+      expect(broken).not.toBe(copy);
+      await AsyncStorage.setItem(SAVED_KEY, broken);
+      await restart();
+      // With the feed down, nothing but the failure shows, and the copy is gone.
+      mockSite = await closedSiteUrl();
+      render(<CareerListWidget />);
+      expect(await screen.findByText('The vacancies could not be loaded.')).toBeTruthy();
+      expect(cards()).toHaveLength(0);
+      expect(await AsyncStorage.getItem(SAVED_KEY)).toBeNull();
+
+      // And with the feed up, the fresh list comes as if there had never been a copy.
+      await restart();
+      await AsyncStorage.setItem(SAVED_KEY, broken);
+      mockSite = server.url;
+      await visit('career-card-29');
+    },
+  );
+});
+
+describe('pull to refresh', () => {
+  const pull = () =>
+    act(async () => {
+      await screen.getByTestId('career-list').props.refreshControl.props.onRefresh();
+    });
+
+  it('fetches the feed again and shows the changed list', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-29');
+    server.routes.set(FEED, json([{ title: 'Just posted' }]));
+    await pull();
+    expect(await screen.findByText('Just posted')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(feedRequests()).toBe(2);
+    expect(screen.getByTestId('career-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('keeps the list when the refresh fails, with the notice', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-29');
+    mockSite = await closedSiteUrl();
+    await pull();
+    expect(await screen.findByTestId('feed-notice')).toBeTruthy();
+    expect(cards()).toHaveLength(30);
   });
 });
 
@@ -130,7 +321,8 @@ describe('from the home screen to a vacancy and back', () => {
   });
 });
 
-// The tap that opens the list starts the feed request; the page it opened takes that one.
+// The tap that opens the list starts the feed request (the query cache's prefetch); the page
+// shares it.
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
   const openFromHome = async () => {
@@ -159,7 +351,7 @@ describe('the request started by the tap', () => {
     expect(feedRequests()).toBe(2);
   });
 
-  it('is not taken by a list page opened any other way', async () => {
+  it('is made by a list page opened any other way too', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
     await openFromHome();
     await screen.findByTestId('career-card-29');
@@ -171,14 +363,56 @@ describe('the request started by the tap', () => {
     expect(feedRequests()).toBe(2);
   });
 
-  it('keeps the progress indicator when it fails', async () => {
-    const gone = await startLocalServer();
-    await gone.close();
-    mockSite = gone.url;
+  it('ends in the failure message when it fails', async () => {
+    mockSite = await closedSiteUrl();
     render(<AppNavigator withNotificationHandler={false} />);
     await openFromHome();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.getByTestId('feed-progress')).toBeTruthy();
-    expect(cards()).toHaveLength(0);
+    expect(await screen.findByText('The vacancies could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('feed-progress')).toBeNull();
+  });
+});
+
+// A quick second press while the first one's work runs does nothing.
+describe('one press, one screen', () => {
+  const stackDepth = () => navigationRef.getRootState()?.routes.length;
+  const pressTwice = (testID: string) =>
+    act(() => {
+      const all = screen.getAllByTestId(testID);
+      const target = all[all.length - 1]!;
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+
+  it.each([
+    ['a tile', 'tile-About', 'about-scroll'],
+    ['a tile outline', 'tile-outline-Contact', 'career-card-29'],
+  ])('%s opens one page', async (_case, testID, shown) => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    await screen.findByTestId(testID);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await pressTwice(testID);
+    await screen.findByTestId(shown);
+    expect(stackDepth()).toBe(2);
+  });
+
+  it('a card opens one details page, and Apply hands over one link', async () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    act(() => navigationRef.dispatch(StackActions.push('CareerList')));
+    await screen.findByTestId('career-card-2');
+    await pressTwice('career-card-2');
+    await screen.findByText('Purpose 2');
+    expect(stackDepth()).toBe(3);
+    await act(async () => {
+      const apply = screen.getByTestId('apply-button');
+      fireEvent.press(apply);
+      fireEvent.press(apply);
+      fireEvent.press(apply);
+    });
+    expect(launched).toHaveLength(1);
+    // Once the first hand-over is done, Apply works again.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('apply-button'));
+    });
+    expect(launched).toHaveLength(2);
   });
 });

@@ -1,15 +1,13 @@
 // The current vacancies from the career feed, one card each; a card opens its details.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { feedItems, fieldText, korvalFeedCareerCall } from '../backend/api_requests/api_calls';
-import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
+import { fieldText } from '../backend/api_requests/api_calls';
+import { type FeedStateModule, loadedFeedState, loadFeedState } from '../backend/feed_state_loader';
+import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
+import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 import { Palette } from '../vexlo/theme/colors';
-
-const loadItems = () => korvalFeedCareerCall().then(feedItems);
-// The tap that opens the list starts its request; the page then waits for less.
-loadOnPush('CareerList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
@@ -44,16 +42,41 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
-export function CareerListWidget() {
+function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
       title="Careers"
-      loadItems={loadItems}
+      feed={feed}
+      failedText="The vacancies could not be loaded."
+      emptyText="There are no vacancies at the moment."
       detailsPage="CareerDetails"
       cardId="career"
       cardLabel={careerCardLabel}
       renderCard={renderCard}
       inSafeArea={false}
+    />
+  );
+}
+
+function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
+  return <Page feed={useFeed('career')} />;
+}
+
+export function CareerListWidget() {
+  // The feed's state comes in its own chunk on the web; until then the page waits as for the
+  // feed, and says it could not load the vacancies if the chunk cannot be had.
+  const feedState = useLoaded(loadFeedState, loadedFeedState);
+  return feedState.value ? (
+    <WithFeed useFeed={feedState.value.useFeed} />
+  ) : (
+    <Page
+      feed={{
+        items: undefined,
+        fetchedAt: 0,
+        fetching: !feedState.failed,
+        failed: feedState.failed,
+        refresh: feedState.retry,
+      }}
     />
   );
 }

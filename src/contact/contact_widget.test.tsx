@@ -27,7 +27,9 @@ describe('ContactWidget', () => {
     const action = screen.getByTestId(id);
     expect(action.props.accessibilityLabel).toBe(label);
     expect(action.props.accessibilityRole).toBe('button');
+    // A quick second press while the phone takes the link does nothing.
     await act(async () => {
+      fireEvent.press(action);
       fireEvent.press(action);
     });
     expect(launched).toEqual([{ url, inAppBrowser }]);

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
+import { useOnePress } from '../vexlo/components/one_press';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { LatLng } from '../vexlo/lib/lat_lng';
 import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
@@ -25,10 +26,8 @@ import { Spacing } from '../vexlo/theme/spacing';
 
 const textStyle = raleway(Palette.accent, 14, 500);
 
-const launch = (url: string) => () => {
-  // A link the phone cannot open changes nothing on screen.
-  launchURL(url).catch(() => {});
-};
+// A link the phone cannot open changes nothing on screen.
+const launch = (url: string) => launchURL(url).catch(() => {});
 
 function Card({ height, children }: { height: number; children: ReactNode }) {
   return <View style={[styles.card, { height }]}>{children}</View>;
@@ -45,13 +44,15 @@ function Action({
   text: string;
   url: string;
 }) {
+  // One press, one hand-over: further presses wait until the phone has taken the link.
+  const press = useOnePress(() => launch(url));
   return (
     <Card height={50}>
       <Pressable
         testID={id}
         accessibilityRole="button"
         accessibilityLabel={text}
-        onPress={launch(url)}
+        onPress={press}
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

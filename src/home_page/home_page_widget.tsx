@@ -11,6 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { prefetchFeedSoon } from '../backend/feed_state_loader';
+import { useOnePress } from '../vexlo/components/one_press';
+
 import { Align } from '../vexlo/components/align';
 import { LogoHeading } from '../vexlo/components/logo_heading';
 import {
@@ -74,10 +77,25 @@ const makeAnimations = () => ({
   }),
 });
 
-const open = (page: PageName) => () => {
-  // The home screen does nothing when a page it opened closes.
-  pushPage(page).catch(() => {});
+// The career list's request starts with the tap, overlapping the page's arrival. The query code
+// comes with the lists, so the first screen does not carry it.
+const prefetch: Partial<Record<PageName, () => void>> = {
+  CareerList: () => {
+    prefetchFeedSoon('career');
+  },
 };
+
+// The home screen does nothing when a page it opened closes.
+const open = (page: PageName) => {
+  prefetch[page]?.();
+  return pushPage(page).catch(() => {});
+};
+
+/**
+ * How far a tile's outline takes taps beyond the tile, on the sides where no other tile lies:
+ * a 1-pixel outline is no target for a finger.
+ */
+export const OUTLINE_REACH = 12;
 
 const labelStyle = raleway(Palette.slate, 14, 600);
 
@@ -95,22 +113,43 @@ export function tileIconSize(cell: number): number {
 
 // The outline and the inner area are siblings, the inner one inset by the 1-pixel outline, so
 // each is its own tap target and its own element for assistive technology.
-function TileView({ tile, iconSize }: { tile: Tile; iconSize: number }) {
+// Its reach goes outward past the tile (the tiles keep overflow visible, and so take the taps
+// there on every platform, where hitSlop would stop at the parent's bounds).
+function TileView({
+  tile,
+  index,
+  iconSize,
+  onOpen,
+}: {
+  tile: Tile;
+  index: number;
+  iconSize: number;
+  onOpen: (page: PageName) => void;
+}) {
+  // Above the upper row and below the lower one. The outer columns meet the window's edges,
+  // so there is nothing beside them to reach into.
+  const reach = -OUTLINE_REACH;
+  const outer = {
+    top: index < 2 ? reach : 0,
+    bottom: index >= HOME_TILES.length - 2 ? reach : 0,
+    left: 0,
+    right: 0,
+  };
   return (
     <View style={styles.tile}>
       <Pressable
         testID={`tile-outline-${tile.label}`}
         accessibilityRole="button"
         accessibilityLabel={`${tile.label} tile border: opens the ${tile.outlineLeadsTo}`}
-        onPress={open(tile.outline)}
+        onPress={() => onOpen(tile.outline)}
         android_ripple={{ color: Colors.mist }}
-        style={StyleSheet.absoluteFill}
+        style={[styles.outline, outer]}
       />
       <Pressable
         testID={`tile-${tile.label}`}
         accessibilityRole="button"
         accessibilityLabel={tile.label}
-        onPress={open(tile.inner)}
+        onPress={() => onOpen(tile.inner)}
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.inner, pressed && styles.pressed]}
       >
@@ -131,6 +170,8 @@ function TileView({ tile, iconSize }: { tile: Tile; iconSize: number }) {
 
 export function HomePageWidget() {
   const pageAnimations = usePageAnimations(makeAnimations);
+  // One press, one screen: while a page a tile opened is open, the tiles wait.
+  const onOpen = useOnePress(open);
   // The grid spans the window; its two columns are square cells.
   const iconSize = tileIconSize(useWindowDimensions().width / 2);
   return (
@@ -144,9 +185,9 @@ export function HomePageWidget() {
           <View style={styles.above} pointerEvents="none" />
           <AnimatedControl testID="home-grid" infos={[pageAnimations.gridViewOnPageLoadAnimation]}>
             <View style={styles.grid}>
-              {HOME_TILES.map((tile) => (
+              {HOME_TILES.map((tile, index) => (
                 <View key={tile.label} style={styles.cell}>
-                  <TileView tile={tile} iconSize={iconSize} />
+                  <TileView tile={tile} index={index} iconSize={iconSize} onOpen={onOpen} />
                 </View>
               ))}
             </View>
@@ -165,11 +206,13 @@ const styles = StyleSheet.create({
   logo: { width: 300, maxWidth: '100%', aspectRatio: 3 },
   // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.
   scroll: { flexGrow: 1 },
-  above: { flexGrow: 1.9, flexBasis: 0 },
-  below: { flexGrow: 0.1, flexBasis: 0 },
+  // Never less than the outlines' reach, so a finger finds them there.
+  above: { flexGrow: 1.9, flexBasis: 0, minHeight: OUTLINE_REACH },
+  below: { flexGrow: 0.1, flexBasis: 0, minHeight: OUTLINE_REACH },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', aspectRatio: 1 },
   tile: { flex: 1, backgroundColor: Colors.surface },
+  outline: { position: 'absolute' },
   inner: {
     position: 'absolute',
     top: 1,

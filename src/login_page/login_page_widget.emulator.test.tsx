@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createUserWithEmailAndPassword, onIdTokenChanged, signOut } from 'firebase/auth';
 
 import {
   adminReadDocument,
+  authOobCodes,
   describeWithFirestore,
   disposeDefaultApp,
   resetEmulators,
@@ -37,10 +38,65 @@ describeWithFirestore('LoginPageWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(password().props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+  });
 
-    // Plain text: nothing happens.
-    fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(screen.getByTestId('login-page')).toBeTruthy();
+  // The same sentence whether or not the address has an account: no one learns which do.
+  it.each([
+    ['an account', 'reset-known@example.com', true],
+    ['no account', 'reset-unknown@example.com', false],
+  ])(
+    '"Forgot Password?" asks for the reset mail of an address with %s and says the same',
+    async (_case, email, exists) => {
+      if (exists) {
+        await createUserWithEmailAndPassword(firebaseAuth(), email, PASSWORD);
+        await signOut(firebaseAuth());
+      }
+      await openLoginPage();
+      fireEvent.changeText(screen.getByTestId('login-username'), ` ${email} `);
+      fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+      expect((await screen.findByTestId('snack-bar')).props.children).toBe(
+        'If an account exists for that address, a reset link is on its way.',
+      );
+      const mails = (await authOobCodes()).filter(
+        (c) => c.email === email && c.requestType === 'PASSWORD_RESET',
+      );
+      expect(mails).toHaveLength(exists ? 1 : 0);
+      expect(screen.getByTestId('login-page')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['an empty', '', 'Error: An email address must be provided.'],
+    ['a malformed', 'not-an-address', 'Error: The email address is badly formatted.'],
+  ])('"Forgot Password?" with %s address shows the error', async (_case, email, message) => {
+    await openLoginPage();
+    fireEvent.changeText(screen.getByTestId('login-username'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect((await screen.findByTestId('snack-bar')).props.children).toBe(message);
+  });
+
+  it('one press signs in once, and Enter in the password field does what "Sign in" does', async () => {
+    await createUserWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+    await signOut(firebaseAuth());
+    await openLoginPage();
+    type(EMAIL, PASSWORD);
+    expect(screen.getByTestId('login-username').props.autoComplete).toBe('email');
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+    const signIns: unknown[] = [];
+    const stop = onIdTokenChanged(firebaseAuth(), (user) => user && signIns.push(user.uid));
+    try {
+      act(() => {
+        fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+        fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      });
+      await screen.findByTestId('home-page', {}, { timeout: 5000 });
+      await settleHome();
+      expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+      expect(signIns).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 
   it('shows the reason of a refused sign-in, spinning only "Sign in", and keeps the fields', async () => {

@@ -2,15 +2,16 @@
 // screen replaces the whole stack.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthAccount } from '../platform/auth_state';
-import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
+import { createAccountWithEmail, sendPasswordReset, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
 import { LogoHeading } from '../vexlo/components/logo_heading';
 import { Colors } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { useOnePress } from '../vexlo/components/one_press';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
@@ -62,9 +63,11 @@ export function LoginPageWidget() {
   };
   const compact = useCompactForm();
   // Failures other than the service's refusal (already shown as a snack bar) are not shown.
-  const onPressed = (operation: AccountOperation, setLoading: (loading: boolean) => void) => () => {
-    run(operation, setLoading).catch(() => {});
-  };
+  // One press, one run: the button and Enter in the password field share the guard.
+  const signUp = useOnePress(() => run(createAccountWithEmail, setSignUpLoading).catch(() => {}));
+  const signIn = useOnePress(() => run(signInWithEmail, setSignInLoading).catch(() => {}));
+  const forgotPassword = useOnePress(() => sendPasswordReset(messenger, username).catch(() => {}));
+  const passwordField = useRef<TextInput>(null);
 
   const logo = <LogoHeading testID="login-logo" style={styles.logo} resizeMode="contain" />;
   const form = (
@@ -80,12 +83,19 @@ export function LoginPageWidget() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
+          // Lets the browser and password managers fill the address.
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={[styles.field, formText]}
         />
       </FieldBox>
       <FieldBox icon="lock-open">
         <View style={styles.fieldRow}>
           <TextInput
+            ref={passwordField}
             testID="login-password"
             accessibilityLabel="Password"
             value={password}
@@ -95,6 +105,11 @@ export function LoginPageWidget() {
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
+            // Signing in is the screen's primary action, and Enter does it.
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={signIn}
             style={[styles.field, styles.fieldInRow, formText]}
           />
           <Pressable
@@ -119,17 +134,24 @@ export function LoginPageWidget() {
           text="Sign up"
           options={formButtonOptions}
           loading={signUpLoading}
-          onPressed={onPressed(createAccountWithEmail, setSignUpLoading)}
+          onPressed={signUp}
         />
         <VxButtonWidget
           testID="login-sign-in"
           text="Sign in"
           options={formButtonOptions}
           loading={signInLoading}
-          onPressed={onPressed(signInWithEmail, setSignInLoading)}
+          onPressed={signIn}
         />
       </View>
-      <Text style={formText}>Forgot Password?</Text>
+      <Pressable
+        testID="login-forgot-password"
+        accessibilityRole="button"
+        onPress={forgotPassword}
+        hitSlop={12}
+      >
+        <Text style={formText}>Forgot Password?</Text>
+      </Pressable>
     </View>
   );
 

@@ -1,18 +1,16 @@
 // The expert-opinion articles from their feed, one card each; a card opens the article.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { feedItems, fieldText, korvalenExpertOpinionCall } from '../backend/api_requests/api_calls';
-import { FeedListPage, loadOnPush } from '../vexlo/components/feed_list_page';
+import { fieldText } from '../backend/api_requests/api_calls';
+import { type FeedStateModule, loadedFeedState, loadFeedState } from '../backend/feed_state_loader';
+import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
+import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 import { Palette } from '../vexlo/theme/colors';
 
 const heading = TextRoles.cardHeading;
 const summary = raleway(Palette.textSoft, 14, 400);
-
-const loadItems = () => korvalenExpertOpinionCall().then(feedItems);
-// The tap that opens the list starts its request; the page then waits for less.
-loadOnPush('OpinionList', loadItems);
 
 const cardTexts = (item: unknown) => ({
   title: fieldText(item, '$.title', { fallback: 'Title Not Available' }),
@@ -40,16 +38,41 @@ function OpinionCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <OpinionCard item={item} />;
 
-export function OpinionListWidget() {
+function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
       title="Opinion"
-      loadItems={loadItems}
+      feed={feed}
+      failedText="The articles could not be loaded."
+      emptyText="There are no articles at the moment."
       detailsPage="OpinionDetails"
       cardId="opinion"
       cardLabel={opinionCardLabel}
       renderCard={renderCard}
       inSafeArea
+    />
+  );
+}
+
+function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
+  return <Page feed={useFeed('opinion')} />;
+}
+
+export function OpinionListWidget() {
+  // The feed's state comes in its own chunk on the web; until then the page waits as for the
+  // feed, and says it could not load the articles if the chunk cannot be had.
+  const feedState = useLoaded(loadFeedState, loadedFeedState);
+  return feedState.value ? (
+    <WithFeed useFeed={feedState.value.useFeed} />
+  ) : (
+    <Page
+      feed={{
+        items: undefined,
+        fetchedAt: 0,
+        fetching: !feedState.failed,
+        failed: feedState.failed,
+        refresh: feedState.retry,
+      }}
     />
   );
 }

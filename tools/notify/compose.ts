@@ -11,6 +11,7 @@ import {
   isJsonObject,
   isWrittenNumber,
   parseJson,
+  writeJson,
 } from '../../src/backend/api_requests/json_decode';
 
 /** A mistake of the caller: reported as it is, with the exit code 2, and nothing is sent. */
@@ -49,21 +50,6 @@ export function findPage(name: string | undefined): NotificationPage {
     throw new UsageError(`Unknown page "${name}": use one of ${pageNames().join(', ')}.`);
   }
   return page;
-}
-
-/**
- * JSON text of a value read as the app reads items (parseJson: 2.0, 1e2 and unsafe integers stay
- * as written), which the app reads back to the same value.
- */
-function writeJson(value: unknown): string {
-  if (isWrittenNumber(value)) return value.text;
-  if (Object.is(value, -0)) return '-0';
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const members = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`);
-    return `{${members.join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
 
 /** Reads an item given as JSON text. */

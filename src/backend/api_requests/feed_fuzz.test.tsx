@@ -1,9 +1,11 @@
 // Generated feed bodies through the real client (over HTTP) and into the career list screen:
 // whatever the firm's server sends, nothing crashes and nothing rejects unhandled.
-import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { CareerListWidget } from '../../career_list/career_list_widget';
+import { resetFeedCacheForTesting } from '../feed_state';
 import * as apiCalls from './api_calls';
 import { ApiManager } from './api_manager';
 import { type LocalServer, startLocalServer } from '../../../test/local_server';
@@ -81,8 +83,12 @@ it('decodes 1,000 generated bodies and lists each without crashing', async () =>
       expect(document).not.toBeNull();
 
       spy.mockImplementation(() => Promise.resolve(document));
+      // Each body on a fresh start: no list in the cache or on the device.
+      resetFeedCacheForTesting();
+      await AsyncStorage.clear();
       const view = render(<CareerListWidget />);
-      await act(async () => {});
+      // The page ends in a list (maybe empty) or in the failure message, never in progress.
+      await screen.findByTestId(/^(career-list|feed-failed)$/);
       expect(screen.queryByTestId('feed-progress')).toBeNull();
       expect(screen.queryByTestId('career-card-30')).toBeNull();
       view.unmount();

@@ -5,7 +5,7 @@
 // below. A scan outside strings finds them; for a root array only the elements holding such a
 // number are read again, and only among the first `keptItems` elements when the caller reads
 // no more than those.
-import { WrittenNumber } from './json_value';
+import { isWrittenNumber, WrittenNumber } from './json_value';
 
 export { isJsonObject, isWrittenNumber, WrittenNumber } from './json_value';
 
@@ -193,4 +193,24 @@ export function parseJsonOrEmpty(text: string, keptItems = Infinity): unknown {
   } catch {
     return {};
   }
+}
+
+/**
+ * JSON text of a value read by parseJson, which parseJson reads back to the same value: numbers
+ * kept as written are written as they were (2.0 stays 2.0). Like JSON.stringify, members whose
+ * value is undefined are left out, and undefined in a list becomes null.
+ */
+export function writeJson(value: unknown): string {
+  if (isWrittenNumber(value)) return value.text;
+  if (Object.is(value, -0)) return '-0';
+  if (Array.isArray(value)) {
+    return `[${value.map((v) => (v === undefined ? 'null' : writeJson(v))).join(',')}]`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }

@@ -2,6 +2,7 @@
 // title is the screen's one heading; a bar without a title still names its screen, for
 // assistive technology only.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,8 @@ export interface AppBarProps {
   iconColor?: string;
   elevation?: number;
   height?: number;
+  /** A control at the bar's end, such as a list's "Refresh". */
+  action?: ReactNode;
 }
 
 export function AppBar({
@@ -28,6 +31,7 @@ export function AppBar({
   iconColor = Colors.slate,
   elevation = 2,
   height = 56,
+  action,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const headingRef = useHeadingRef();
@@ -69,7 +73,10 @@ export function AppBar({
         <Text ref={headingRef} accessibilityRole="header" style={styles.hidden}>
           {heading}
         </Text>
-      ) : null}
+      ) : (
+        <View style={styles.fill} />
+      )}
+      {action}
     </View>
   );
 }
@@ -84,6 +91,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: Spacing.lg },
+  fill: { flex: 1 },
   // Kept in the page for screen readers, out of sight.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,21 +1,51 @@
-// A page that lists the items of one feed as cards: a progress indicator until the feed's
-// document arrives, then one card per item (the first 30). The feed is fetched once per visit:
-// a page covered by a pushed one stays mounted, so going back shows the same list unchanged.
-import { NavigationRouteContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// A page that lists the items of one feed as cards (the first 30). The screen hands it the
+// feed's state: a progress indicator until items are there, a message with "Try again" when
+// none could be had, a message when the feed is empty, and a notice over a list that could not
+// be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './app_bar';
+import { useOnePress } from './one_press';
 import { raisedCard } from '../theme/card_style';
-import { Colors } from '../theme/colors';
-import { type PageName, pushPage, startRequestOnPush, takeRequest } from '../navigation/navigation';
+import { Colors, Palette } from '../theme/colors';
+import { pushPage } from '../navigation/navigation';
 import { Spacing } from '../theme/spacing';
+import { raleway, sheetStyle, TextRoles } from '../theme/vexlo_theme';
+
+/** What the page shows of its feed; the screen keeps it. */
+export interface FeedListState {
+  /** The items to show, undefined while there are none yet. */
+  items: readonly unknown[] | undefined;
+  /** When the items shown were fetched (ms since the epoch). */
+  fetchedAt: number;
+  /** A request is running. */
+  fetching: boolean;
+  /** The last request failed: no answer, no answer in time, or a document that is no list. */
+  failed: boolean;
+  /** Fetches the feed again; settles when that request has ended. */
+  refresh: () => Promise<unknown>;
+}
 
 export interface FeedListPageProps {
   title: string;
-  /** The items to show, from the screen's feed: called once per visit, so keep it stable. */
-  loadItems: () => Promise<readonly unknown[]>;
+  feed: FeedListState;
+  /** Shown when no items could be had ("The vacancies could not be loaded."). */
+  failedText: string;
+  /** Shown for an empty feed ("There are no vacancies at the moment."). */
+  emptyText: string;
   detailsPage: 'CareerDetails' | 'OpinionDetails';
   /** Prefix of the cards' test ids: `${cardId}-card-0`. */
   cardId: string;
@@ -25,83 +55,188 @@ export interface FeedListPageProps {
   inSafeArea: boolean;
 }
 
-/** Makes every push of the list page `page` start `loadItems`, handing it to the page. */
-export function loadOnPush(page: PageName, loadItems: () => Promise<readonly unknown[]>): void {
-  startRequestOnPush(page, loadItems);
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const two = (n: number) => String(n).padStart(2, '0');
+const dayStart = (time: Date) =>
+  new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
+
+/** When a list was fetched, in the device's time zone: "today at 09:05", "on 3 Mar 2026 at …". */
+export function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
+  const at = new Date(fetchedAt);
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const days = Math.round((dayStart(new Date(now)) - dayStart(at)) / 86_400_000);
+  if (days === 0) return `today at ${clock}`;
+  if (days === 1) return `yesterday at ${clock}`;
+  return `on ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()} at ${clock}`;
 }
+
+export const refreshFailedNotice = (fetchedAt: number, now?: number) =>
+  `Could not refresh. The list shown was fetched ${fetchedWhen(fetchedAt, now)}.`;
+
+function Progress() {
+  return (
+    <View style={styles.center}>
+      <View style={styles.progress}>
+        {/* iOS draws only its two fixed sizes; elsewhere the spinner is 50 across. */}
+        <ActivityIndicator
+          testID="feed-progress"
+          size={Platform.OS === 'ios' ? 'large' : 50}
+          color={Colors.accent}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TextButton({
+  testID,
+  text,
+  icon,
+  onPress,
+  style,
+  textStyle,
+}: {
+  testID: string;
+  text: string;
+  /** Shown instead of the text (a narrow window), which then names the button. */
+  icon?: ReactNode;
+  onPress: () => Promise<unknown>;
+  style: object;
+  textStyle: object;
+}) {
+  const press = useOnePress(onPress);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={icon ? text : undefined}
+      onPress={press}
+      hitSlop={8}
+      style={({ pressed }) => [style, pressed && styles.buttonPressed]}
+    >
+      {icon ?? <Text style={textStyle}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+/** Below this window width the app bar's "Refresh" is an icon, leaving the title its room. */
+const NARROW_WIDTH = 320;
 
 export function FeedListPage({
   title,
-  loadItems,
+  feed,
+  failedText,
+  emptyText,
   detailsPage,
   cardId,
   cardLabel,
   renderCard,
   inSafeArea,
 }: FeedListPageProps) {
-  const [items, setItems] = useState<readonly unknown[] | null>(null);
-  const params = useContext(NavigationRouteContext)?.params;
-  // One request per visit: the one the push started for this page, else our own. Kept across
-  // a remount of the same visit (React's strict mode runs effects twice).
-  const request = useRef<Promise<readonly unknown[]>>(undefined);
+  const { items, fetchedAt, fetching, failed, refresh } = feed;
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  // Only a pull shows the pull's spinner; other requests run under the list as it is.
+  const [pulling, setPulling] = useState(false);
+  const onPull = () => {
+    setPulling(true);
+    return refresh().finally(() => setPulling(false));
+  };
+  // One press, one details page: while one is open, the cards wait.
+  const openDetails = useOnePress((item: unknown) =>
+    // Nothing happens when the details page closes.
+    pushPage(detailsPage, { details: item }).catch(() => {}),
+  );
 
-  useEffect(() => {
-    let current = true;
-    request.current ??=
-      (takeRequest(params) as Promise<readonly unknown[]> | undefined) ?? loadItems();
-    request.current.then(
-      (loaded) => {
-        if (current) setItems(loaded);
-      },
-      // A failed request shows no message: the progress indicator stays.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [loadItems, params]);
-
-  const body =
-    items === null ? (
-      <View style={styles.center}>
-        <View style={styles.progress}>
-          {/* iOS draws only its two fixed sizes; elsewhere the spinner is 50 across. */}
-          <ActivityIndicator
-            testID="feed-progress"
-            size={Platform.OS === 'ios' ? 'large' : 50}
-            color={Colors.accent}
+  let body: ReactNode;
+  if (items === undefined) {
+    body =
+      failed && !fetching ? (
+        <View style={styles.center} testID="feed-failed">
+          <Text style={styles.message} accessibilityRole="alert">
+            {failedText}
+          </Text>
+          <TextButton
+            testID="feed-try-again"
+            text="Try again"
+            onPress={refresh}
+            style={styles.tryAgain}
+            textStyle={styles.tryAgainText}
           />
         </View>
-      </View>
-    ) : (
-      <ScrollView testID={`${cardId}-list`} style={styles.scroll}>
-        <View style={styles.column}>
-          {items.map((item, index) => (
-            <Pressable
-              // Items carry no ids of their own; the feed order is their identity.
-              key={index}
-              testID={`${cardId}-card-${index}`}
-              accessibilityRole="button"
-              // The browser names a button by its content; a label of ours would only drift
-              // from what the card shows.
-              accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
-              android_ripple={{ color: Colors.mist }}
-              onPress={() => {
-                // Nothing happens when the details page closes.
-                pushPage(detailsPage, { details: item }).catch(() => {});
-              }}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-            >
-              {renderCard(item)}
-            </Pressable>
-          ))}
-        </View>
+      ) : (
+        <Progress />
+      );
+  } else {
+    body = (
+      <ScrollView
+        testID={`${cardId}-list`}
+        style={styles.scroll}
+        contentContainerStyle={items.length === 0 ? styles.grow : undefined}
+        refreshControl={
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={onPull}
+              colors={[Colors.accent]}
+              tintColor={Colors.accent}
+            />
+          )
+        }
+      >
+        {failed && !fetching ? (
+          <View style={styles.notice} testID="feed-notice">
+            <Text style={styles.noticeText} accessibilityRole="alert">
+              {refreshFailedNotice(fetchedAt)}
+            </Text>
+          </View>
+        ) : null}
+        {items.length === 0 ? (
+          <View style={styles.center} testID="feed-empty">
+            <Text style={styles.message}>{emptyText}</Text>
+          </View>
+        ) : (
+          <View style={styles.column}>
+            {items.map((item, index) => (
+              <Pressable
+                // Items carry no ids of their own; the feed order is their identity.
+                key={index}
+                testID={`${cardId}-card-${index}`}
+                accessibilityRole="button"
+                // The browser names a button by its content; a label of ours would only drift
+                // from what the card shows.
+                accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
+                android_ripple={{ color: Colors.mist }}
+                onPress={() => openDetails(item)}
+                style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+              >
+                {renderCard(item)}
+              </Pressable>
+            ))}
+          </View>
+        )}
       </ScrollView>
     );
+  }
+
+  const refreshButton =
+    Platform.OS === 'web' ? (
+      <TextButton
+        testID="feed-refresh"
+        text="Refresh"
+        icon={
+          narrow ? (
+            <MaterialIcons name="refresh" size={24} color={Colors.accent} aria-hidden />
+          ) : undefined
+        }
+        onPress={refresh}
+        style={styles.refresh}
+        textStyle={styles.refreshText}
+      />
+    ) : undefined;
 
   return (
     <View style={styles.page}>
-      <AppBar title={title} elevation={2} />
+      <AppBar title={title} elevation={2} action={refreshButton} />
       {inSafeArea ? (
         <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
           {body}
@@ -113,11 +248,36 @@ export function FeedListPage({
   );
 }
 
+const messageText = raleway(Palette.slate, 16, 500);
+const buttonText = raleway(Palette.accent, 14, 700);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.listBackground },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+  grow: { flexGrow: 1 },
   progress: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  message: { ...sheetStyle(messageText), textAlign: 'center' },
+  tryAgain: {
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.sm,
+    borderWidth: 2,
+    borderColor: Colors.accent,
+  },
+  tryAgainText: sheetStyle(buttonText),
+  buttonPressed: { opacity: 0.8 },
+  refresh: { paddingHorizontal: Spacing.md, height: '100%', justifyContent: 'center' },
+  refreshText: sheetStyle(buttonText),
+  notice: {
+    marginHorizontal: Spacing.xs,
+    marginTop: Spacing.xs,
+    padding: Spacing.md,
+    backgroundColor: Colors.mist,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.accent,
+  },
+  noticeText: sheetStyle(TextRoles.body),
   scroll: { flex: 1 },
   column: { paddingVertical: Spacing.xs },
   card: {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AutoSizeText, fittedFontSize } from './auto_size_text';
@@ -36,6 +36,19 @@ describe('VxButtonWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(onPressed).toHaveBeenCalledTimes(taps);
     expect(screen.queryByText('Apply')).toBeNull();
+  });
+
+  it('ignores presses while the work of the last one runs, then takes them again', async () => {
+    let finish = () => {};
+    const onPressed = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<VxButtonWidget text="Sign in" onPressed={onPressed} options={options(0xffffffff)} />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
   it('runs its action and shows its label when not loading', () => {

@@ -3,9 +3,12 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text';
+import { useOnePress } from './one_press';
 import { argb, Colors, Palette } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { raleway, type VxTextStyle } from '../theme/vexlo_theme';
+
+const ignore = () => {};
 
 export interface BorderSide {
   color: number;
@@ -54,7 +57,8 @@ export const VxButtonPresets = {
 export interface VxButtonWidgetProps {
   text: string;
   icon?: ReactNode;
-  onPressed: () => void;
+  /** A returned promise is the press's work: until it settles, further presses do nothing. */
+  onPressed: () => void | Promise<unknown>;
   options: VxButtonOptions;
   loading?: boolean;
   testID?: string;
@@ -78,8 +82,10 @@ export function VxButtonWidget({
   ) : (
     <AutoSizeText text={text} style={options.textStyle} minFontSize={12} />
   );
-  // With an icon the button ignores taps while loading; without one it keeps its action.
-  const handler = icon && loading ? () => {} : onPressed;
+  // One press, one run: a press whose work is still running is ignored. With an icon the
+  // button also ignores taps while it shows its spinner.
+  const press = useOnePress(onPressed);
+  const handler = icon && loading ? ignore : press;
   return (
     <View style={{ height: options.height, width: options.width }}>
       <Pressable

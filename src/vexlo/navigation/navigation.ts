@@ -62,43 +62,11 @@ type ParamsArg<N extends PageName> = undefined extends RootStackParamList[N]
 
 const marked = (params: object | undefined, mark: string) => ({ ...params, [PAGE_MARK]: mark });
 
-// A page that loads something on arrival can have it started by the push itself, so the request
-// overlaps the page's transition and mount. The request is kept under the pushed page's marker:
-// only that page takes it, once; a page opened any other way (an address, a reload, the
-// browser's back and forward) finds none and loads its own.
-const startOnPush = new Map<PageName, () => Promise<unknown>>();
-const startedRequests = new Map<string, Promise<unknown>>();
-
-/** Has every push of `name` start `request` and hand it to the page pushed; see takeRequest. */
-export function startRequestOnPush(name: PageName, request: () => Promise<unknown>): void {
-  startOnPush.set(name, request);
-}
-
-/** The request the push of this route started, if it is still untaken; undefined otherwise. */
-export function takeRequest(params: unknown): Promise<unknown> | undefined {
-  const mark = (params as Record<string, unknown> | undefined)?.[PAGE_MARK];
-  if (typeof mark !== 'string') return undefined;
-  const request = startedRequests.get(mark);
-  startedRequests.delete(mark);
-  return request;
-}
-
 /** Pushes a new page and resolves once it has been closed (popped or replaced). */
 export function pushPage<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
   if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
   const mark = `${name}-${++nextKey}`;
-  const start = startOnPush.get(name);
-  if (start) {
-    const request = start();
-    // Its page reports a failure; an untaken one must not surface as an unhandled rejection.
-    request.catch(() => {});
-    startedRequests.set(mark, request);
-  }
-  const closed = open(mark, () =>
-    navigationRef.dispatch(StackActions.push(name, marked(params, mark))),
-  );
-  // A page that closed without taking it (or was never shown) leaves nothing behind.
-  return start ? closed.finally(() => startedRequests.delete(mark)) : closed;
+  return open(mark, () => navigationRef.dispatch(StackActions.push(name, marked(params, mark))));
 }
 
 /** Makes `name` the only page on the stack; resolves once that page has left it. */
