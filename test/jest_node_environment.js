@@ -2,6 +2,7 @@
 // environment), with Node's own fetch kept as in jest_environment.js.
 const NodeEnvironment = require('jest-environment-node').TestEnvironment;
 
+const { endFirebaseApps } = require('./end_firebase_apps');
 const { nodeGlobals } = require('./node_globals');
 
 module.exports = class KorvalenNodeEnv extends NodeEnvironment {
@@ -12,6 +13,6 @@ module.exports = class KorvalenNodeEnv extends NodeEnvironment {
 
   // After the file's last hook, before its modules go: the Firebase apps it left (jest_setup.js).
   async handleTestEvent(event) {
-    if (event.name === 'run_finish') await this.global.__korvalenEndFirebaseApps?.();
+    if (event.name === 'run_finish') await endFirebaseApps(this.global);
   }
 };

@@ -5,10 +5,10 @@ import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
 import { alertSettingsSeam } from '../backend/alert_settings';
-import { loadFirestoreFeatures } from '../later_features';
+import { loadFirestoreFeatures } from '../app/later_features';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { FakeAlertSettings } from '../../test/fake_alert_settings';
-import { renderNavigator } from '../../test/render_navigator';
+import { renderNavigator, settleHome } from '../../test/render_navigator';
 
 const account = (uid: string): AuthAccount => ({
   uid,
@@ -38,6 +38,8 @@ async function openAccount() {
   jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue('korvalen://account');
   renderNavigator();
   await screen.findByTestId('account-email');
+  // The home screen beneath runs its entrance meanwhile; its frames belong inside act.
+  await settleHome();
 }
 
 const alertsSwitch = () => screen.getByRole('switch', { name: 'Tell me about new vacancies' });

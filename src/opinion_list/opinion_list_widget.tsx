@@ -2,9 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { type FeedStateModule, loadedFeedState, loadFeedState } from '../backend/feed_state_loader';
+import { WithFeedView } from '../backend/feed_view';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
-import { useLoaded } from '../vexlo/components/use_loaded';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 import { Palette } from '../vexlo/theme/colors';
@@ -54,27 +53,8 @@ function Page({ feed }: { feed: FeedListState }) {
   );
 }
 
-function WithFeed({ useFeed }: { useFeed: FeedStateModule['useFeed'] }) {
-  return <Page feed={useFeed('opinion')} />;
-}
-
 export function OpinionListWidget() {
-  // The feed's state comes in its own chunk on the web; until then the page waits as for the
-  // feed, and says it could not load the articles if the chunk cannot be had.
-  const feedState = useLoaded(loadFeedState, loadedFeedState);
-  return feedState.value ? (
-    <WithFeed useFeed={feedState.value.useFeed} />
-  ) : (
-    <Page
-      feed={{
-        items: undefined,
-        fetchedAt: 0,
-        fetching: !feedState.failed,
-        failed: feedState.failed,
-        refresh: feedState.retry,
-      }}
-    />
-  );
+  return <WithFeedView feed="opinion" render={(feed) => <Page feed={feed} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,39 @@
+// A list screen's view of its feed. The feed state comes in a chunk of its own on the web; until
+// it is in, the feed reads as loading, or as failed with a retry that fetches the chunk again.
+import type { ReactElement } from 'react';
+
+import { useLoaded } from '../vexlo/lib/use_loaded';
+import type { FeedName } from './feed_state';
+import { type FeedStateModule, loadedFeedState, loadFeedState } from './feed_state_loader';
+
+export interface FeedView {
+  /** The items to show, undefined while there are none yet. */
+  items: readonly unknown[] | undefined;
+  /** When the items shown were fetched (ms since the epoch). */
+  fetchedAt: number;
+  /** A request is running. */
+  fetching: boolean;
+  /** The last request failed: no answer, no answer in time, or a document that is no list. */
+  failed: boolean;
+  /** Fetches the feed again; settles when that request has ended. */
+  refresh: () => Promise<unknown>;
+}
+
+type Render = (feed: FeedView) => ReactElement;
+
+function WithFeed(props: { useFeed: FeedStateModule['useFeed']; feed: FeedName; render: Render }) {
+  return props.render(props.useFeed(props.feed));
+}
+
+/** Renders `render` with the feed's view, from the first frame on. */
+export function WithFeedView({ feed, render }: { feed: FeedName; render: Render }) {
+  const state = useLoaded(loadFeedState, loadedFeedState);
+  if (state.value) return <WithFeed useFeed={state.value.useFeed} feed={feed} render={render} />;
+  return render({
+    items: undefined,
+    fetchedAt: 0,
+    fetching: !state.failed,
+    failed: state.failed,
+    refresh: state.retry,
+  });
+}
