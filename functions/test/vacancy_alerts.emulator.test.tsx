@@ -8,6 +8,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
+import { WrittenNumber } from '../../src/backend/api_requests/json_decode';
 import {
   getInitialParameterData,
   pageBuilderMap,
@@ -147,11 +148,12 @@ describeWithFirestore('the vacancy check', () => {
     );
     expect(route.name).toBe('CareerDetails');
     const details = (route.params as { details: Vacancy }).details;
-    expect(details).toEqual({ ...added, salary: 85000 });
+    // Read as the feed is: 85000.0 stays as written.
+    expect(details).toEqual({ ...added, salary: new WrittenNumber('85000.0') });
     render(<CareerDetailsWidget details={details} />);
     // The icon font loads after the first frame.
     await act(async () => {});
-    for (const text of ['Financial Controller', 'Zürich', 'Own the month-end close.']) {
+    for (const text of ['Financial Controller', 'Zürich', 'Own the month-end close.', '85000.0']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
 
