@@ -1,6 +1,6 @@
 // A list screen's view of its feed. The feed state comes in a chunk of its own on the web; until
 // it is in, the feed reads as loading, or as failed with a retry that fetches the chunk again.
-import type { ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
 import { useLoaded } from '../vexlo/lib/use_loaded';
 import type { FeedName } from './feed_state';
@@ -21,19 +21,46 @@ export interface FeedView {
 
 type Render = (feed: FeedView) => ReactElement;
 
-function WithFeed(props: { useFeed: FeedStateModule['useFeed']; feed: FeedName; render: Render }) {
-  return props.render(props.useFeed(props.feed));
+// Reads the feed once its state is in and hands each new view up. It draws nothing, so the page
+// beside it stays the same element when the chunk arrives: it keeps its focus and scroll.
+function FeedReader(props: {
+  useFeed: FeedStateModule['useFeed'];
+  feed: FeedName;
+  onView: (view: FeedView) => void;
+}) {
+  const view = props.useFeed(props.feed);
+  const refresh = useRef(view.refresh);
+  useLayoutEffect(() => {
+    refresh.current = view.refresh;
+  });
+  const { onView } = props;
+  const { items, fetchedAt, fetching, failed } = view;
+  useLayoutEffect(() => {
+    onView({ items, fetchedAt, fetching, failed, refresh: () => refresh.current() });
+  }, [onView, items, fetchedAt, fetching, failed]);
+  return null;
 }
 
 /** Renders `render` with the feed's view, from the first frame on. */
 export function WithFeedView({ feed, render }: { feed: FeedName; render: Render }) {
   const state = useLoaded(loadFeedState, loadedFeedState);
-  if (state.value) return <WithFeed useFeed={state.value.useFeed} feed={feed} render={render} />;
-  return render({
-    items: undefined,
-    fetchedAt: 0,
-    fetching: !state.failed,
-    failed: state.failed,
-    refresh: state.retry,
-  });
+  const [view, setView] = useState<FeedView | undefined>(undefined);
+  const shown: FeedView =
+    state.value && view
+      ? view
+      : {
+          items: undefined,
+          fetchedAt: 0,
+          fetching: !state.failed,
+          failed: state.failed,
+          refresh: state.retry,
+        };
+  return (
+    <>
+      {state.value ? (
+        <FeedReader useFeed={state.value.useFeed} feed={feed} onView={setView} />
+      ) : null}
+      {render(shown)}
+    </>
+  );
 }
