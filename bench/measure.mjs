@@ -113,7 +113,7 @@ async function hermesBundles(dir) {
   return out;
 }
 
-async function buildAll(onStop) {
+export async function buildAll(onStop) {
   const controller = new AbortController();
   onStop(async () => controller.abort());
   const cacheRoot = path.join(os.tmpdir(), `korvalen-bench-${process.pid}`);
@@ -185,7 +185,7 @@ async function buildAll(onStop) {
 
 // ---- the feed site: the demo site behind a proxy that serves the career feed at a chosen size ----
 
-async function startFeedSite(onStop) {
+export async function startFeedSite(onStop) {
   const site = await startSite({ port: 0 });
   onStop(() => site.close());
   const feeds = new Map();
@@ -349,7 +349,7 @@ const FLOOR_WATCH = {
 };
 const BLANK_WATCH = { first: ['[data-testid="blank"]'] };
 
-async function launchBrowser(onStop) {
+export async function launchBrowser(onStop) {
   const browser = await launchChromium({
     // Nothing but 127.0.0.1 can be reached.
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
@@ -423,7 +423,7 @@ async function firstScreenScripts(page, scripts, atMs) {
 }
 
 /** Start-up of the blank app or a floor: to its first screen (the text; a floor's button). */
-async function firstRun(browser, traffic, url, watch) {
+export async function firstRun(browser, traffic, url, watch) {
   const { page, scripts, close } = await openPage(browser, watch, traffic);
   try {
     await page.goto(url);
@@ -434,7 +434,7 @@ async function firstRun(browser, traffic, url, watch) {
   }
 }
 
-async function appStartRun(browser, traffic) {
+export async function appStartRun(browser, traffic) {
   const { page, scripts, close } = await openPage(browser, APP_WATCH, traffic);
   try {
     await page.goto(`http://127.0.0.1:${PORTS.app}/`);
@@ -479,7 +479,7 @@ const LIST_TARGETS = {
  * request's start and end (resource timing), the first screenful in its own font, and the last
  * card; with the font files requested after the tap.
  */
-async function listRun(browser, traffic, feedUrl, target) {
+export async function listRun(browser, traffic, feedUrl, target) {
   const { url, watch, ready, tap } = LIST_TARGETS[target];
   const { page, close } = await openPage(browser, watch, traffic);
   try {

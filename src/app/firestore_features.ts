@@ -3,6 +3,8 @@
 // but the home screen (screens.ts). One chunk, not one per screen: the web bundler moves whatever
 // two chunks share into a common chunk that loads at start, so split screens would bring the feed
 // client and the icon sets back into the first screen's scripts.
+import * as feedState from '../backend/feed_state';
+
 export { authenticatedUserStream } from '../auth/auth_util';
 export { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
 export { fcmTokenUserStream } from '../backend/push_notifications/push_notifications_util';
@@ -17,3 +19,5 @@ export { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget'
 export { OpinionListWidget } from '../opinion_list/opinion_list_widget';
 export { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
 export { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
+// The lists' feed state: on the web it comes with the screens that use it (screens.ts).
+export { feedState };

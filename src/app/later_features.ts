@@ -1,7 +1,7 @@
 // The app's parts that need Firestore or Functions (the profile stream, token registration,
 // the notification handler, the login and account screens) come in a chunk of their own, off
 // the path to the first frame. Every lazy use goes through this one import so the bundler makes one chunk.
-import { defer, from, type Observable, switchMap } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 
 export type FirestoreFeatures = typeof import('./firestore_features');
 
@@ -23,10 +23,25 @@ export function firstScreenShown(): void {
 
 /**
  * A stream of the loaded features. Subscribing starts the load once the first screen has been
- * drawn (see firstScreenShown): that screen never waits for this chunk.
+ * drawn (see firstScreenShown): that screen never waits for this chunk. Written with the bare
+ * Observable: rxjs's promise and switching operators would add their code to the first screen.
  */
 export function loadedLater<T>(
   pick: (features: FirestoreFeatures) => Observable<T>,
 ): Observable<T> {
-  return defer(() => from(firstScreen.then(loadFirestoreFeatures))).pipe(switchMap(pick));
+  return new Observable<T>((subscriber) => {
+    let inner: Subscription | undefined;
+    firstScreen.then(loadFirestoreFeatures).then(
+      (features) => {
+        if (subscriber.closed) return;
+        try {
+          inner = pick(features).subscribe(subscriber);
+        } catch (error) {
+          subscriber.error(error);
+        }
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => inner?.unsubscribe();
+  });
 }

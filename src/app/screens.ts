@@ -5,6 +5,7 @@
 // bundle them all (screens.native.ts).
 import type { ComponentType } from 'react';
 
+import { loadFeedState, provideFeedState } from '../backend/feed_state_loader';
 import { lazyScreen } from './lazy_screen';
 import { type FirestoreFeatures, loadFirestoreFeatures } from './later_features';
 
@@ -23,6 +24,9 @@ export const OpinionListWidget = later((f) => f.OpinionListWidget);
 export const ViewCarrierWidget = later((f) => f.ViewCarrierWidget);
 export const ViewOpinionWidget = later((f) => f.ViewOpinionWidget);
 
+// The lists' feed state comes with the list screens, in the later chunk.
+provideFeedState(() => loadFirestoreFeatures().then((f) => f.feedState));
+
 const lazyScreens = [
   AboutWidget,
   AnonymousLoginWidget,
@@ -35,7 +39,11 @@ const lazyScreens = [
   ViewOpinionWidget,
 ];
 
-/** Fetches the screens' code; a failure is left for a screen to meet when it opens. */
+/**
+ * Fetches the screens' code and the lists' feed state, so a tap on a list starts its request at
+ * once; a failure is left for a screen to meet when it opens.
+ */
 export function preloadScreens(): void {
   for (const screen of lazyScreens) screen.preload().catch(() => {});
+  loadFeedState().catch(() => {});
 }

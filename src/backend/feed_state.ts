@@ -22,9 +22,10 @@ export type FeedName = 'career' | 'opinion';
 /** The lists give a feed this long to answer before they report it could not be loaded. */
 export const FEED_TIMEOUT_MS = 15_000;
 
+// Looked up at each request, not when this module loads.
 const CALLS: Record<FeedName, () => Promise<unknown>> = {
-  career: korvalFeedCareerCall,
-  opinion: korvalenExpertOpinionCall,
+  career: () => korvalFeedCareerCall(),
+  opinion: () => korvalenExpertOpinionCall(),
 };
 
 /** The feed had no usable answer: a failed request, no answer in time, or no list. */
@@ -98,22 +99,41 @@ const persister = experimental_createQueryPersister({
   refetchOnRestore: false,
 });
 
+// A request started before the saved copy was read, kept for the fetch that follows the copy.
+const requestAhead = new WeakMap<object, Promise<unknown>>();
+
 /**
- * The persister's: a query with no data yet first gets the saved copy, if there is a good one;
- * the feed is then fetched at once (after the persister has set the copy's fetch time), and a
- * failure of that request leaves the copy shown, with the query in error.
+ * The persister's, with the request first: a query with no data yet sends its request at once
+ * (the tap's, not one after the storage read) and meanwhile gets the saved copy, if there is a
+ * good one. With a copy shown, the fetch that follows takes that same request, and its failure
+ * leaves the copy shown, with the query in error.
  */
 const restoreThenFetch: typeof persister.persisterFn = async (queryFn, context, query) => {
-  let fetched = false;
+  const ahead = requestAhead.get(query);
+  if (query.state.data !== undefined || ahead) {
+    requestAhead.delete(query);
+    return persister.persisterFn(
+      ahead ? ((() => ahead) as typeof queryFn) : queryFn,
+      context,
+      query,
+    );
+  }
+  const request = Promise.resolve(queryFn(context));
+  let restored = true;
   const data = await persister.persisterFn(
-    (c) => {
-      fetched = true;
-      return queryFn(c);
+    () => {
+      restored = false;
+      return request;
     },
     context,
     query,
   );
-  if (!fetched) setTimeout(() => query.fetch().catch(() => {}), 0);
+  if (restored) {
+    requestAhead.set(query, request);
+    // Its outcome is the fetch's below; a copy dropped in between must not leave it unhandled.
+    request.catch(() => {});
+    setTimeout(() => query.fetch().catch(() => {}), 0);
+  }
   return data;
 };
 

@@ -1,17 +1,29 @@
-// The lists' feed state (the query cache and its persister) is a chunk of its own on the web,
-// fetched when a list is opened or about to be, so the first screen does not carry it. Phones
-// bundle it inline and the import resolves at once.
-export type FeedStateModule = typeof import('./feed_state');
+// The lists' feed state (the query cache and its persister) is loaded apart from the first
+// screen. On the web it comes with the later chunk, whose loader the app shell hands over
+// (provideFeedState): a chunk of its own would share the feed client with the later chunk, and the
+// web bundler would move that shared code into the scripts every start loads. Phones bundle it
+// inline and the import resolves at once.
+import { defaultFeedStateSource, type FeedStateSource } from './feed_state_source';
 
+export type FeedStateModule = typeof import('./feed_state');
+export type { FeedStateSource };
+
+let source: FeedStateSource | undefined;
 let loading: Promise<FeedStateModule> | undefined;
 let loaded: FeedStateModule | undefined;
+
+/** Where the feed state's module comes from; the app shell sets it before the first screen. */
+export function provideFeedState(load: FeedStateSource): void {
+  source = load;
+}
 
 /** The module if it is already in. */
 export const loadedFeedState = (): FeedStateModule | undefined => loaded;
 
 /** The feed state's module; shared while it loads, asked again after a failed fetch. */
 export function loadFeedState(): Promise<FeedStateModule> {
-  loading ??= import('./feed_state').then(
+  const load = source ?? defaultFeedStateSource;
+  loading ??= (load ? load() : Promise.reject(new Error('The feed state has no source'))).then(
     (m) => (loaded = m),
     (error: unknown) => {
       loading = undefined;

@@ -8,7 +8,12 @@ import { navigationRef } from '../vexlo/navigation/navigation';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { CareerListWidget } from './career_list_widget';
-import { FEED_TIMEOUT_MS, fetchFeedItems, resetFeedCacheForTesting } from '../backend/feed_state';
+import {
+  FEED_TIMEOUT_MS,
+  fetchFeedItems,
+  prefetchFeed,
+  resetFeedCacheForTesting,
+} from '../backend/feed_state';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 
 let mockSite = '';
@@ -214,6 +219,39 @@ describe('the saved list', () => {
     mockSite = await closedSiteUrl();
     render(<CareerListWidget />);
     expect(await screen.findByText('85000.0')).toBeTruthy();
+  });
+
+  it("does not hold the tap's request back while it is read, and that request is the visit's one", async () => {
+    server.routes.set(FEED, json([{ title: 'Saved vacancy' }]));
+    await visit('career-card-0');
+    await restart();
+    server.routes.set(FEED, json([{ title: 'Fresh vacancy' }]));
+    // A slow device storage: reads of the copy end only when released.
+    const copy = await AsyncStorage.getItem(SAVED_KEY);
+    let released = false;
+    const reads: (() => void)[] = [];
+    const slowRead = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
+      (key) =>
+        new Promise((resolve) => {
+          const done = () => resolve(key === SAVED_KEY ? copy : null);
+          if (released) done();
+          else reads.push(done);
+        }),
+    );
+    try {
+      void prefetchFeed('career');
+      render(<CareerListWidget />);
+      // The request reaches the site while the copy is still being read.
+      while (feedRequests() < 2) await act(() => new Promise((r) => setTimeout(r, 5)));
+      released = true;
+      await act(async () => reads.forEach((done) => done()));
+      expect(await screen.findByText('Fresh vacancy')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText('Saved vacancy')).toBeNull();
+      expect(feedRequests()).toBe(2);
+    } finally {
+      slowRead.mockRestore();
+    }
   });
 
   it('keeps no more than 30 items of a saved copy', async () => {

@@ -10,9 +10,9 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { appLinkPrefix, launchingLink } from './app_links';
 import type { PageName, RootStackParamList } from './navigation';
 
 export interface PageLink {
@@ -78,10 +78,10 @@ function withoutParams<S extends AnyState>(state: S): S {
 
 export function linkingFor(platform: typeof Platform.OS): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: [Linking.createURL('/'), `${APP_NAME}://`],
+    prefixes: [appLinkPrefix(), `${APP_NAME}://`],
     config: { initialRouteName: 'HomePage', screens: screensConfig(platform) },
     // Phones know the launching link at once: the first screen need not wait for a promise.
-    ...(platform === 'web' ? {} : { getInitialURL: () => Linking.getLinkingURL() }),
+    ...(platform === 'web' || !launchingLink ? {} : { getInitialURL: launchingLink }),
     getStateFromPath: (path, options) => {
       const state = defaultStateFromPath(path, options);
       return state && withoutParams(state);
