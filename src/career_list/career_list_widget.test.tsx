@@ -15,6 +15,7 @@ import {
   resetFeedCacheForTesting,
 } from '../backend/feed_state';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
+import { savedStore } from '../platform/saved_store';
 
 let mockSite = '';
 jest.mock('../settings', () =>
@@ -226,14 +227,14 @@ describe('the saved list', () => {
     await visit('career-card-0');
     await restart();
     server.routes.set(FEED, json([{ title: 'Fresh vacancy' }]));
-    // A slow device storage: reads of the copy end only when released.
-    const copy = await AsyncStorage.getItem(SAVED_KEY);
+    // A slow device storage: reads end only when released.
     let released = false;
     const reads: (() => void)[] = [];
-    const slowRead = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
+    const read = savedStore.getItem;
+    const slowRead = jest.spyOn(savedStore, 'getItem').mockImplementation(
       (key) =>
         new Promise((resolve) => {
-          const done = () => resolve(key === SAVED_KEY ? copy : null);
+          const done = () => resolve(read(key));
           if (released) done();
           else reads.push(done);
         }),
