@@ -454,7 +454,7 @@ export async function appStartRun(browser, traffic) {
 
 /** Our app's career list, or a floor's: where each starts, and what the tap presses. */
 const floorUrl = (floor) => `http://127.0.0.1:${PORTS.floors}/?floor=${floor}`;
-const LIST_TARGETS = {
+export const LIST_TARGETS = {
   app: {
     url: `http://127.0.0.1:${PORTS.app}/`,
     watch: APP_WATCH,

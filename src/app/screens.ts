@@ -45,5 +45,7 @@ const lazyScreens = [
  */
 export function preloadScreens(): void {
   for (const screen of lazyScreens) screen.preload().catch(() => {});
-  loadFeedState().catch(() => {});
+  loadFeedState()
+    .then((feedState) => feedState.warmUpFeedQueries())
+    .catch(() => {});
 }

@@ -1,7 +1,14 @@
 // The two lists' feeds as queries of one query cache: the request (with its time limit), the
 // last good list of each feed kept on the device, refresh and prefetch. Loaded with the list
 // screens, not with the first screen.
-import { QueryClient, type QueryKey, queryOptions, useQuery } from '@tanstack/react-query';
+import {
+  notifyManager,
+  QueryClient,
+  type QueryKey,
+  QueryObserver,
+  queryOptions,
+  useQuery,
+} from '@tanstack/react-query';
 import {
   experimental_createQueryPersister,
   type PersistedQuery,
@@ -159,12 +166,37 @@ export const feedQuery = (feed: FeedName) =>
     refetchOnReconnect: false,
   });
 
+// A list's new state reaches its screen in the same task as the answer, not a timer later.
+notifyManager.setScheduler((notify) => queueMicrotask(notify));
+
 let client: QueryClient | undefined;
 
 /** The app's one query cache, made on first use. */
 export function feedQueryClient(): QueryClient {
   client ??= new QueryClient();
   return client;
+}
+
+/**
+ * Runs the query code once on a query of its own, which asks nothing of the network or the
+ * storage and is then dropped: called at idle time, it leaves the first list's tap less to
+ * compile.
+ */
+export function warmUpFeedQueries(): Promise<void> {
+  const queryKey = ['warm-up'];
+  const observer = new QueryObserver(feedQueryClient(), {
+    queryKey,
+    queryFn: () => Promise.resolve([]),
+    retry: false,
+  });
+  return new Promise<void>((resolve) => {
+    const unsubscribe = observer.subscribe((result) => {
+      if (result.isFetching) return;
+      unsubscribe();
+      feedQueryClient().removeQueries({ queryKey, exact: true });
+      resolve();
+    });
+  });
 }
 
 // Feeds whose request a tap has started for the list it opens: that list takes the request as
