@@ -1,7 +1,9 @@
 // The app's parts that need Firestore or Functions (the profile stream, token registration,
 // the notification handler, the login and account screens) come in a chunk of their own, off
 // the path to the first frame. Every lazy use goes through this one import so the bundler makes one chunk.
-import { Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+
+import { Observable } from '../platform/observable';
 
 export type FirestoreFeatures = typeof import('./firestore_features');
 

@@ -24,7 +24,7 @@
 //                            and account) and, on the web, the other screens' code are fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
-import { take } from 'rxjs';
+import { take } from '../platform/observable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { korvalenFirebaseUserStream, loggedIn } from '../auth/firebase_user_provider';

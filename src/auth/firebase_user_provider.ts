@@ -1,7 +1,7 @@
 // Who is signed in: `currentUser`, kept up to date by the user stream. A signed-out report at
 // start-up is held back for a second, so a session the service restores a moment later is not
 // first reported as signed out.
-import { Observable } from 'rxjs';
+import { Observable } from '../platform/observable';
 
 import { type AuthAccount, authStateChanges } from '../platform/auth_state';
 

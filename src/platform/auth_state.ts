@@ -1,6 +1,6 @@
 // The authentication service's state changes as a stream: the signed-in account or null.
 import { onAuthStateChanged } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import { Observable } from './observable';
 
 import { firebaseAuth } from './firebase_app';
 import { createSeam } from './seam';
