@@ -1,4 +1,4 @@
-// A list screen's view of its feed. The feed state comes in a chunk of its own on the web; until
+// A list screen's view of its feed. The feed state comes with the later chunk on the web; until
 // it is in, the feed reads as loading, or as failed with a retry that fetches the chunk again.
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
