@@ -188,6 +188,7 @@ export function warmUpFeedQueries(): Promise<void> {
     queryKey,
     queryFn: () => Promise.resolve([]),
     retry: false,
+    networkMode: 'always',
   });
   return new Promise<void>((resolve) => {
     const unsubscribe = observer.subscribe((result) => {

@@ -11,8 +11,10 @@ import { CareerListWidget } from './career_list_widget';
 import {
   FEED_TIMEOUT_MS,
   fetchFeedItems,
+  feedQueryClient,
   prefetchFeed,
   resetFeedCacheForTesting,
+  warmUpFeedQueries,
 } from '../backend/feed_state';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
@@ -400,6 +402,12 @@ describe('the request started by the tap', () => {
     act(() => navigationRef.dispatch(StackActions.push('CareerDetails')));
     expect(await screen.findByText('Opened from an address')).toBeTruthy();
     expect(feedRequests()).toBe(2);
+  });
+
+  it('is not made by warming the query code up, which leaves no query behind', async () => {
+    await warmUpFeedQueries();
+    expect(feedQueryClient().getQueryCache().getAll()).toEqual([]);
+    expect(feedRequests()).toBe(0);
   });
 
   it('ends in the failure message when it fails', async () => {
