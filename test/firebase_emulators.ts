@@ -38,15 +38,20 @@ async function emulatorDelete(url: string): Promise<void> {
   if (!response.ok) throw new Error(`emulator reset failed: ${response.status} ${url}`);
 }
 
-/** Signs the app out and empties the emulators' documents and accounts. */
-export async function resetEmulators(): Promise<void> {
-  await signOut(firebaseAuth());
+/** Empties the emulators' accounts and documents. */
+export async function emptyEmulators(): Promise<void> {
   await emulatorDelete(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`);
   if (firestoreAvailable) {
     await emulatorDelete(
       `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     );
   }
+}
+
+/** Signs the app out and empties the emulators' documents and accounts. */
+export async function resetEmulators(): Promise<void> {
+  await signOut(firebaseAuth());
+  await emptyEmulators();
 }
 
 /** A separate client (its own app, auth and store), e.g. another user or nobody signed in. */

@@ -15,27 +15,18 @@ import {
 } from '../../src/backend/push_notifications/push_notifications_handler';
 import { CareerDetailsWidget } from '../../src/career_details/career_details_widget';
 import { settings } from '../../src/settings';
-import { describeWithFirestore, otherClient } from '../../test/firebase_emulators';
+import { describeWithFirestore, emptyEmulators, otherClient } from '../../test/firebase_emulators';
 import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { adminApp } from '../../tools/notify/admin_app';
 import type { OutgoingMessage } from '../../tools/notify/compose';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
-import type { FcmTransport, TokenResult } from '../../tools/notify/transport';
+import { RecordingTransport } from '../../tools/notify/recording_transport';
 import { checkNewVacancies, optedInUsers, SEEN_VACANCIES_DOC } from '../src/vacancy_check';
 
 const projectId = settings.firebase.projectId;
-const { host, authPort, firestorePort, functionsPort } = settings.emulators;
+const { host, functionsPort } = settings.emulators;
 const app = adminApp(projectId, 'vacancy-alerts-test');
 const db = getFirestore(app);
-
-class RecordingTransport implements FcmTransport {
-  readonly messages: OutgoingMessage[] = [];
-  readonly answers = new Map<string, TokenResult>();
-  async sendMulticast(message: OutgoingMessage): Promise<TokenResult[]> {
-    this.messages.push(structuredClone(message));
-    return message.tokens.map((token) => this.answers.get(token) ?? { ok: true });
-  }
-}
 
 type Vacancy = Record<string, unknown>;
 
@@ -87,13 +78,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const url of [
-    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`,
-    `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-  ]) {
-    const response = await fetch(url, { method: 'DELETE' });
-    if (!response.ok) throw new Error(`reset failed: ${response.status} ${url}`);
-  }
+  await emptyEmulators();
   transport = new RecordingTransport();
   warnings = [];
   await user('u-ana', ['ana-phone', 'ana-tablet'], true);

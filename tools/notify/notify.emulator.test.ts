@@ -9,28 +9,17 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { settings } from '../../src/settings';
-import { describeWithFirestore } from '../../test/firebase_emulators';
+import { describeWithFirestore, emptyEmulators } from '../../test/firebase_emulators';
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { adminApp } from './admin_app';
-import type { OutgoingMessage } from './compose';
+import { RecordingTransport } from './recording_transport';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from './notify';
-import type { FcmTransport, TokenResult } from './transport';
+import type { TokenResult } from './transport';
 
 const projectId = settings.firebase.projectId;
-const { host, authPort, firestorePort } = settings.emulators;
 const app = adminApp(projectId, 'notify-test');
 const auth = getAuth(app);
 const db = getFirestore(app);
-
-/** Records every message; answers per token, "ok" unless told otherwise. */
-class RecordingTransport implements FcmTransport {
-  readonly messages: OutgoingMessage[] = [];
-  readonly answers = new Map<string, TokenResult>();
-  async sendMulticast(message: OutgoingMessage): Promise<TokenResult[]> {
-    this.messages.push(structuredClone(message));
-    return message.tokens.map((token) => this.answers.get(token) ?? { ok: true });
-  }
-}
 
 const dead = (code: string): TokenResult => ({ ok: false, code, message: 'from the fake' });
 
@@ -63,16 +52,6 @@ const tokenIds = async (uid: string) =>
 
 const sentTokens = () => transport.messages.flatMap((m) => m.tokens).sort();
 
-async function reset() {
-  for (const url of [
-    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`,
-    `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-  ]) {
-    const response = await fetch(url, { method: 'DELETE' });
-    if (!response.ok) throw new Error(`reset failed: ${response.status} ${url}`);
-  }
-}
-
 beforeAll(async () => {
   feed = await startLocalServer();
 });
@@ -82,7 +61,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await reset();
+  await emptyEmulators();
   transport = new RecordingTransport();
   await user('u-ana', 'ana@korvalen.example', ['ana-phone', 'ana-tablet']);
   await user('u-ben', 'ben@korvalen.example', ['ben-phone']);
@@ -159,7 +138,7 @@ describeWithFirestore('notify: recipients', () => {
   });
 
   it('--all with no device anywhere is refused', async () => {
-    await reset();
+    await emptyEmulators();
     const result = await run(['--all', ...contact]);
     expect(result.code).toBe(EXIT_USAGE);
     expect(result.err).toMatch(/no user has a registered device/);
