@@ -3,35 +3,16 @@
 // export refuses a bundle that still carries the local demo. Run by `npm test -- native`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { releaseSettings } from '../release_settings.mjs';
+import { copyProject, root, tempDir } from './project_copy.mjs';
 
 const run = promisify(execFile);
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expo = path.join(root, 'node_modules/.bin/expo');
-
-const temporary = [];
-const tempDir = (name) => {
-  const dir = mkdtempSync(path.join(tmpdir(), `korvalen-${name}-`));
-  temporary.push(dir);
-  return dir;
-};
-after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 let release;
 before(() => {
@@ -42,16 +23,7 @@ before(() => {
 // config, and the module the settings are inlined into, in a bundle that builds in seconds.
 // (The whole app's release bundle is checked by the phone export in phone_build.test.mjs.)
 function settingsProject() {
-  const project = tempDir('settings-project');
-  const skip = new Set([
-    ...['node_modules', '.git', 'android', 'ios', 'dist', '.expo'],
-    ...['functions', 'bench', 'e2e', 'test-results'],
-  ]);
-  cpSync(root, project, {
-    recursive: true,
-    filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  const project = copyProject('settings-project', ['functions', 'bench', 'e2e', 'test-results']);
   writeFileSync(
     path.join(project, 'index.ts'),
     "import { settings } from './src/settings';\n\nconsole.log(JSON.stringify(settings));\n",

@@ -3,26 +3,15 @@
 // checked for what a release needs. Run by `npm test -- native`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { releaseSettings } from '../release_settings.mjs';
+import { copyProject, root, tempDir } from './project_copy.mjs';
 
 const run = promisify(execFile);
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expo = path.join(root, 'node_modules/.bin/expo');
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -42,14 +31,6 @@ function pngHeader(file) {
   assert.equal(png.subarray(1, 4).toString(), 'PNG', `${file} is no PNG`);
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), colourType: png[25] };
 }
-
-const temporary = [];
-const tempDir = (name) => {
-  const dir = mkdtempSync(path.join(tmpdir(), `korvalen-${name}-`));
-  temporary.push(dir);
-  return dir;
-};
-after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 // The two bundles build side by side. The Android one is a release build, which the release
 // check in Metro's serializer (metro/release_bundle_check.js) must let through: the whole app
@@ -99,13 +80,7 @@ describe('expo prebuild', () => {
   const read = (file) => readFileSync(path.join(project, file), 'utf8');
 
   before(async () => {
-    project = tempDir('prebuild');
-    const skip = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'functions']);
-    cpSync(root, project, {
-      recursive: true,
-      filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
-    });
-    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    project = copyProject('prebuild', ['functions']);
     // Placeholders: the Firebase plugin only copies these into the native projects.
     writeFileSync(
       path.join(project, 'google-services.json'),
