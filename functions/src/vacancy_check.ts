@@ -8,6 +8,7 @@ import { responseText } from '../../src/backend/api_requests/body_decode';
 import { textForm } from '../../src/backend/api_requests/field_text';
 import { parseJsonOrEmpty } from '../../src/backend/api_requests/json_decode';
 import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
+import { vacancyIdentity } from '../../src/backend/api_requests/vacancy_identity';
 import { notificationPage } from '../../src/backend/push_notifications/notification_pages';
 import {
   asItem,
@@ -99,17 +100,6 @@ const field = (item: unknown, key: string): string => {
   return value === null || value === undefined ? '' : textForm(value);
 };
 
-/**
- * A vacancy is its title, place and the staff member to write to: an edited description or
- * salary is the same vacancy.
- */
-export const vacancyKey = (item: unknown): string =>
-  JSON.stringify([
-    field(item, 'title'),
-    field(item, 'job_location'),
-    field(item, 'job_email_staff_member'),
-  ]);
-
 interface Alert {
   notification: Notification;
   data: MessageData;
@@ -154,7 +144,7 @@ async function compareAndRecord(
   dryRun: boolean,
 ): Promise<unknown[] | undefined> {
   const ref = db.doc(SEEN_VACANCIES_DOC);
-  const keys = items.map(vacancyKey);
+  const keys = items.map(vacancyIdentity);
   const current = [...new Set(keys)];
   const compare = (seen: Set<string> | undefined) => {
     if (!seen) return undefined;

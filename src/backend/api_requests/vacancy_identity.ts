@@ -1,0 +1,23 @@
+// What makes a vacancy the same vacancy, wherever it is compared: the alerts' record of what was
+// already announced and a vacancy's own address (`/careers/<key>`). Its title, place and the
+// staff member to write to, as a reader sees them: an edited description or salary, a trailing
+// space or another Unicode form of the same letters is the same vacancy. Case is kept.
+import { fieldText } from './field_text';
+import { sha256Hex } from './sha256';
+
+/** A field's text as a reader compares it: NFC, trimmed, runs of white space made one space. */
+export const readerText = (text: string): string =>
+  text.normalize('NFC').trim().replace(/\s+/gu, ' ');
+
+const IDENTITY_FIELDS = ['$.title', '$.job_location', '$.job_email_staff_member'] as const;
+
+/** The vacancy's identity as one text (a JSON list of its normalised fields). */
+export const vacancyIdentity = (item: unknown): string =>
+  JSON.stringify(IDENTITY_FIELDS.map((path) => readerText(fieldText(item, path))));
+
+/** Characters of the digest a key keeps: 64 bits, ample for one firm's feed. */
+const KEY_LENGTH = 16;
+
+/** A vacancy's stable key: the same in every run, on every platform, for NFC and NFD forms. */
+export const vacancyKey = (item: unknown): string =>
+  sha256Hex(vacancyIdentity(item)).slice(0, KEY_LENGTH);
