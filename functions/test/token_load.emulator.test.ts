@@ -89,12 +89,14 @@ describeWithFirestore('token registration under parallel load', () => {
       );
       expect(results.filter((r) => r.status !== 'ok')).toEqual([]);
 
-      // Every registration rewrites the owner record, so it names the last commit's user; the
-      // one stored document must be that user's, written by that same commit.
+      // The owner record names the last commit's user, and the one stored document is that
+      // user's. A commit by the user who already owns the token leaves the record's content,
+      // and so its update time, as it was: the document is written by the commit that last
+      // changed the owner or by a later one, never by an earlier one.
       const owner = await ownerRecord(db, token).get();
       expect(await holders()).toEqual(new Map([[token, [owner.get('uid')]]]));
       const kept = await db.doc(`users/${owner.get('uid')}/fcm_tokens/${token}`).get();
-      expect(kept.updateTime?.isEqual(owner.updateTime!)).toBe(true);
+      expect(kept.updateTime!.valueOf() >= owner.updateTime!.valueOf()).toBe(true);
       expect(users.map((u) => u.uid)).toContain(owner.get('uid'));
     },
     LOAD_TIMEOUT_MS,
