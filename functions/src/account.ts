@@ -4,7 +4,7 @@ import { type Auth, getAuth } from 'firebase-admin/auth';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { removeTokenOfOwner } from './token_owner';
+import { removeTokenOfOwner } from '@korvalen/sender/token_owner';
 import { parseFcmToken, requestField } from './token_request';
 
 /** Firebase's own recent-login window for deleting an account. */

@@ -5,7 +5,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
 import { ownProfileCaller, requireLiveAccount } from './account';
-import { storeTokenForOwner } from './token_owner';
+import { storeTokenForOwner } from '@korvalen/sender/token_owner';
 import { parseTokenRequest } from './token_request';
 
 export interface RegistrationServices {

@@ -5,8 +5,8 @@ import * as logger from 'firebase-functions/logger';
 import { defineString } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import { adminTransport } from '../../tools/notify/transport';
-import { checkNewVacancies } from './vacancy_check';
+import { adminTransport } from '@korvalen/sender/transport';
+import { checkNewVacancies } from '@korvalen/vacancy_check/vacancy_check';
 
 /** The firm's site, as the app's EXPO_PUBLIC_SITE_BASE_URL; the default is the local demo site. */
 export const siteBaseUrl = defineString('SITE_BASE_URL', {

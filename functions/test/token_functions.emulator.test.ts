@@ -4,7 +4,7 @@
 // addFcmToken and removeFcmToken on the Functions emulator, called over HTTP with real ID
 // tokens: one owner per token, one validator for both, and no calls for an account that is gone.
 import { describeWithFirestore } from '../../test/firebase_emulators';
-import { migrateTokenOwners, ownerRecord } from '../src/token_owner';
+import { migrateTokenOwners, ownerRecord } from '@korvalen/sender/token_owner';
 import {
   type Account,
   adminServices,

@@ -7,8 +7,8 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
-import { WrittenNumber } from '../../src/backend/api_requests/json_decode';
+import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { WrittenNumber } from '@korvalen/feed_format/json_decode';
 import {
   getInitialParameterData,
   pageBuilderMap,
@@ -18,10 +18,14 @@ import { settings } from '../../src/settings';
 import { describeWithFirestore, emptyEmulators, otherClient } from '../../test/firebase_emulators';
 import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { adminApp } from '../../tools/notify/admin_app';
-import type { OutgoingMessage } from '../../tools/notify/compose';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
-import { RecordingTransport } from '../../tools/notify/recording_transport';
-import { checkNewVacancies, optedInUsers, SEEN_VACANCIES_DOC } from '../src/vacancy_check';
+import { RecordingTransport } from '@korvalen/sender/recording_transport';
+import {
+  checkNewVacancies,
+  optedInUsers,
+  SEEN_VACANCIES_DOC,
+} from '@korvalen/vacancy_check/vacancy_check';
 
 const projectId = settings.firebase.projectId;
 const { host, functionsPort } = settings.emulators;

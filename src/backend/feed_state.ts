@@ -22,7 +22,7 @@ import {
   korvalenExpertOpinionCall,
   korvalFeedCareerCall,
 } from './api_requests/api_calls';
-import { parseJsonOrEmpty, writeJson } from './api_requests/json_decode';
+import { parseJsonOrEmpty, writeJson } from '@korvalen/feed_format/json_decode';
 
 export type FeedName = 'career' | 'opinion';
 

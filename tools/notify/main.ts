@@ -4,9 +4,9 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { settings } from '../../src/settings';
 import { runNotify, type Services } from './notify';
-import { UsageError } from './compose';
+import { UsageError } from '@korvalen/notification_format/compose';
 import { wantsNewVacancies } from './new_vacancies';
-import { adminTransport, printingTransport } from './transport';
+import { adminTransport, printingTransport } from '@korvalen/sender/transport';
 import { adminApp, usingEmulators } from './admin_app';
 
 async function connect({ project, dryRun }: { project?: string; dryRun: boolean }) {

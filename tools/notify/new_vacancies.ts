@@ -2,11 +2,11 @@
 // out (with --dry-run it prints the messages and records nothing).
 import { parseArgs } from 'node:util';
 
-import { checkNewVacancies } from '../../functions/src/vacancy_check';
+import { checkNewVacancies } from '@korvalen/vacancy_check/vacancy_check';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { UsageError } from './compose';
-import type { FcmTransport } from './transport';
+import { UsageError } from '@korvalen/notification_format/compose';
+import type { FcmTransport } from '@korvalen/sender/transport';
 
 /** What the check needs of the command's surroundings (the composer's, in notify.ts). */
 export interface CheckEnv {

@@ -12,9 +12,9 @@ import { settings } from '../../src/settings';
 import { describeWithFirestore, emptyEmulators } from '../../test/firebase_emulators';
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { adminApp } from './admin_app';
-import { RecordingTransport } from './recording_transport';
+import { RecordingTransport } from '@korvalen/sender/recording_transport';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from './notify';
-import type { TokenResult } from './transport';
+import type { TokenResult } from '@korvalen/sender/transport';
 
 const projectId = settings.firebase.projectId;
 const app = adminApp(projectId, 'notify-test');

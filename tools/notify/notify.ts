@@ -6,9 +6,9 @@ import { parseArgs } from 'node:util';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
-import { parseJson } from '../../src/backend/api_requests/json_decode';
-import type { NotificationFeed } from '../../src/backend/push_notifications/notification_pages';
+import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { parseJson } from '@korvalen/feed_format/json_decode';
+import type { NotificationFeed } from '@korvalen/notification_format/notification_pages';
 import {
   asItem,
   batches,
@@ -20,11 +20,11 @@ import {
   pageParameters,
   parseItem,
   UsageError,
-} from './compose';
-import { type Recipients, resolveAll, resolveNamed } from './recipients';
+} from '@korvalen/notification_format/compose';
+import { type Recipients, resolveAll, resolveNamed } from '@korvalen/sender/recipients';
 import { NEW_VACANCIES_HELP, runNewVacancies, wantsNewVacancies } from './new_vacancies';
-import { noProgress, type Progress, sendAll, terminalProgress } from './send';
-import type { FcmTransport } from './transport';
+import { noProgress, type Progress, sendAll, terminalProgress } from '@korvalen/sender/send';
+import type { FcmTransport } from '@korvalen/sender/transport';
 
 export const EXIT_OK = 0;
 export const EXIT_FAILED = 1;

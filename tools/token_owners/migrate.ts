@@ -4,7 +4,7 @@
 // or the emulators' variables).
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { migrateTokenOwners } from '../../functions/src/token_owner';
+import { migrateTokenOwners } from '@korvalen/sender/token_owner';
 import { adminApp } from '../notify/admin_app';
 
 const projectId = process.argv[2] ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { ApiManager } from './api_manager';
 import { feedItems, fieldText, korvalenExpertOpinionCall, korvalFeedCareerCall } from './api_calls';
-import { WrittenNumber } from './json_value';
+import { WrittenNumber } from '@korvalen/feed_format/json_value';
 
 let mockSite = '';
 jest.mock('../../settings', () =>

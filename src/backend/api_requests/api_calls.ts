@@ -2,11 +2,13 @@
 import { settings } from '../../settings';
 import { getJsonField } from '../../vexlo/lib/vexlo_util';
 import { ApiManager, MAX_FEED_ITEMS } from './api_manager';
-import { CAREER_FEED_PATH, OPINION_FEED_PATH } from './feed_paths';
+import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
 
 export { MAX_FEED_ITEMS };
 // The rule by which the screens show an item's fields (field_text.ts), beside the feeds.
-export { fieldText } from './field_text';
+export { fieldText } from '@korvalen/feed_format/field_text';
+// What makes a vacancy the same one (the alerts' record, a vacancy's own address).
+export { readerText, vacancyIdentity, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 
 export function korvalFeedCareerCall(): Promise<unknown> {
   return ApiManager.instance.makeApiCall({

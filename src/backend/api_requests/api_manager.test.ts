@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { ApiCallRecord, ApiManager, asQueryParams, toStringMap } from './api_manager';
-import { decodeUtf8InJs } from './body_decode';
-import { isWrittenNumber } from './json_value';
+import { decodeUtf8InJs } from '@korvalen/feed_format/body_decode';
+import { isWrittenNumber } from '@korvalen/feed_format/json_value';
 import { type LocalServer, json, startLocalServer } from '../../../test/local_server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -1,15 +1,17 @@
 // The feed client: one HTTP GET per call, the body decoded as JSON. A body that is not JSON
 // (or is null) becomes an empty object; only a failed request rejects.
 import { normalizeUri } from '../../vexlo/lib/uri';
-import { responseText } from './body_decode';
-import { textForm } from './field_text';
-import { parseJsonOrEmpty } from './json_decode';
-import { isWrittenNumber } from './json_value';
+import { responseText } from '@korvalen/feed_format/body_decode';
+import { textForm } from '@korvalen/feed_format/field_text';
+import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
+import { isWrittenNumber } from '@korvalen/feed_format/json_value';
 
 export type ValueMap = Record<string, unknown>;
 
-/** The most items a feed page shows; numbers past them in a feed are not read as written. */
-export const MAX_FEED_ITEMS = 30;
+export { MAX_FEED_ITEMS };
+// The rule by which values read as text, shared with the server side.
+export { textForm };
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -4,7 +4,7 @@ import { doc, type DocumentReference } from 'firebase/firestore';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isJsonObject, isWrittenNumber, parseJson } from '../api_requests/json_decode';
+import { isJsonObject, isWrittenNumber, parseJson } from '@korvalen/feed_format/json_decode';
 import { firestore } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { oneSignal } from '../../platform/onesignal';
@@ -16,7 +16,11 @@ import {
 } from '../../vexlo/navigation/navigation';
 import { SplashView } from '../../vexlo/components/splash';
 import { debugPrint } from '../../vexlo/lib/vexlo_util';
-import { ITEM_PARAMETER, NOTIFICATION_PAGES, type NotificationFeed } from './notification_pages';
+import {
+  ITEM_PARAMETER,
+  NOTIFICATION_PAGES,
+  type NotificationFeed,
+} from '@korvalen/notification_format/notification_pages';
 
 /** A page to open: a route name of the stack and its params. */
 export type PageRoute = {

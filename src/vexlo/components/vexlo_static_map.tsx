@@ -3,7 +3,7 @@ import { Image, type ImageResizeMode, StyleSheet, View, type ViewStyle } from 'r
 
 import { settings } from '../../settings';
 import type { LatLng } from '../lib/lat_lng';
-import { formatDouble } from '../lib/number_format';
+import { formatDouble } from '@korvalen/feed_format/number_format';
 
 export type MapStyle = 'light' | 'dark' | 'streets' | 'outdoors' | 'satellite' | 'satelliteStreets';
 

@@ -1,5 +1,5 @@
 // The inputs of the web page control, and its identity, shared by the phone and web versions.
-import { formatDouble } from '../lib/number_format';
+import { formatDouble } from '@korvalen/feed_format/number_format';
 
 export interface VexloWebViewProps {
   pageUrl: string;

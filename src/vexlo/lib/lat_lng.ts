@@ -1,5 +1,5 @@
 // An immutable geographic position with value equality.
-import { formatDouble } from './number_format';
+import { formatDouble } from '@korvalen/feed_format/number_format';
 
 const float = new Float64Array(1);
 const words = new Int32Array(float.buffer);

@@ -1,6 +1,6 @@
 import { readMailLink } from '../../../test/mail_link';
 import { recordLaunchesInEachTest } from '../../../test/recording_url_launcher';
-import { WrittenNumber } from '../../backend/api_requests/json_value';
+import { WrittenNumber } from '@korvalen/feed_format/json_value';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { returnApplyNowUrl } from './custom_functions';
 import { getJsonField, launchURL, maybeHandleOverflow } from './vexlo_util';

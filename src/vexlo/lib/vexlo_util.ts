@@ -1,21 +1,12 @@
 // Helpers shared by many screens: JSON fields by path, handing links to the phone, cutting
 // texts, the clock.
 import { urlLauncher } from '../../platform/url_launcher';
-import { jsonPathMatches } from './json_path';
 import { normalizeUri, uriScheme } from './uri';
 
 export { debugPrint, onDebugPrint } from './debug_print';
-
-/**
- * Reads `path` ("$" or "$.member") from a JSON value: null when nothing (or JSON null)
- * matches, the value for one match, a list of values for several.
- */
-export function getJsonField(json: unknown, path: string): unknown {
-  const matches = jsonPathMatches(json, path);
-  if (matches.length === 0) return null;
-  if (matches.length === 1) return matches[0] ?? null;
-  return matches;
-}
+// Reading a feed item's fields is part of the feeds' format, shared with the server side.
+export { getJsonField } from '@korvalen/feed_format/json_path';
+export { maybeHandleOverflow } from '@korvalen/feed_format/field_text';
 
 /** Hands a link to the phone; http(s) links open in the in-app browser view. */
 export async function launchURL(url: string): Promise<void> {
@@ -28,11 +19,6 @@ export async function launchURL(url: string): Promise<void> {
   } catch (error) {
     throw new Error(`Could not launch ${normalized}: ${String(error)}`);
   }
-}
-
-/** The first `maxChars` UTF-16 code units of `text` (plus `replacement` when cut). */
-export function maybeHandleOverflow(text: string, maxChars: number, replacement = ''): string {
-  return text.length <= maxChars ? text : `${text.slice(0, maxChars)}${replacement}`;
 }
 
 export function getCurrentTimestamp(): Date {

@@ -1,7 +1,7 @@
 // Sends the batches one after another, removes the tokens FCM calls dead, and counts.
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
-import type { OutgoingMessage } from './compose';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 import { DEAD_TOKEN_CODES, type FcmTransport, type TokenResult } from './transport';
 
 export interface SendSummary {

@@ -3,7 +3,7 @@
 import type { App } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 
-import type { OutgoingMessage } from './compose';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 
 /** What FCM answered for one token, in the order of the message's tokens. */
 export type TokenResult = { ok: true } | { ok: false; code: string; message: string };

@@ -37,3 +37,14 @@ export function jsonPathMatches(json: unknown, path: string): unknown[] {
   for (const name of segments(path)) matches = matches.flatMap((value) => step(value, name));
   return matches;
 }
+
+/**
+ * Reads `path` ("$" or "$.member") from a JSON value: null when nothing (or JSON null)
+ * matches, the value for one match, a list of values for several.
+ */
+export function getJsonField(json: unknown, path: string): unknown {
+  const matches = jsonPathMatches(json, path);
+  if (matches.length === 0) return null;
+  if (matches.length === 1) return matches[0] ?? null;
+  return matches;
+}

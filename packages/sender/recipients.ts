@@ -3,7 +3,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentReference, Firestore, QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
-import { UsageError } from './compose';
+import { UsageError } from '@korvalen/notification_format/compose';
 
 /** The tokens to send to, each with the documents that hold it (one per user who has it). */
 export interface Recipients {

@@ -1,6 +1,5 @@
 // SHA-256 over the UTF-8 bytes of a text, in plain JavaScript: phones (Hermes) have no Web
 // Crypto digest, and the key of a vacancy must read the same in the app and on the server.
-/* eslint-disable korvalen/no-style-literals -- the hash's round constants, not colours */
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,

@@ -4,11 +4,7 @@
 import net, { type AddressInfo } from 'node:net';
 
 import { feedItems, fieldText, MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_calls';
-import {
-  parseJson,
-  parseJsonOrEmpty,
-  WrittenNumber,
-} from '../../src/backend/api_requests/json_decode';
+import { parseJson, parseJsonOrEmpty, WrittenNumber } from '@korvalen/feed_format/json_decode';
 import {
   getInitialParameterData,
   pageBuilderMap,
@@ -24,7 +20,7 @@ import {
   parseItem,
   UsageError,
 } from './compose';
-import { EXIT_USAGE, HELP, runNotify } from './notify';
+import { EXIT_USAGE, HELP, runNotify } from '../../tools/notify/notify';
 
 let lines: string[];
 let stopLog: () => void;

@@ -1,5 +1,5 @@
 // FCM has no emulator: tests hand the composer this transport in its place.
-import type { OutgoingMessage } from './compose';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 import type { FcmTransport, TokenResult } from './transport';
 
 /** Records every message; answers per token, "ok" unless told otherwise. */

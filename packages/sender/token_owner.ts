@@ -16,7 +16,12 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
-import type { TokenRequest } from './token_request';
+/** A checked registration: the caller's profile path, the token and the device's kind. */
+export interface TokenRequest {
+  userDocPath: string;
+  fcmToken: string;
+  deviceType: string;
+}
 
 /** The subcollection of users/{uid} that holds device tokens. */
 export const TOKENS_COLLECTION = 'fcm_tokens';

@@ -2,9 +2,14 @@
 // or a notification's parameters): the one place of that rule. Numbers are read as the feed
 // wrote them (see json_decode): a whole value written with a point keeps it ("2.0"), a number
 // written without one shows without ("15000").
-import { formatDouble } from '../../vexlo/lib/number_format';
-import { getJsonField, maybeHandleOverflow } from '../../vexlo/lib/vexlo_util';
+import { formatDouble } from './number_format';
+import { getJsonField } from './json_path';
 import { isJsonObject, isWrittenNumber } from './json_value';
+
+/** The first `maxChars` UTF-16 code units of `text` (plus `replacement` when cut). */
+export function maybeHandleOverflow(text: string, maxChars: number, replacement = ''): string {
+  return text.length <= maxChars ? text : `${text.slice(0, maxChars)}${replacement}`;
+}
 
 /** How a value reads as text: numbers as a double prints them, lists and maps bracketed. */
 export function textForm(value: unknown): string {

@@ -6,13 +6,13 @@ import {
   NOTIFICATION_PAGES,
   type NotificationPage,
   notificationPage,
-} from '../../src/backend/push_notifications/notification_pages';
+} from './notification_pages';
 import {
   isJsonObject,
   isWrittenNumber,
   parseJson,
   writeJson,
-} from '../../src/backend/api_requests/json_decode';
+} from '@korvalen/feed_format/json_decode';
 
 /** A mistake of the caller: reported as it is, with the exit code 2, and nothing is sent. */
 export class UsageError extends Error {
@@ -104,7 +104,9 @@ export function pageParameters(
   return item ? { [ITEM_PARAMETER]: item } : undefined;
 }
 
-const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+// TextEncoder, not Buffer: the app reads this format too, on phones and in browsers.
+const utf8 = new TextEncoder();
+const utf8Bytes = (text: string) => utf8.encode(text).length;
 
 /** The size FCM counts: the data map as it goes over the wire, keys, values and quotes. */
 export const dataBytes = (data: MessageData): number => utf8Bytes(JSON.stringify(data));

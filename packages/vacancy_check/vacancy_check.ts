@@ -3,13 +3,12 @@
 // function and `npm run notify -- --new-vacancies` both run it.
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_manager';
-import { responseText } from '../../src/backend/api_requests/body_decode';
-import { textForm } from '../../src/backend/api_requests/field_text';
-import { parseJsonOrEmpty } from '../../src/backend/api_requests/json_decode';
-import { CAREER_FEED_PATH } from '../../src/backend/api_requests/feed_paths';
-import { vacancyIdentity } from '../../src/backend/api_requests/vacancy_identity';
-import { notificationPage } from '../../src/backend/push_notifications/notification_pages';
+import { responseText } from '@korvalen/feed_format/body_decode';
+import { CAREER_FEED_PATH, MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { textForm } from '@korvalen/feed_format/field_text';
+import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
+import { vacancyIdentity } from '@korvalen/feed_format/vacancy_identity';
+import { notificationPage } from '@korvalen/notification_format/notification_pages';
 import {
   asItem,
   batches,
@@ -19,10 +18,10 @@ import {
   type OutgoingMessage,
   pageParameters,
   UsageError,
-} from '../../tools/notify/compose';
-import { resolveUids } from '../../tools/notify/recipients';
-import { type SendSummary, sendAll } from '../../tools/notify/send';
-import type { FcmTransport } from '../../tools/notify/transport';
+} from '@korvalen/notification_format/compose';
+import { resolveUids } from '@korvalen/sender/recipients';
+import { type SendSummary, sendAll } from '@korvalen/sender/send';
+import type { FcmTransport } from '@korvalen/sender/transport';
 
 /** What the last run saw; written by this check only (the rules keep clients out). */
 export const SEEN_VACANCIES_DOC = 'vacancy_alerts/seen';
