@@ -6,6 +6,11 @@
 // `*.phone.test.tsx` files once per phone preset (ios, android), where the phone libraries' own
 // JavaScript runs on fake native modules (test/phone/fake_native_modules.js).
 const emulatorTier = process.env.KORVALEN_TEST_TIER === 'emulator';
+// In that tier, `app` or `functions` runs one half: the Cloud Functions' own tests run apart, on
+// the Node version of their runtime (test/functions_node_setup.js). Unset, both.
+const emulatorHalf = process.env.KORVALEN_EMULATOR_TESTS;
+const appEmulatorTests = '<rootDir>/**/*.emulator.test.[jt]s?(x)';
+const functionsEmulatorTests = '<rootDir>/functions/test/**/*.emulator.test.[jt]s?(x)';
 
 const common = {
   testEnvironment: '<rootDir>/test/jest_environment.js',
@@ -49,13 +54,16 @@ module.exports = {
     ? {
         ...common,
         preset: 'jest-expo',
-        testMatch: [
-          '<rootDir>/**/*.emulator.test.[jt]s?(x)',
-          '<rootDir>/functions/test/**/*.emulator.test.[jt]s?(x)',
-        ],
+        testMatch: {
+          app: [appEmulatorTests],
+          functions: [functionsEmulatorTests],
+        }[emulatorHalf] ?? [appEmulatorTests, functionsEmulatorTests],
+        ...(emulatorHalf === 'functions'
+          ? { globalSetup: '<rootDir>/test/functions_node_setup.js' }
+          : {}),
         // The functions' own tests run here; their build and packages do not.
         testPathIgnorePatterns: [
-          ...ignored.filter((p) => p !== '<rootDir>/functions/'),
+          ...ignored.filter((p) => emulatorHalf === 'app' || p !== '<rootDir>/functions/'),
           '/functions/lib/',
           '/functions/node_modules/',
         ],

@@ -10,6 +10,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { functionsNode, functionsRuntime, runtimeMajor } from './functions_node.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const PROJECT_ID = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
@@ -115,6 +117,7 @@ export async function startEmulators({
     }
   }
   const children = [];
+  let functionsNodeVersion;
   const hasFirestore = firestoreAvailable();
   const { rules } = firestoreConfig();
   try {
@@ -143,9 +146,12 @@ export async function startEmulators({
     const configDir = path.join(root, '.firebase-cache');
     mkdirSync(configDir, { recursive: true });
     const only = functions ? 'auth,functions' : 'auth';
+    // The Functions emulator runs the functions on the Node that runs firebase-tools, so the CLI
+    // itself runs on the deployed runtime's version.
     const firebase = startChild(
-      path.join(root, 'node_modules/.bin/firebase'),
+      functions ? functionsNode() : process.execPath,
       [
+        path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'),
         'emulators:start',
         '--only',
         only,
@@ -169,7 +175,10 @@ export async function startEmulators({
     if (functions) waits.push(waitForPort(PORTS.functions, 60000, firebase));
     if (hasFirestore) waits.push(waitForPort(PORTS.firestore, 60000, children[0]));
     await Promise.all(waits);
-    if (functions) await waitForFunctionsLoaded(firebase);
+    if (functions) {
+      await waitForFunctionsLoaded(firebase);
+      functionsNodeVersion = checkFunctionsNode(firebase.log());
+    }
   } catch (error) {
     const logs = children.map((c) => c.log()).join('\n');
     await Promise.all(children.map(kill));
@@ -191,6 +200,8 @@ export async function startEmulators({
   return {
     env,
     children,
+    /** The Node major version the Functions emulator runs the functions on, when it runs them. */
+    functionsNodeVersion,
     stop: () => (stopped ??= Promise.all(children.map(kill)).then(() => undefined)),
   };
 }
@@ -206,10 +217,27 @@ async function waitForFunctionsLoaded(firebase) {
   throw new Error('the Functions emulator did not load the functions');
 }
 
+/** The Node major version firebase-tools says it runs the functions on; throws on another. */
+export function checkFunctionsNode(log, runtime = functionsRuntime()) {
+  const match = /Using node@(\d+) from/.exec(log);
+  const want = runtimeMajor(runtime);
+  if (!match || Number(match[1]) !== want) {
+    throw new Error(
+      `the Functions emulator runs the functions on ${match ? `Node ${match[1]}` : 'an unknown Node'}, not on Node ${want} (${runtime})`,
+    );
+  }
+  return want;
+}
+
 async function cli() {
   const dash = process.argv.indexOf('--');
   const command = dash >= 0 ? process.argv.slice(dash + 1) : [];
   const emulators = await startEmulators();
+  if (emulators.functionsNodeVersion) {
+    console.log(
+      `The Functions emulator runs the functions on Node ${emulators.functionsNodeVersion}.`,
+    );
+  }
   const stop = async (code) => {
     await emulators.stop();
     process.exit(code);

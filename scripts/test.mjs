@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { functionsNode, functionsRuntime } from './functions_node.mjs';
 import { Tally } from './tally.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,7 +52,11 @@ const ci = process.env.CI ? ['--ci'] : [];
 
 if (want('static')) {
   await run('README quick start and CI agree', 'node', ['scripts/check_quickstart.mjs']);
-  await run('tests of the test scripts', 'node', ['--test', 'scripts/scripts.test.mjs']);
+  await run('tests of the test scripts', 'node', [
+    '--test',
+    'scripts/scripts.test.mjs',
+    'scripts/go_live.test.mjs',
+  ]);
   await run('types', bin('tsc'), ['--noEmit']);
   await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 }
@@ -65,11 +70,35 @@ if (want('emulator')) {
   if (existsSync(path.join(root, 'functions/package.json'))) {
     await run('build the Cloud Functions', 'npm', ['run', '--prefix', 'functions', 'build']);
   }
+  const jestArgs = [...ci, '--runInBand', '--passWithNoTests'];
   await run(
     'tests against the Firebase emulators',
     'node',
-    ['scripts/emulators.mjs', '--', bin('jest'), ...ci, '--runInBand', '--passWithNoTests'],
-    { KORVALEN_TEST_TIER: 'emulator' },
+    ['scripts/emulators.mjs', '--', bin('jest'), ...jestArgs],
+    { KORVALEN_TEST_TIER: 'emulator', KORVALEN_EMULATOR_TESTS: 'app' },
+  );
+  // The functions' own tests run on their runtime's Node, which may not be this machine's.
+  const title = `the Cloud Functions' tests, on the Node of ${functionsRuntime()}`;
+  let node;
+  try {
+    node = functionsNode();
+  } catch (error) {
+    console.error(`\n=== ${title}\n${error.message}`);
+    tally.addTier(title, '', 1);
+    summary();
+    process.exit(1);
+  }
+  await run(
+    title,
+    'node',
+    [
+      'scripts/emulators.mjs',
+      '--',
+      node,
+      path.join(root, 'node_modules/jest/bin/jest.js'),
+      ...jestArgs,
+    ],
+    { KORVALEN_TEST_TIER: 'emulator', KORVALEN_EMULATOR_TESTS: 'functions' },
   );
 }
 if (want('e2e')) {
