@@ -35,7 +35,8 @@ New vacancies
                          at --site, compare it with what the last run saw, and tell the users
                          who chose vacancy alerts. The first run only records the feed. Takes
                          --dry-run (print the messages; record and send nothing), --site and
-                         --project only. Against the emulators it records, and prints the
+                         --project only. A feed that has not answered within 15 s is given
+                         up (exit code 1). Against the emulators it records, and prints the
                          messages instead of sending them.`;
 
 export const wantsNewVacancies = (argv: readonly string[]): boolean =>
