@@ -50,7 +50,8 @@ export function cutText(text: string, room: number): string {
   return end === 0 ? '' : text.slice(0, end) + ELLIPSIS;
 }
 
-const isObject = (item: unknown): item is Record<string, unknown> => {
+/** Whether a feed member is an item (a JSON object) and so a vacancy that can be opened. */
+export const isObject = (item: unknown): item is Record<string, unknown> => {
   try {
     asItem(item, 'item');
     return true;
@@ -108,5 +109,3 @@ export function vacancyAlertsFor<T>(
 /** The messages for the vacancies one run found. */
 export const vacancyAlerts = (fresh: readonly Record<string, unknown>[]): Alert[] =>
   vacancyAlertsFor(fresh.map((item, key) => ({ item, key }))).map((a) => a.alert);
-
-export { isObject };
