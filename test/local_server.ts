@@ -7,6 +7,8 @@ export interface Reply {
   status?: number;
   type?: string;
   body: string | Uint8Array;
+  /** More response headers (a redirect's Location, say). */
+  headers?: Record<string, string>;
   /** Never answer (the connection stays open until the server closes). */
   hang?: boolean;
 }
@@ -60,7 +62,10 @@ export function startLocalServer(
     req.on('end', () => {
       const reply = table.get(target.split('?')[0] ?? '/') ?? otherwise({ url: target, body });
       if (reply.hang) return;
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': reply.type ?? 'application/json',
+        ...reply.headers,
+      });
       res.end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
     });
   });

@@ -1,5 +1,6 @@
 // Every 15 minutes, the check for new vacancies on the firm's site (see vacancy_check.ts).
 import { getApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { defineString } from 'firebase-functions/params';
@@ -19,6 +20,7 @@ export const vacancyAlerts = onSchedule(
   async () => {
     await checkNewVacancies({
       db: getFirestore(),
+      auth: getAuth(),
       transport: adminTransport(getApp()),
       site: siteBaseUrl.value(),
       log: { info: (m) => logger.info(m), warn: (m) => logger.warn(m) },

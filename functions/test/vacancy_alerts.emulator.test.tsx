@@ -1,5 +1,8 @@
 // The vacancy check against the Firestore emulator, with a local site whose career feed changes
-// between runs, and a recording transport in place of FCM.
+// between runs (and misbehaves), and a recording transport in place of FCM.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -16,21 +19,28 @@ import {
 import { CareerDetailsWidget } from '../../src/career_details/career_details_widget';
 import { settings } from '../../src/settings';
 import { describeWithFirestore, emptyEmulators, otherClient } from '../../test/firebase_emulators';
-import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
+import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { adminApp } from '../../tools/notify/admin_app';
-import type { OutgoingMessage } from '@korvalen/notification_format/compose';
+import { MAX_DATA_BYTES, type OutgoingMessage } from '@korvalen/notification_format/compose';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
 import { RecordingTransport } from '@korvalen/sender/recording_transport';
+import type { TokenResult } from '@korvalen/sender/transport';
 import {
+  type CheckServices,
   checkNewVacancies,
   optedInUsers,
   SEEN_VACANCIES_DOC,
 } from '@korvalen/vacancy_check/vacancy_check';
+import { CLAIM_LEASE_MS } from '@korvalen/vacancy_check/vacancy_delivery';
+import { cutText, messageBytes } from '@korvalen/vacancy_check/vacancy_message';
+import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from '@korvalen/vacancy_check/vacancy_record';
 
 const projectId = settings.firebase.projectId;
 const { host, functionsPort } = settings.emulators;
 const app = adminApp(projectId, 'vacancy-alerts-test');
 const db = getFirestore(app);
+const auth = getAuth(app);
+const DAY = 24 * 60 * 60 * 1000;
 
 type Vacancy = Record<string, unknown>;
 
@@ -43,6 +53,7 @@ const vacancy = (n: number, extra: Vacancy = {}): Vacancy => ({
   ...extra,
 });
 const base = [1, 2, 3, 4, 5].map((n) => vacancy(n));
+const EVERYONE = 'ana-phone ana-tablet dan-phone';
 
 let feed: LocalServer;
 let transport: RecordingTransport;
@@ -52,18 +63,32 @@ const serve = (reply: Reply) => feed.routes.set(CAREER_FEED_PATH, reply);
 const serveItems = (items: unknown[]) =>
   serve({ type: 'application/json', body: JSON.stringify(items) });
 
-const run = (site = feed.url) =>
+const run = (site = feed.url, more: Partial<CheckServices> = {}) =>
   checkNewVacancies({
     db,
+    auth,
     transport,
     site,
     log: { info: () => {}, warn: (line) => warnings.push(line) },
+    ...more,
   });
+/** A run `ms` from now. */
+const runAt = (ms: number, more: Partial<CheckServices> = {}) =>
+  run(feed.url, { now: () => Date.now() + ms, ...more });
 
 const record = async () => (await db.doc(SEEN_VACANCIES_DOC).get()).data();
 const sentTokens = () => transport.messages.flatMap((m) => m.tokens).sort();
+/** Each message sent, as "body → its devices". */
+const deliveries = () =>
+  transport.messages.map((m) => `${m.notification.body} → ${[...m.tokens].sort().join(' ')}`);
+const failure = (code = 'messaging/internal-error'): TokenResult => ({
+  ok: false,
+  code,
+  message: '',
+});
 
-async function user(uid: string, tokens: string[], alerts?: boolean) {
+async function user(uid: string, tokens: string[], alerts?: boolean, account = true) {
+  if (account) await auth.createUser({ uid });
   await Promise.all(
     tokens.map((token) =>
       db.doc(`users/${uid}/fcm_tokens/${token}`).set({ fcm_token: token, device_type: 'iOS' }),
@@ -89,6 +114,8 @@ beforeEach(async () => {
   await user('u-dan', ['dan-phone'], true);
   await user('u-ben', ['ben-phone'], false);
   await user('u-cleo', ['cleo-phone']);
+  // Deleted in Auth; its choice and its token were left behind.
+  await user('u-gone', ['gone-phone'], true, false);
   // Neither is the alerts choice of a user.
   await db.doc('users/u-cleo/settings/other').set({ new_vacancies: true });
   await db.doc('teams/t1/settings/alerts').set({ new_vacancies: true });
@@ -100,13 +127,13 @@ describeWithFirestore('the vacancy check', () => {
   it('records the feed on its first run and sends nothing', async () => {
     await expect(run()).resolves.toMatchObject({ outcome: 'first-run', recorded: 5 });
     expect(transport.messages).toEqual([]);
-    expect((await record())?.keys).toHaveLength(5);
+    expect((await record())?.entries).toHaveLength(5 * ENTRY_BYTES);
     // The same feed again: nothing new.
     await expect(run()).resolves.toMatchObject({ outcome: 'checked', fresh: 0 });
     expect(transport.messages).toEqual([]);
   });
 
-  it('sends one added vacancy once to each device of each user who chose alerts; it opens that vacancy', async () => {
+  it('sends one added vacancy once to each device of each live user who chose alerts; it opens that vacancy', async () => {
     await run();
     // Numbers as the site wrote them (85000.0 is not 85000), text in UTF-8.
     const added = vacancy(6, {
@@ -121,6 +148,7 @@ describeWithFirestore('the vacancy check', () => {
     });
     await expect(run()).resolves.toMatchObject({ outcome: 'checked', fresh: 1, users: 2 });
 
+    // Not gone-phone: its account was deleted.
     expect(sentTokens()).toEqual(['ana-phone', 'ana-tablet', 'dan-phone']);
     expect(transport.messages).toHaveLength(1);
     const [message] = transport.messages;
@@ -148,6 +176,9 @@ describeWithFirestore('the vacancy check', () => {
 
     await run();
     expect(transport.messages).toHaveLength(1);
+    // Nothing is left waiting.
+    expect((await record())?.pending).toEqual([]);
+    expect((await db.doc(SEEN_VACANCIES_DOC).collection('pending').get()).empty).toBe(true);
   });
 
   it.each([
@@ -164,7 +195,40 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages).toEqual([]);
   });
 
-  it('reads the identity from title, location and staff address', async () => {
+  it.each<[string, unknown[][]]>([
+    ['an empty feed between two identical ones', [base, [], base]],
+    ['a short feed between two identical ones', [base, base.slice(0, 1), base]],
+    [
+      '31 items that lose one',
+      [
+        Array.from({ length: 31 }, (_, i) => vacancy(100 + i)),
+        Array.from({ length: 31 }, (_, i) => vacancy(100 + i)).filter((_, i) => i !== 3),
+      ],
+    ],
+    [
+      'the same vacancies decomposed (NFD), padded, or with other white space',
+      [
+        [vacancy(1, { title: 'Contrôleur de gestion', job_location: 'Genève' }), ...base.slice(1)],
+        [
+          vacancy(1, {
+            title: 'Contrôleur de gestion'.normalize('NFD'),
+            job_location: 'Genève '.normalize('NFD'),
+          }),
+          vacancy(2, { title: '  Vacancy \t 2\n' }),
+          vacancy(3, { job_email_staff_member: ' staff3@korvalen.example' }),
+          ...base.slice(3),
+        ],
+      ],
+    ],
+  ])('alerts nobody for %s', async (_, feeds) => {
+    for (const items of feeds) {
+      serveItems(items);
+      await run();
+    }
+    expect(transport.messages).toEqual([]);
+  });
+
+  it('reads the identity from title, location and staff address, case kept', async () => {
     await run();
     serveItems([
       { ...base[0], title: 'Renamed' },
@@ -178,6 +242,8 @@ describeWithFirestore('the vacancy check', () => {
       'Vacancy 2 · Elsewhere',
       'Vacancy 3 · Town 3',
     ]);
+    serveItems([{ ...base[3], title: 'VACANCY 4' }]);
+    await expect(run()).resolves.toMatchObject({ fresh: 1 });
   });
 
   it('makes more than three new vacancies one message that opens the list', async () => {
@@ -205,25 +271,214 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages[0]!.data).toEqual({ initialPageName: 'CareerList' });
   });
 
-  it('compares only the first 30 items', async () => {
+  it('alerts only among the first 30 items, and records every item as seen', async () => {
     const many = Array.from({ length: 30 }, (_, i) => vacancy(100 + i));
     serveItems(many);
     await run();
     serveItems([...many, vacancy(6)]);
     await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    // Seen as the 31st, it is no news at the top.
     serveItems([vacancy(6), ...many]);
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    serveItems([vacancy(7), ...many]);
     await expect(run()).resolves.toMatchObject({ fresh: 1 });
+    expect(deliveries()).toEqual([`Vacancy 7 · Town 7 → ${EVERYONE}`]);
   });
 
-  it('sends each new vacancy once when two runs overlap', async () => {
+  it('forgets a vacancy unseen for 30 days: when it comes back it is news', async () => {
+    await run();
+    serveItems(base.slice(1));
+    await runAt(FORGET_AFTER_MS - DAY);
+    serveItems(base);
+    await expect(runAt(FORGET_AFTER_MS + DAY)).resolves.toMatchObject({ fresh: 1 });
+    expect(deliveries()).toEqual([`Vacancy 1 · Town 1 → ${EVERYONE}`]);
+  });
+
+  it('reads the record of earlier versions once: what it held is no news', async () => {
+    // As earlier versions wrote it: each identity as the feed gave it, and long ago.
+    const oldKey = (v: Vacancy) =>
+      JSON.stringify([v.title, v.job_location, v.job_email_staff_member]);
+    await db.doc(SEEN_VACANCIES_DOC).set({
+      keys: [...base.slice(1).map(oldKey), oldKey({ ...base[0], title: 'Vacancy 1 ' })],
+      recorded_at: new Date(Date.now() - 60 * DAY),
+    });
+    serveItems([vacancy(6), ...base]);
+    await expect(run()).resolves.toMatchObject({ outcome: 'checked', fresh: 1 });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    const stored = await record();
+    expect(stored?.keys).toBeUndefined();
+    expect(stored?.entries).toHaveLength(6 * ENTRY_BYTES);
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+  });
+
+  it('sends each vacancy once when overlapping runs read a changing feed; an older feed takes nothing back', async () => {
+    await run();
+    const later = await startLocalServer({
+      [CAREER_FEED_PATH]: json([vacancy(7), vacancy(6), ...base]),
+    });
+    try {
+      serveItems([vacancy(6), ...base]);
+      const results = await Promise.all([run(), run(later.url), run(), run(later.url)]);
+      const fresh = results.map((r) => ('fresh' in r ? r.fresh : 0));
+      expect(fresh.reduce((a, b) => a + b)).toBe(2);
+      expect(deliveries().sort()).toEqual([
+        `Vacancy 6 · Town 6 → ${EVERYONE}`,
+        `Vacancy 7 · Town 7 → ${EVERYONE}`,
+      ]);
+      // The older feed once more, then the newer: neither is news again.
+      await run();
+      await run(later.url);
+      expect(transport.messages).toHaveLength(2);
+    } finally {
+      await later.close();
+    }
+  });
+
+  it('runs with 30 items of 40 KB titles and alerts a vacancy added on top', async () => {
+    const long = Array.from({ length: 30 }, (_, i) =>
+      vacancy(100 + i, { title: `${i} ${'Senior Accountant '.repeat(2300)}` }),
+    );
+    serveItems(long);
+    await run();
+    serveItems([vacancy(6), ...long]);
+    await expect(run()).resolves.toMatchObject({ fresh: 1 });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    expect((await record())?.entries).toHaveLength(31 * ENTRY_BYTES);
+  });
+
+  it('keeps the record bounded, far under 1 MiB, for a feed of 10,000 long items', async () => {
+    const huge = Array.from({ length: 10000 }, (_, i) =>
+      vacancy(1000 + i, { title: `Vacancy ${i} ${'x'.repeat(1000)}` }),
+    );
+    serveItems(huge);
+    await run();
+    serveItems([vacancy(6), ...huge]);
+    await expect(run()).resolves.toMatchObject({ fresh: 1 });
+    expect((await record())?.entries).toHaveLength(10001 * ENTRY_BYTES);
+    // Whatever the feed holds, at most MAX_ENTRIES are kept.
+    const keys = Array.from({ length: MAX_ENTRIES + 5 }, (_, i) => `${i}`.padStart(32, '0'));
+    expect(learn(new Map(), keys, Date.now()).size).toBe(MAX_ENTRIES);
+    expect(MAX_ENTRIES * ENTRY_BYTES).toBeLessThan(512 * 1024);
+  });
+
+  it('cuts the body of a 100 KB title to a message under 4,096 bytes, between characters', async () => {
+    await run();
+    const title = `Chef de projet 👩‍👩‍👧 ${'Genève "π" '.repeat(9000)}`.normalize('NFD');
+    serveItems([vacancy(6, { title }), ...base]);
+    await run();
+    const [message] = transport.messages;
+    expect(message!.data).toEqual({ initialPageName: 'CareerList' });
+    const size = messageBytes(message!);
+    expect(size).toBeLessThanOrEqual(MAX_DATA_BYTES);
+    expect(size).toBeGreaterThan(MAX_DATA_BYTES - 16);
+    const body = message!.notification.body!;
+    expect(body.endsWith('…')).toBe(true);
+    expect(title.startsWith(body.slice(0, -1))).toBe(true);
+    // No letter is cut from its accent.
+    expect(title.slice(body.length - 1)).not.toMatch(/^\p{M}/u);
+  });
+
+  it.each([
+    ['a family emoji', '👩‍👩‍👧👩‍👩‍👧', 21, '👩‍👩‍👧…'],
+    ['a letter and its combining accent', 'e\u0301e\u0301e\u0301', 8, 'e\u0301…'],
+    ['quotes, as JSON escapes them', '""""', 6, '"…'],
+    ['a text that fits', 'short', 5, 'short'],
+    ['nothing, when there is no room', 'anything', 2, ''],
+  ])('cutText keeps %s whole', (_, text, room, cut) => {
+    expect(cutText(text, room)).toBe(cut);
+  });
+
+  it('sends a vacancy whose sends all failed on the next run, and a delivered one never again', async () => {
+    await run();
+    serveItems([vacancy(6), ...base]);
+    for (const token of EVERYONE.split(' ')) transport.answers.set(token, failure());
+    await expect(run()).resolves.toMatchObject({ summary: { sent: 0, failed: 3 } });
+    transport.answers.clear();
+    await expect(run()).resolves.toMatchObject({ fresh: 0, sending: 1 });
+    await run();
+    expect(deliveries()).toEqual([
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+    ]);
+  });
+
+  it('sends on the next run only to the devices that did not get it, whatever the feed did in between', async () => {
     await run();
     serveItems([vacancy(6), vacancy(7), ...base]);
-    const results = await Promise.all([run(), run(), run()]);
-    expect(results.map((r) => ('fresh' in r ? r.fresh : -1)).sort()).toEqual([0, 0, 2]);
-    expect(transport.messages.map((m) => m.notification.body).sort()).toEqual([
-      'Vacancy 6 · Town 6',
-      'Vacancy 7 · Town 7',
+    transport.answers.set('dan-phone', failure('messaging/server-unavailable'));
+    await run();
+    transport.answers.clear();
+    // A short feed leaves what is owed waiting.
+    serveItems([]);
+    await run();
+    serveItems([vacancy(7), vacancy(6), ...base]);
+    await run();
+    await run();
+    expect(deliveries()).toEqual([
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+      `Vacancy 7 · Town 7 → ${EVERYONE}`,
+      // In the feed's order now.
+      'Vacancy 7 · Town 7 → dan-phone',
+      'Vacancy 6 · Town 6 → dan-phone',
     ]);
+  });
+
+  it('sends what a failed call to FCM left, and nothing when no device is owed it', async () => {
+    await run();
+    serveItems([vacancy(6), ...base]);
+    const down = { sendMulticast: () => Promise.reject(new Error('network down')) };
+    await expect(run(feed.url, { transport: down })).resolves.toMatchObject({
+      summary: { failed: 3 },
+    });
+    await run();
+    await db.doc('users/u-ana/settings/alerts').set({ new_vacancies: false });
+    await db.doc('users/u-dan/settings/alerts').set({ new_vacancies: false });
+    serveItems([vacancy(7), vacancy(6), ...base]);
+    await expect(run()).resolves.toMatchObject({ fresh: 1, messages: [] });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    expect((await record())?.pending).toEqual([]);
+  });
+
+  it('takes over the vacancies of a run that died after recording them, once its claim has lapsed', async () => {
+    await run();
+    serveItems([vacancy(6), ...base]);
+    // The first run records, hands its message over and never hears back.
+    let answer = (_: TokenResult[]) => {};
+    let handedOver = () => {};
+    const reached = new Promise<void>((resolve) => (handedOver = resolve));
+    const dying = {
+      sendMulticast: (message: OutgoingMessage) =>
+        new Promise<TokenResult[]>((resolve) => {
+          answer = resolve;
+          handedOver();
+          void message;
+        }),
+    };
+    const first = run(feed.url, { transport: dying });
+    await reached;
+    await expect(runAt(CLAIM_LEASE_MS / 2)).resolves.toMatchObject({ sending: 0 });
+    await expect(runAt(CLAIM_LEASE_MS + 1000)).resolves.toMatchObject({ fresh: 0, sending: 1 });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    // The lost run's answer, come late, takes nothing back and sends nothing more.
+    answer(EVERYONE.split(' ').map(() => ({ ok: true })));
+    await first;
+    await runAt(2 * CLAIM_LEASE_MS);
+    expect(transport.messages).toHaveLength(1);
+  });
+
+  it('sends in batches of at most 500 devices', async () => {
+    await run();
+    const writer = db.bulkWriter();
+    for (let i = 0; i < 501; i++) {
+      void writer.set(db.doc(`users/u-many/fcm_tokens/t${i}`), { fcm_token: `t${i}` });
+    }
+    await writer.close();
+    await auth.createUser({ uid: 'u-many' });
+    await db.doc('users/u-many/settings/alerts').set({ new_vacancies: true });
+    serveItems([vacancy(6), ...base]);
+    await run();
+    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
+    expect(new Set(sentTokens()).size).toBe(504);
   });
 
   it.each<[string, Reply | 'unreachable']>([
@@ -248,6 +503,30 @@ describeWithFirestore('the vacancy check', () => {
     await expect(run()).resolves.toMatchObject({ fresh: 1 });
   });
 
+  it('follows a redirect within the site, and not one to another host', async () => {
+    await run();
+    const other = await startLocalServer({ [CAREER_FEED_PATH]: json([vacancy(6), ...base]) });
+    try {
+      feed.routes.set('/moved', json([vacancy(7), ...base]));
+      serve({ status: 301, body: '', headers: { Location: '/moved' } });
+      await expect(run()).resolves.toMatchObject({ fresh: 1 });
+      serve({
+        status: 302,
+        body: '',
+        headers: { Location: `http://localhost:${other.port}${CAREER_FEED_PATH}` },
+      });
+      await expect(run()).resolves.toMatchObject({
+        outcome: 'feed-unreadable',
+        reason: expect.stringContaining('redirects to another host'),
+      });
+      expect(other.requests).toEqual([]);
+      expect(deliveries()).toEqual([`Vacancy 7 · Town 7 → ${EVERYONE}`]);
+    } finally {
+      feed.routes.delete('/moved');
+      await other.close();
+    }
+  });
+
   it('reads a feed that is not UTF-8 as the app does', async () => {
     await run();
     const text = JSON.stringify([vacancy(6, { job_location: 'Genève' }), ...base]);
@@ -258,16 +537,8 @@ describeWithFirestore('the vacancy check', () => {
 
   it('removes the tokens FCM reports unregistered and keeps the others', async () => {
     await run();
-    transport.answers.set('ana-tablet', {
-      ok: false,
-      code: 'messaging/registration-token-not-registered',
-      message: 'gone',
-    });
-    transport.answers.set('dan-phone', {
-      ok: false,
-      code: 'messaging/internal-error',
-      message: '',
-    });
+    transport.answers.set('ana-tablet', failure('messaging/registration-token-not-registered'));
+    transport.answers.set('dan-phone', failure());
     serveItems([vacancy(6), vacancy(7), ...base]);
     const result = await run();
     expect(result).toMatchObject({ summary: { sent: 2, failed: 4, removed: 1 } });
@@ -276,20 +547,6 @@ describeWithFirestore('the vacancy check', () => {
     expect(await tokens('u-ana')).toEqual(['ana-phone']);
     expect(await tokens('u-dan')).toEqual(['dan-phone']);
   });
-
-  it('sends in batches of at most 500 devices', async () => {
-    await run();
-    const writer = db.bulkWriter();
-    for (let i = 0; i < 501; i++) {
-      void writer.set(db.doc(`users/u-many/fcm_tokens/t${i}`), { fcm_token: `t${i}` });
-    }
-    await writer.close();
-    await db.doc('users/u-many/settings/alerts').set({ new_vacancies: true });
-    serveItems([vacancy(6), ...base]);
-    await run();
-    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
-    expect(new Set(sentTokens()).size).toBe(504);
-  });
 });
 
 describeWithFirestore('npm run notify -- --new-vacancies', () => {
@@ -297,7 +554,7 @@ describeWithFirestore('npm run notify -- --new-vacancies', () => {
     let out = '';
     let err = '';
     const code = await runNotify(argv, {
-      connect: async () => ({ auth: getAuth(app), db, transport }),
+      connect: async () => ({ auth, db, transport }),
       siteBaseUrl: 'http://127.0.0.1:1',
       stdout: { write: (s: string) => ((out += s), true) } as NodeJS.WritableStream,
       stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
@@ -343,11 +600,41 @@ describeWithFirestore('npm run notify -- --new-vacancies', () => {
     await expect(notify(argv)).resolves.toMatchObject({ code: expected });
     expect(await record()).toBeUndefined();
   });
+
+  it('gives up on a feed that takes 30 s within 20 s, in the check and in the command', async () => {
+    // Headers at once, then the body 30 s later: the limit covers the whole answer.
+    const slow = http.createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      setTimeout(() => res.end(']'), 30000).unref();
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const site = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    try {
+      const started = Date.now();
+      const [checked, command] = await Promise.all([
+        run(site),
+        notify(['--new-vacancies', '--site', site]),
+      ]);
+      expect(Date.now() - started).toBeLessThan(20000);
+      expect(checked).toMatchObject({
+        outcome: 'feed-unreadable',
+        reason: expect.stringContaining('did not answer within 15 s'),
+      });
+      expect(command).toMatchObject({
+        code: EXIT_FAILED,
+        err: expect.stringContaining('within 15 s'),
+      });
+      expect(await record()).toBeUndefined();
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  }, 25000);
 });
 
 describeWithFirestore('deleteAccount', () => {
   it('removes the vacancy alerts choice with the rest of the account', async () => {
-    const auth = getAuth(app);
     const { uid } = await auth.createUser({ email: 'leaving@example.com', password: 'secret-pw' });
     await db.doc(`users/${uid}`).set({ uid, email: 'leaving@example.com' });
     await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });

@@ -122,11 +122,21 @@ export async function resolveAll(db: Firestore, auth?: Auth): Promise<Recipients
   return { users: users.size, tokens };
 }
 
-/** The tokens of the users with these uids; users without a device are left out. */
-export async function resolveUids(db: Firestore, uids: readonly string[]): Promise<Recipients> {
+/**
+ * The tokens of the users with these uids; users without a device are left out, and with
+ * `auth` so are uids whose account no longer exists, as for resolveAll.
+ */
+export async function resolveUids(
+  db: Firestore,
+  uids: readonly string[],
+  auth?: Auth,
+): Promise<Recipients> {
   const tokens = new Map<string, DocumentReference[]>();
   let users = 0;
-  for (const uid of new Set(uids)) {
+  const wanted = [...new Set(uids)];
+  const live = auth ? await existingAccounts(auth, wanted) : undefined;
+  for (const uid of wanted) {
+    if (live && !live.has(uid)) continue;
     const snapshot = await db.collection('users').doc(uid).collection('fcm_tokens').get();
     if (!snapshot.empty) users++;
     snapshot.docs.forEach((doc) => add(tokens, doc));

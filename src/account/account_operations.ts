@@ -17,16 +17,20 @@ import {
 
 const profilePath = (uid: string) => `users/${uid}`;
 
-/** Removes this device's tokens from the user's profile, then signs out of Firebase. */
+/**
+ * Removes this device's tokens from the user's profile, then signs out of Firebase: the current
+ * token and those this device registered for the user in any run, once the registrations still
+ * on their way have landed.
+ */
 export async function signOutOfAccount(
   registration: DeviceRegistration = deviceRegistration,
 ): Promise<void> {
   const account = signedInAccount();
   if (!account) return;
   const userPath = profilePath(account.uid);
-  const tokens = registration.stop(userPath);
+  const tokens = registration.leavingTokens(userPath);
   try {
-    for (const token of tokens) await callRemoveFcmToken(userPath, token);
+    for (const token of await tokens) await callRemoveFcmToken(userPath, token);
     await signOutOfFirebase();
   } catch (error) {
     registration.resume(userPath);
@@ -49,6 +53,8 @@ export async function deleteAccount(
   const userPath = profilePath(account.uid);
   registration.stop(userPath);
   try {
+    // A registration still on its way would otherwise land after the deletion.
+    await registration.settled();
     await callDeleteAccount(userPath);
   } catch (error) {
     registration.resume(userPath);

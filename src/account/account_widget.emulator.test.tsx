@@ -18,6 +18,7 @@ import { maybeCreateUser } from '../backend/backend';
 import { makeCloudCall } from '../backend/cloud_functions';
 import {
   createFcmTokenUserStream,
+  DeviceRegistration,
   deviceRegistration,
 } from '../backend/push_notifications/push_notifications_util';
 import { firebaseAuth } from '../platform/firebase_app';
@@ -25,6 +26,8 @@ import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../../test/fake_messaging';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { openScreen, settleHome } from '../../test/render_navigator';
+import { call } from '../../functions/test/emulator_clients';
+import { signOutOfAccount } from './account_operations';
 
 const EMAIL = 'account@example.com';
 const PASSWORD = 'secret-pw';
@@ -38,6 +41,8 @@ let pipeline: Subscription | undefined;
 let profiles: unknown[];
 let profileSubscription: Subscription;
 let uid: string;
+// While set, a registration call waits for it after its request has left (with its ID token).
+let slowServer: Promise<void> | undefined;
 
 beforeEach(async () => {
   await resetEmulators();
@@ -52,9 +57,12 @@ beforeEach(async () => {
   // The app's own registration, as the root runs it, with each call recorded.
   pipeline = createFcmTokenUserStream(
     authenticatedUserStream,
-    (name, data) => {
+    async (name, data) => {
       calls.push(`${name} ${String(data.fcmToken)}`);
-      return makeCloudCall(name, data);
+      if (!slowServer) return makeCloudCall(name, data);
+      const idToken = await firebaseAuth().currentUser!.getIdToken();
+      await slowServer;
+      return (await call(name, idToken, data)) as unknown as Record<string, unknown>;
     },
     deviceRegistration,
   ).subscribe();
@@ -68,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  slowServer = undefined;
   pipeline?.unsubscribe();
   profileSubscription.unsubscribe();
   messagingSeam.reset();
@@ -119,6 +128,43 @@ describeWithFirestore('AccountWidget, signed in', () => {
     await settle();
     expect(calls).toEqual(['addFcmToken device-token-1']);
     expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-2`)).toBeNull();
+  });
+
+  it('sign-out in a later run of the app, whose token fetch fails, removes the token registered before', async () => {
+    // The app quits; in its next run the messaging client cannot give the token.
+    pipeline?.unsubscribe();
+    fake.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await signOutOfAccount(new DeviceRegistration());
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
+  });
+
+  it('sign-out while a registration is on its way leaves no token', async () => {
+    let land = () => {};
+    slowServer = new Promise((resolve) => (land = resolve));
+    fake.refreshToken('device-token-2');
+    await waitForValues(calls, (c) => c.length === 2);
+    const signingOut = signOutOfAccount();
+    // Long enough for a sign-out that did not wait to have finished.
+    await settle(500);
+    land();
+    await signingOut;
+    expect(firebaseAuth().currentUser).toBeNull();
+    for (const token of ['device-token-1', 'device-token-2']) {
+      expect(await adminReadDocument(`users/${uid}/fcm_tokens/${token}`)).toBeNull();
+    }
+  });
+
+  it('another account signed in on the same phone after the sign-out gets its alerts', async () => {
+    await signOutOfAccount();
+    const next = await createUserWithEmailAndPassword(firebaseAuth(), 'next@example.com', PASSWORD);
+    await maybeCreateUser(next.user);
+    await waitFor(async () =>
+      expect(
+        await adminReadDocument(`users/${next.user.uid}/fcm_tokens/device-token-1`),
+      ).not.toBeNull(),
+    );
+    expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
   });
 
   it('signing in again registers the device again', async () => {

@@ -337,5 +337,8 @@ describeWithFirestore('firestore.rules for the vacancy alerts choice and record'
     await expect(getDoc(record(db()))).rejects.toEqual(denied);
     await expect(getDocs(collection(db(), 'vacancy_alerts'))).rejects.toEqual(denied);
     await expect(setDoc(record(db()), { keys: [] })).rejects.toEqual(denied);
+    const pending = collection(db(), 'vacancy_alerts', 'seen', 'pending');
+    await expect(getDocs(pending)).rejects.toEqual(denied);
+    await expect(setDoc(doc(pending, 'x'), { delivered: [] })).rejects.toEqual(denied);
   });
 });

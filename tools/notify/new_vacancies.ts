@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { checkNewVacancies } from '@korvalen/vacancy_check/vacancy_check';
+import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { UsageError } from '@korvalen/notification_format/compose';
@@ -13,8 +14,10 @@ export interface CheckEnv {
   connect(options: {
     project?: string;
     dryRun: boolean;
-  }): Promise<{ db: Firestore; transport: FcmTransport }>;
+  }): Promise<{ auth: Auth; db: Firestore; transport: FcmTransport }>;
   siteBaseUrl: string;
+  /** How long the feed may take; the check's own 15 s unless a test says otherwise. */
+  feedTimeoutMs?: number;
   stdout: NodeJS.WritableStream;
   stderr: NodeJS.WritableStream;
 }
@@ -32,7 +35,8 @@ New vacancies
                          at --site, compare it with what the last run saw, and tell the users
                          who chose vacancy alerts. The first run only records the feed. Takes
                          --dry-run (print the messages; record and send nothing), --site and
-                         --project only. Against the emulators it records, and prints the
+                         --project only. A feed that has not answered within 15 s is given
+                         up (exit code 1). Against the emulators it records, and prints the
                          messages instead of sending them.`;
 
 export const wantsNewVacancies = (argv: readonly string[]): boolean =>
@@ -53,10 +57,12 @@ export async function runNewVacancies(argv: readonly string[], env: CheckEnv): P
   const services = await env.connect({ project: values.project, dryRun });
   const result = await checkNewVacancies({
     db: services.db,
+    auth: services.auth,
     transport: services.transport,
     site: values.site ?? env.siteBaseUrl,
     log: { info: say, warn: say },
     dryRun,
+    feedTimeoutMs: env.feedTimeoutMs,
   });
   if (result.outcome === 'feed-unreadable') return false;
   if (result.outcome === 'first-run') return true;

@@ -5,6 +5,7 @@ import { DEFAULT_PERMISSION_REQUEST, messagingSeam } from '../../platform/messag
 import { FakeMessaging } from '../../../test/fake_messaging';
 import {
   createFcmTokenUserStream,
+  DeviceRegistration,
   getFcmTokenStream,
   UserTokenInfo,
   type UserWithReference,
@@ -208,5 +209,93 @@ describe('getFcmTokenStream', () => {
     getFcmTokenStream('users/x').subscribe({ complete: () => (completed = true) });
     await settle();
     expect(completed).toBe(true);
+  });
+});
+
+describe('DeviceRegistration at sign-out', () => {
+  // A device's storage, shared by the runs of the app.
+  const storage = new Map<string, string>();
+  const store = {
+    getItem: async (key: string) => storage.get(key) ?? null,
+    setItem: async (key: string, value: string) => void storage.set(key, value),
+    removeItem: async (key: string) => void storage.delete(key),
+  };
+  let registration: DeviceRegistration;
+  let sub: Subscription;
+  let pendingCalls: (() => void)[];
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    storage.clear();
+    pendingCalls = [];
+    setOS('android');
+    registration = new DeviceRegistration(store);
+    sub = createFcmTokenUserStream(
+      profiles,
+      // Each registration answers when the test lets it.
+      () => new Promise((resolve) => pendingCalls.push(() => resolve({}))),
+      registration,
+    ).subscribe();
+  });
+  afterEach(() => sub.unsubscribe());
+
+  it('names the tokens of this run, of earlier runs and the current one; forgetting clears them', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    fake.refreshToken('token-2');
+    pendingCalls.forEach((answer) => answer());
+    await registration.settled();
+    fake.token = 'token-now';
+    // A later run of the app, on the same device.
+    const nextRun = new DeviceRegistration(store);
+    await expect(nextRun.leavingTokens('users/a')).resolves.toEqual([
+      'token-1',
+      'token-2',
+      'token-now',
+    ]);
+    await expect(registration.leavingTokens('users/a')).resolves.toEqual([
+      'token-1',
+      'token-2',
+      'token-now',
+    ]);
+    registration.forget('users/a');
+    fake.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(new DeviceRegistration(store).leavingTokens('users/a')).resolves.toEqual([]);
+  });
+
+  it('keeps the tokens kept for another user, and only a few per user', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    for (let i = 2; i <= 8; i++) fake.refreshToken(`token-${i}`);
+    fake.token = null;
+    profiles.next(user('users/b'));
+    await settle();
+    fake.refreshToken('token-b');
+    pendingCalls.forEach((answer) => answer());
+    await registration.settled();
+    const nextRun = new DeviceRegistration(store);
+    await expect(nextRun.leavingTokens('users/a')).resolves.toEqual([
+      'token-4',
+      'token-5',
+      'token-6',
+      'token-7',
+      'token-8',
+    ]);
+    await expect(nextRun.leavingTokens('users/b')).resolves.toEqual(['token-b']);
+  });
+
+  it('answers only once every registration already sent has its answer, and starts none after', async () => {
+    profiles.next(user('users/a'));
+    await settle();
+    expect(pendingCalls).toHaveLength(1);
+    let named: string[] | undefined;
+    void registration.leavingTokens('users/a').then((tokens) => (named = tokens));
+    await pause();
+    expect(named).toBeUndefined();
+    fake.refreshToken('token-2');
+    pendingCalls[0]!();
+    await pause();
+    expect(named).toEqual(['token-1']);
+    expect(pendingCalls).toHaveLength(1);
   });
 });

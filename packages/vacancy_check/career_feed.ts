@@ -1,0 +1,63 @@
+// The career feed as the vacancy check reads it: the app's decoding, within a time limit, and
+// only from the firm's own host.
+import { responseText } from '@korvalen/feed_format/body_decode';
+import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
+import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+
+/** A site that has not answered, body included, within this long is given up on: 15 s. */
+export const FEED_TIMEOUT_MS = 15000;
+
+/** Redirects followed within the site's own host before giving up. */
+const MAX_REDIRECTS = 5;
+
+export const careerFeedUrl = (site: string): string => {
+  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(site) ? site : `https://${site}`;
+  return `${base.replace(/\/+$/, '')}${CAREER_FEED_PATH}`;
+};
+
+class FeedProblem extends Error {}
+
+// Redirects are followed by hand: one to another host could hand the alerts of every user
+// to whoever holds that host.
+async function fetchOwnHost(url: string, signal: AbortSignal): Promise<Response> {
+  const host = new URL(url).hostname;
+  let target = url;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(target, { signal, redirect: 'manual' });
+    if (response.status < 300 || response.status > 399) return response;
+    const location = response.headers.get('location');
+    void response.body?.cancel();
+    if (!location) throw new FeedProblem(`${target} answered HTTP ${response.status}`);
+    const next = new URL(location, target);
+    if (next.hostname !== host || !/^https?:$/.test(next.protocol)) {
+      throw new FeedProblem(`${target} redirects to another host (${next.origin}), not followed`);
+    }
+    if (hop >= MAX_REDIRECTS) throw new FeedProblem(`${url} redirects too many times`);
+    target = next.href;
+  }
+}
+
+/** Every item of the feed, decoded as the app decodes it; a reason when it cannot be read. */
+export async function readCareerFeed(
+  site: string,
+  timeoutMs = FEED_TIMEOUT_MS,
+): Promise<{ items: unknown[] } | { reason: string }> {
+  const url = careerFeedUrl(site);
+  const signal = AbortSignal.timeout(timeoutMs);
+  let text: string | null;
+  try {
+    const response = await fetchOwnHost(url, signal);
+    // An error page is no feed, even one that happens to be a JSON list.
+    if (!response.ok) return { reason: `${url} answered HTTP ${response.status}` };
+    text = await responseText(response);
+  } catch (error) {
+    if (error instanceof FeedProblem) return { reason: error.message };
+    if (signal.aborted) {
+      return { reason: `${url} did not answer within ${timeoutMs / 1000} s` };
+    }
+    return { reason: `${url} could not be fetched: ${(error as Error).message}` };
+  }
+  const root = text === null ? {} : parseJsonOrEmpty(text);
+  if (!Array.isArray(root)) return { reason: `${url} is not a JSON list of items` };
+  return { items: root };
+}
