@@ -33,7 +33,12 @@ import {
 } from '@korvalen/vacancy_check/vacancy_check';
 import { CLAIM_LEASE_MS } from '@korvalen/vacancy_check/vacancy_delivery';
 import { cutText, messageBytes } from '@korvalen/vacancy_check/vacancy_message';
-import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from '@korvalen/vacancy_check/vacancy_record';
+import {
+  ENTRY_BYTES,
+  FORGET_AFTER_MS,
+  learn,
+  MAX_ENTRIES,
+} from '@korvalen/vacancy_check/vacancy_record';
 
 const projectId = settings.firebase.projectId;
 const { host, functionsPort } = settings.emulators;
