@@ -3,10 +3,10 @@
 // settings, so the domain's claim and the phone builds name the same app.
 //   npm run build:hosting            release export into dist-hosting/ (firebase deploy runs it)
 //   node scripts/hosting.mjs --demo  the demo build, with example values where settings are missing
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 import { hostingDir } from './emulators.mjs';
 import { exportWeb } from './stack.mjs';
@@ -114,12 +114,14 @@ export function wellKnownFiles(env) {
   };
 }
 
-/** The settings as Expo sees them: the project's .env files under the process's own. */
+/** The file of the release settings on the firm's machine (git-ignored; Expo does not load it). */
+export const RELEASE_ENV_FILE = 'release.env';
+
+/** The release settings: the shell's variables over those of release.env. */
 export function projectEnv(projectDir = root, env = process.env) {
-  const require = createRequire(path.join(root, 'package.json'));
-  const { parseProjectEnv } = require('@expo/env');
-  const fromFiles = parseProjectEnv(projectDir, { mode: 'production', silent: true }).env;
-  return { ...fromFiles, ...env };
+  const file = path.join(projectDir, RELEASE_ENV_FILE);
+  const fromFile = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+  return { ...fromFile, ...env };
 }
 
 /** Puts the web build in `webDir` and the well-known files into `outDir`. Throws on a gap. */
@@ -153,7 +155,7 @@ async function cli() {
   }
   const outDir = hostingDir();
   // A release export checks every service setting (app.config.ts) and the finished bundle.
-  await exportWeb({ outDir, env: demo ? {} : { KORVALEN_RELEASE: '1' }, quiet: demo });
+  await exportWeb({ outDir, env: demo ? {} : { ...env, KORVALEN_RELEASE: '1' }, quiet: demo });
   writeHosting({ webDir: outDir, outDir, env });
   console.log(
     `Hosting files in ${path.relative(root, outDir)}/ (${demo ? 'demo build' : 'release build'}).`,
