@@ -56,6 +56,17 @@ describeBuilt('the Hosting emulator', () => {
     }
   });
 
+  // A hashed file that is not there (an older build's): a 404, not the page in its place, which a
+  // browser would keep for good as a script.
+  it.each(['/_expo/static/js/web/index-00000000000000000000000000000000.js', '/assets/gone.png'])(
+    'answers %s, which is no file, with a 404',
+    async (address) => {
+      const response = await get(address);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toBe(index);
+    },
+  );
+
   it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
     'serves %s as JSON, as built',
     async (address) => {
