@@ -127,6 +127,7 @@ export async function startEmulators({
   hosting = existsSync(path.join(hostingDir(), 'index.html')),
 } = {}) {
   for (const [name, port] of Object.entries(PORTS)) {
+    if (name === 'hosting' && !hosting) continue;
     if (!(await portFree(port))) {
       throw new Error(`port ${port} (${name}) is taken: is another emulator or demo running?`);
     }
