@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -125,5 +125,76 @@ describe('release guard', () => {
       expect(config.android.googleServicesFile).toBe(googleJson);
       expect(config.extra.oneSignalAppId).toBe(release.EXPO_PUBLIC_ONESIGNAL_APP_ID);
     });
+  });
+});
+
+describe('the app config', () => {
+  const withEnv = <T>(env: Record<string, string | undefined>, body: () => T): T => {
+    const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, env);
+    for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
+    try {
+      return body();
+    } finally {
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+  };
+
+  it("keeps app.json's extra (the EAS project id) beside its own", () => {
+    const config = withEnv(
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: release.EXPO_PUBLIC_ONESIGNAL_APP_ID },
+      () => appConfig({ config: { extra: { eas: { projectId: 'f1e2d3c4' }, other: 1 } } } as never),
+    );
+    expect(config.extra).toEqual({
+      eas: { projectId: 'f1e2d3c4' },
+      other: 1,
+      oneSignalAppId: release.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+    });
+  });
+
+  it('declares the link domain to both phones, and none without it', () => {
+    const linked = withEnv({ EXPO_PUBLIC_APP_LINK_DOMAIN: 'app.korvalen.co.za' }, () =>
+      appConfig({ config: {} } as never),
+    );
+    expect(linked.ios?.associatedDomains).toEqual(['applinks:app.korvalen.co.za']);
+    expect(linked.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: 'app.korvalen.co.za' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    const demo = withEnv({ EXPO_PUBLIC_APP_LINK_DOMAIN: undefined }, () =>
+      appConfig({ config: {} } as never),
+    );
+    expect(demo.ios?.associatedDomains).toBeUndefined();
+    expect(demo.android?.intentFilters).toBeUndefined();
+  });
+
+  // What `eas init` does: @expo/config's modifyConfigAsync writes the id into app.json and keeps
+  // the change only when the evaluated app.config.ts shows it.
+  it('takes the project id as eas init writes it', async () => {
+    const project = mkdtempSync(path.join(tmpdir(), 'korvalen-eas-init-'));
+    for (const file of ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets']) {
+      cpSync(path.join(__dirname, file), path.join(project, file), { recursive: true });
+    }
+    symlinkSync(path.join(__dirname, 'node_modules'), path.join(project, 'node_modules'));
+    const { modifyConfigAsync, getConfig } = jest.requireActual('@expo/config');
+    const projectId = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9';
+    const result = await modifyConfigAsync(
+      project,
+      { extra: { eas: { projectId } } },
+      { skipSDKVersionRequirement: true },
+    );
+    expect(result.type).toBe('success');
+    expect(JSON.parse(readFileSync(path.join(project, 'app.json'), 'utf8')).expo.extra).toEqual({
+      eas: { projectId },
+    });
+    const { exp } = getConfig(project, { skipSDKVersionRequirement: true });
+    expect(exp.extra.eas.projectId).toBe(projectId);
   });
 });

@@ -64,6 +64,11 @@ export const PRIVACY_MANIFEST = {
   ],
 };
 
+// The host name the web build is served on (Firebase Hosting): its https links open the app,
+// once the domain's well-known files (scripts/hosting.mjs) name the same app.
+const appLinkDomain = (): string | undefined =>
+  process.env.EXPO_PUBLIC_APP_LINK_DOMAIN?.trim() || undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseReady(process.env);
   return appConfig(config);
@@ -83,6 +88,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     googleServicesFile: present(process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist'),
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     privacyManifests: PRIVACY_MANIFEST,
+    ...(appLinkDomain() ? { associatedDomains: [`applinks:${appLinkDomain()}`] } : {}),
   },
   android: {
     package: process.env.KORVALEN_ANDROID_PACKAGE ?? 'com.korvalen.app',
@@ -99,6 +105,19 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     // The signed-in session lives in AsyncStorage; keep it out of cloud backups and device moves.
     allowBackup: false,
+    // Verified App Links: every address of the domain is the app's.
+    ...(appLinkDomain()
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: appLinkDomain() }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
   },
   web: {
     favicon: './assets/images/favicon.png',
@@ -127,7 +146,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { mode: process.env.ONESIGNAL_MODE ?? 'development', smallIcons: [NOTIFICATION_ICON] },
     ],
   ],
+  // Merged, not replaced: `eas init` keeps the project's id in app.json's extra.eas.projectId.
   extra: {
+    ...config.extra,
     oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
   },
 });

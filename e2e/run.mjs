@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { EXAMPLE_LINK_SETTINGS, writeHosting } from '../scripts/hosting.mjs';
 import { buildFunctions, exportWeb, root, startStack } from '../scripts/stack.mjs';
 
 const webDir = path.join(root, 'dist-e2e');
@@ -12,6 +13,8 @@ const only = process.argv.slice(2);
 async function main() {
   await buildFunctions();
   await exportWeb({ outDir: webDir, e2e: true });
+  // The Hosting emulator serves the same build, with the well-known files of example settings.
+  writeHosting({ webDir, env: EXAMPLE_LINK_SETTINGS });
   const stack = await startStack({ webDir });
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.mjs'))
@@ -27,6 +30,7 @@ async function main() {
         ...stack.env,
         E2E_BASE_URL: stack.webUrl,
         E2E_SITE_URL: stack.siteUrl,
+        E2E_HOSTING_URL: stack.env.KORVALEN_HOSTING_URL ?? '',
       },
     });
     child.once('exit', (c) => resolve(c ?? 1));

@@ -29,7 +29,12 @@ async function main() {
   console.log(`
   korvalen is running.
     App:            ${stack.webUrl}
-    Firm web site:  ${stack.siteUrl}
+    Firm web site:  ${stack.siteUrl}${
+      stack.env.KORVALEN_HOSTING_URL
+        ? `
+    Hosting emulator (the last hosting build): ${stack.env.KORVALEN_HOSTING_URL}`
+        : ''
+    }
     Demo account:   ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password} (Auth emulator)
   Press Ctrl-C to stop.`);
 }

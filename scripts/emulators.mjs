@@ -15,7 +15,14 @@ import { functionsNode, functionsRuntime, runtimeMajor } from './functions_node.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const PROJECT_ID = process.env.KORVALEN_PROJECT_ID ?? 'demo-korvalen';
-export const PORTS = { auth: 9099, functions: 5001, firestore: 8080, hub: 4400, logging: 4500 };
+export const PORTS = {
+  auth: 9099,
+  functions: 5001,
+  firestore: 8080,
+  hosting: 5000,
+  hub: 4400,
+  logging: 4500,
+};
 export const FIRESTORE_JAR =
   process.env.FIRESTORE_EMULATOR_JAR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -34,6 +41,12 @@ export function firestoreConfig() {
     ? JSON.parse(readFileSync(path.join(root, firestore.indexes), 'utf8'))
     : { indexes: [], fieldOverrides: [] };
   return { rules, indexes };
+}
+
+/** firebase.json's hosting folder (scripts/hosting.mjs builds it). */
+export function hostingDir(projectDir = root) {
+  const { hosting } = JSON.parse(readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'));
+  return path.join(projectDir, hosting.public);
 }
 
 function waitForPort(port, timeoutMs, child) {
@@ -106,12 +119,15 @@ function kill(child) {
 
 /**
  * Starts the emulators and resolves once every port answers. `functions` needs functions/lib
- * (build it first). Returns the environment for clients and a stop() that ends everything.
+ * (build it first), `hosting` the hosting folder (scripts/hosting.mjs). Returns the environment
+ * for clients and a stop() that ends everything.
  */
 export async function startEmulators({
   functions = existsSync(path.join(root, 'functions/lib')),
+  hosting = existsSync(path.join(hostingDir(), 'index.html')),
 } = {}) {
   for (const [name, port] of Object.entries(PORTS)) {
+    if (name === 'hosting' && !hosting) continue;
     if (!(await portFree(port))) {
       throw new Error(`port ${port} (${name}) is taken: is another emulator or demo running?`);
     }
@@ -145,7 +161,7 @@ export async function startEmulators({
     }
     const configDir = path.join(root, '.firebase-cache');
     mkdirSync(configDir, { recursive: true });
-    const only = functions ? 'auth,functions' : 'auth';
+    const only = ['auth', functions && 'functions', hosting && 'hosting'].filter(Boolean).join(',');
     // The Functions emulator runs the functions on the Node that runs firebase-tools, so the CLI
     // itself runs on the deployed runtime's version.
     const firebase = startChild(
@@ -173,6 +189,7 @@ export async function startEmulators({
     children.push(firebase);
     const waits = [waitForPort(PORTS.auth, 60000, firebase)];
     if (functions) waits.push(waitForPort(PORTS.functions, 60000, firebase));
+    if (hosting) waits.push(waitForPort(PORTS.hosting, 60000, firebase));
     if (hasFirestore) waits.push(waitForPort(PORTS.firestore, 60000, children[0]));
     await Promise.all(waits);
     if (functions) {
@@ -192,6 +209,7 @@ export async function startEmulators({
     METADATA_SERVER_DETECTION: 'none',
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
     FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${PORTS.functions}`,
+    ...(hosting ? { KORVALEN_HOSTING_URL: `http://127.0.0.1:${PORTS.hosting}/` } : {}),
     ...(hasFirestore
       ? { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestore}` }
       : { KORVALEN_NO_FIRESTORE: '1' }),

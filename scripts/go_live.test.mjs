@@ -1,12 +1,31 @@
 // What a release needs, checked offline: the functions' runtime as firebase-tools itself checks it.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { runtimeProblems } from './functions_node.mjs';
+import {
+  APPLE_APP_SITE_ASSOCIATION,
+  ASSET_LINKS,
+  EXAMPLE_LINK_SETTINGS,
+  hostingProblems,
+  wellKnownFiles,
+  writeHosting,
+} from './hosting.mjs';
+import { formatGaps, preflight, STEPS } from './preflight.mjs';
+import { submitProfile } from './submit_profile.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const temp = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'go-live-'));
@@ -65,5 +84,256 @@ describe("the functions' runtime, by firebase-tools' own checks", () => {
   it('fails once the runtime is decommissioned', () => {
     const [problem] = runtimeProblems(root, new Date('2028-11-01'));
     assert.match(problem, /Node\.js 24 was decommissioned on 2028-10-31/);
+  });
+});
+
+describe('the hosting files', () => {
+  const fingerprint = (byte) => Array.from({ length: 32 }, () => byte).join(':');
+  const settings = {
+    EXPO_PUBLIC_APP_LINK_DOMAIN: 'app.korvalen.co.za',
+    KORVALEN_ANDROID_PACKAGE: 'za.co.korvalen.jobs',
+    KORVALEN_ANDROID_CERT_FINGERPRINTS: `${fingerprint('0a')}, ${fingerprint('FF')}`,
+    KORVALEN_IOS_TEAM_ID: 'Q7R8S9T0U1',
+    KORVALEN_IOS_BUNDLE_ID: 'za.co.korvalen.jobs',
+  };
+
+  it('name the app of the settings on both platforms', () => {
+    assert.deepEqual(hostingProblems(settings), []);
+    const files = wellKnownFiles(settings);
+    assert.deepEqual(JSON.parse(files[ASSET_LINKS]), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'za.co.korvalen.jobs',
+          sha256_cert_fingerprints: [fingerprint('0A'), fingerprint('FF')],
+        },
+      },
+    ]);
+    assert.deepEqual(JSON.parse(files[APPLE_APP_SITE_ASSOCIATION]), {
+      applinks: {
+        details: [{ appIDs: ['Q7R8S9T0U1.za.co.korvalen.jobs'], components: [{ '/': '*' }] }],
+      },
+    });
+  });
+
+  const gaps = [
+    ['EXPO_PUBLIC_APP_LINK_DOMAIN', undefined, /APP_LINK_DOMAIN is missing/],
+    ['EXPO_PUBLIC_APP_LINK_DOMAIN', 'https://app.korvalen.co.za', /must be a host name/],
+    ['EXPO_PUBLIC_APP_LINK_DOMAIN', 'localhost', /must be a host name/],
+    ['KORVALEN_ANDROID_CERT_FINGERPRINTS', undefined, /FINGERPRINTS is missing/],
+    ['KORVALEN_ANDROID_CERT_FINGERPRINTS', 'AB:CD:EF', /"AB:CD:EF" is not a SHA-256/],
+    ['KORVALEN_IOS_TEAM_ID', undefined, /TEAM_ID is missing/],
+    ['KORVALEN_IOS_TEAM_ID', 'abc', /TEAM_ID must be 10/],
+    ['KORVALEN_IOS_BUNDLE_ID', 'korvalen', /not a bundle id/],
+    ['KORVALEN_ANDROID_PACKAGE', 'za.co.1korvalen', /not a package name/],
+  ];
+  for (const [name, value, expected] of gaps) {
+    it(`name the gap: ${name} = ${value}`, () => {
+      const env = { ...settings, [name]: value };
+      if (value === undefined) delete env[name];
+      const problems = hostingProblems(env);
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], expected);
+      assert.throws(() => writeHosting({ webDir: temp, outDir: temp, env }), expected);
+    });
+  }
+
+  it("are uploaded by firebase-tools' deploy, with the web build's fonts", () => {
+    const dir = path.join(temp, 'hosting');
+    const font = 'assets/node_modules/@expo-google-fonts/raleway/400Regular/Raleway.0123.ttf';
+    mkdirSync(path.join(dir, path.dirname(font)), { recursive: true });
+    writeFileSync(path.join(dir, font), '');
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    writeHosting({ webDir: dir, outDir: dir, env: EXAMPLE_LINK_SETTINGS });
+    const { hosting } = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+    const require = createRequire(import.meta.url);
+    const { listFiles } = require('firebase-tools/lib/listFiles.js');
+    assert.deepEqual(
+      listFiles(dir, hosting.ignore).sort(),
+      [ASSET_LINKS, APPLE_APP_SITE_ASSOCIATION, font, 'index.html'].sort(),
+    );
+  });
+});
+
+describe('npm run preflight', () => {
+  // This run's environment without any of the build's settings.
+  const bare = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !/^(EXPO_PUBLIC_|GOOGLE_SERVICES|ONESIGNAL|KORVALEN_|EXPO_NO_DOTENV)/.test(k),
+    ),
+  );
+
+  /** A filled-in project: every console step done, every setting given (made-up values). */
+  let made = 0;
+  function filledProject() {
+    const dir = path.join(temp, `filled-${(made += 1)}`);
+    for (const file of ['app.config.ts', 'package.json', 'plugins', 'assets', 'firebase.json']) {
+      cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+    }
+    mkdirSync(path.join(dir, 'functions'), { recursive: true });
+    cpSync(path.join(root, 'functions/package.json'), path.join(dir, 'functions/package.json'));
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const write = (file, text) => writeFileSync(path.join(dir, file), text);
+    const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+    write('.firebaserc', json({ projects: { default: 'korvalen-prod' } }));
+    write('functions/.env.korvalen-prod', 'SITE_BASE_URL=https://www.korvalen.co.za\n');
+    write(
+      'app.json',
+      json({ expo: { extra: { eas: { projectId: '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9' } } } }),
+    );
+    write(
+      'google-services.json',
+      json({
+        project_info: { project_id: 'korvalen-prod' },
+        client: [{ client_info: { android_client_info: { package_name: 'za.co.korvalen.jobs' } } }],
+      }),
+    );
+    write(
+      'GoogleService-Info.plist',
+      '<plist><dict><key>BUNDLE_ID</key><string>za.co.korvalen.jobs</string>' +
+        '<key>PROJECT_ID</key><string>korvalen-prod</string></dict></plist>',
+    );
+    write('play-service-account.json', '{}');
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    const settings = {
+      EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za',
+      EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-made-up-key-000000000000000',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'korvalen-prod.firebaseapp.com',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvalen-prod',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'korvalen-prod.firebasestorage.app',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+      EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2b8c1e-5d4a-4b7e-9c6f-1a2b3c4d5e6f',
+      EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.eyJ1Ijoia29ydmFsZW4ifQ.made-up',
+      EXPO_PUBLIC_APP_LINK_DOMAIN: 'app.korvalen.co.za',
+      ONESIGNAL_MODE: 'production',
+      KORVALEN_ANDROID_PACKAGE: 'za.co.korvalen.jobs',
+      KORVALEN_IOS_BUNDLE_ID: 'za.co.korvalen.jobs',
+      KORVALEN_ANDROID_CERT_FINGERPRINTS: Array.from({ length: 32 }, () => '5E').join(':'),
+      KORVALEN_IOS_TEAM_ID: 'Q7R8S9T0U1',
+      KORVALEN_ASC_APP_ID: '6471234567',
+    };
+    eas.submit.production = submitProfile(settings);
+    write('eas.json', json(eas));
+    return { dir, env: { ...bare, ...settings } };
+  }
+
+  it('passes on a filled-in project', async () => {
+    const { dir, env } = filledProject();
+    assert.deepEqual(await preflight({ projectDir: dir, env }), []);
+  });
+
+  it('fails on the demo project, naming each gap with its step', async () => {
+    const gaps = await preflight({ projectDir: root, env: bare });
+    const byStep = (n) => gaps.filter((g) => g.step[0] === n).map((g) => g.text);
+    const expected = [
+      [STEPS.firebaseUse, /deploys to "demo-korvalen", the emulators' demo project/],
+      [STEPS.settings, /^EXPO_PUBLIC_SITE_BASE_URL is missing/],
+      [STEPS.settings, /^EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be set/],
+      [STEPS.settings, /^EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing/],
+      [STEPS.settings, /^EXPO_PUBLIC_ONESIGNAL_APP_ID is missing/],
+      [STEPS.settings, /^EXPO_PUBLIC_MAPBOX_TOKEN is missing/],
+      [STEPS.settings, /^ONESIGNAL_MODE is missing/],
+      [STEPS.apps, /^GOOGLE_SERVICES_JSON is missing/],
+      [STEPS.apps, /^GOOGLE_SERVICES_PLIST is missing/],
+      [STEPS.domain, /^EXPO_PUBLIC_APP_LINK_DOMAIN is missing/],
+      [STEPS.signing, /^KORVALEN_ANDROID_CERT_FINGERPRINTS is missing/],
+      [STEPS.signing, /^KORVALEN_IOS_TEAM_ID is missing/],
+      [STEPS.easInit, /no extra.eas.projectId/],
+      [STEPS.submit, /ascAppId is missing/],
+      [STEPS.submit, /serviceAccountKeyPath is missing/],
+    ];
+    for (const [[n, title], pattern] of expected) {
+      assert.ok(
+        byStep(n).some((t) => pattern.test(t)),
+        `step ${n} (${title}) should name ${pattern}; it names:\n${byStep(n).join('\n')}`,
+      );
+    }
+    const text = formatGaps(gaps);
+    assert.match(text, /→ step 7, "Point the Firebase CLI at the project"/);
+  });
+
+  // [what is broken in the filled-in project, the step that mends it, what it says]
+  const breaks = [
+    [
+      'runtime',
+      (p) => {
+        edit(p, 'firebase.json', (c) => (c.functions[0].runtime = 'nodejs20'));
+        edit(p, 'functions/package.json', (c) => (c.engines.node = '20'));
+      },
+      STEPS.deploy,
+      /decommissioned/,
+    ],
+    [
+      'project',
+      (p) => writeFileSync(path.join(p, '.firebaserc'), '{"projects":{"default":"demo-x"}}'),
+      STEPS.firebaseUse,
+      /demo project/,
+    ],
+    [
+      'params',
+      (p) => rmSync(path.join(p, 'functions/.env.korvalen-prod')),
+      STEPS.functionsParams,
+      /SITE_BASE_URL is not set for korvalen-prod/,
+    ],
+    [
+      'local site',
+      (p) =>
+        writeFileSync(
+          path.join(p, 'functions/.env.korvalen-prod'),
+          'SITE_BASE_URL=http://127.0.0.1:8090\n',
+        ),
+      STEPS.functionsParams,
+      /must be an https address/,
+    ],
+    [
+      'eas id',
+      (p) => writeFileSync(path.join(p, 'app.json'), '{"expo":{}}'),
+      STEPS.easInit,
+      /no extra.eas.projectId/,
+    ],
+    [
+      'google file',
+      (p) => edit(p, 'google-services.json', (c) => (c.project_info.project_id = 'other')),
+      STEPS.apps,
+      /of project "other"/,
+    ],
+    [
+      'emulator host',
+      (p) =>
+        edit(
+          p,
+          'eas.json',
+          (c) => delete c.build.production.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+        ),
+      STEPS.settings,
+      /build.production.env must set/,
+    ],
+  ];
+  function edit(dir, file, change) {
+    const value = JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
+    change(value);
+    writeFileSync(path.join(dir, file), JSON.stringify(value));
+  }
+  for (const [name, breakIt, step, pattern] of breaks) {
+    it(`names one gap when the filled-in project lacks its ${name}`, async () => {
+      const { dir, env } = filledProject();
+      breakIt(dir);
+      const gaps = await preflight({ projectDir: dir, env });
+      assert.equal(gaps.length, 1, formatGaps(gaps));
+      assert.deepEqual(gaps[0].step, step);
+      assert.match(gaps[0].text, pattern);
+    });
+  }
+
+  it("points at steps of the README's Going live list by their numbers and titles", () => {
+    const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+    const section = /^## Going live\n([\s\S]*?)(?=^## )/m.exec(readme)?.[1] ?? '';
+    const titles = new Map(
+      [...section.matchAll(/^(\d+)\. \*\*(.+?)\*\*/gm)].map((m) => [Number(m[1]), m[2]]),
+    );
+    for (const [n, title] of Object.values(STEPS)) assert.equal(titles.get(n), title, `step ${n}`);
   });
 });

@@ -70,6 +70,8 @@ if (want('emulator')) {
   if (existsSync(path.join(root, 'functions/package.json'))) {
     await run('build the Cloud Functions', 'npm', ['run', '--prefix', 'functions', 'build']);
   }
+  // The Hosting emulator serves the demo build with example link settings.
+  await run('the hosting files (demo build)', 'node', ['scripts/hosting.mjs', '--demo']);
   const jestArgs = [...ci, '--runInBand', '--passWithNoTests'];
   await run(
     'tests against the Firebase emulators',

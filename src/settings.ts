@@ -50,6 +50,8 @@ export interface Settings {
   emulators: EmulatorSettings;
   aboutStory: string;
   aboutColour: string;
+  /** The host name whose https links open the phone app (the hosted web build); empty: none. */
+  appLinkDomain: string;
 }
 
 const siteBaseUrl = env(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEMO.siteBaseUrl);
@@ -108,4 +110,5 @@ export const settings: Settings = Object.freeze({
   }),
   aboutStory: env(process.env.EXPO_PUBLIC_ABOUT_STORY, DEFAULT_STORY),
   aboutColour: env(process.env.EXPO_PUBLIC_ABOUT_COLOUR, DEFAULT_COLOUR),
+  appLinkDomain: env(process.env.EXPO_PUBLIC_APP_LINK_DOMAIN, '').trim(),
 });

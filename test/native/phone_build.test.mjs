@@ -346,6 +346,8 @@ describe('store builds (eas.json)', () => {
   it('makes the store and tester builds release builds', () => {
     for (const profile of ['preview', 'production']) {
       assert.equal(eas.build[profile].env.KORVALEN_RELEASE, '1', profile);
+      // The emulator host defaults to 127.0.0.1: a release build talks to the real project.
+      assert.equal(eas.build[profile].env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '', profile);
     }
     assert.equal(eas.build.development.env.KORVALEN_RELEASE, undefined);
   });

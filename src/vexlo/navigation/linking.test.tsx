@@ -81,6 +81,13 @@ describe('phone links', () => {
     );
     const linking = linkingFor('android');
     expect(linking.prefixes).toContain('korvalen://');
+    expect(linking.prefixes.filter((p) => p.startsWith('https://'))).toEqual([]);
+    expect(linkingFor('ios', 'app.korvalen.co.za').prefixes).toContain(
+      'https://app.korvalen.co.za',
+    );
+    expect(linkingFor('web', 'app.korvalen.co.za').prefixes).not.toContain(
+      'https://app.korvalen.co.za',
+    );
     const state = linking.getStateFromPath!('contact', linking.config as never);
     expect(state?.routes.map((r) => r.name)).toEqual(['HomePage', 'Contact']);
     expect(linking.getStateFromPath!('welcome', linking.config as never)).toBeUndefined();

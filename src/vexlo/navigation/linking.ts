@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { settings } from '../../settings';
 import { appLinkPrefix, launchingLink } from './app_links';
 import type { PageName, RootStackParamList } from './navigation';
 
@@ -76,9 +77,14 @@ function withoutParams<S extends AnyState>(state: S): S {
   } as S;
 }
 
-export function linkingFor(platform: typeof Platform.OS): LinkingOptions<RootStackParamList> {
+export function linkingFor(
+  platform: typeof Platform.OS,
+  linkDomain: string = settings.appLinkDomain,
+): LinkingOptions<RootStackParamList> {
+  // On phones, the verified https links of the hosted web build too (app.config.ts declares them).
+  const webLinks = platform !== 'web' && linkDomain ? [`https://${linkDomain}`] : [];
   return {
-    prefixes: [appLinkPrefix(), `${APP_NAME}://`],
+    prefixes: [appLinkPrefix(), `${APP_NAME}://`, ...webLinks],
     config: { initialRouteName: 'HomePage', screens: screensConfig(platform) },
     // Phones know the launching link at once: the first screen need not wait for a promise.
     ...(platform === 'web' || !launchingLink ? {} : { getInitialURL: launchingLink }),
