@@ -340,7 +340,7 @@ describe('pull to refresh', () => {
 describe('from the home screen to a vacancy and back', () => {
   it('opens the tapped item, applies by mail, and returns to the same list without a request', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
-    fireEvent.press(await screen.findByTestId('tile-outline-About'));
+    fireEvent.press(await screen.findByTestId('tile-outline-About', { includeHiddenElements: true }));
     fireEvent.press(await screen.findByTestId('career-card-2'));
 
     expect(await screen.findByText('Purpose 2')).toBeTruthy();
@@ -367,7 +367,7 @@ describe('from the home screen to a vacancy and back', () => {
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
   const openFromHome = async () => {
-    const outline = await screen.findByTestId('tile-outline-About');
+    const outline = await screen.findByTestId('tile-outline-About', { includeHiddenElements: true });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     fireEvent.press(outline);
   };
@@ -424,7 +424,8 @@ describe('one press, one screen', () => {
   const stackDepth = () => navigationRef.getRootState()?.routes.length;
   const pressTwice = (testID: string) =>
     act(() => {
-      const all = screen.getAllByTestId(testID);
+      // The tiles' outlines are hidden from assistive technology, not from a finger.
+      const all = screen.getAllByTestId(testID, { includeHiddenElements: true });
       const target = all[all.length - 1]!;
       fireEvent.press(target);
       fireEvent.press(target);
@@ -435,7 +436,7 @@ describe('one press, one screen', () => {
     ['a tile outline', 'tile-outline-Contact', 'career-card-29'],
   ])('%s opens one page', async (_case, testID, shown) => {
     render(<AppNavigator withNotificationHandler={false} />);
-    await screen.findByTestId(testID);
+    await screen.findByTestId(testID, { includeHiddenElements: true });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     await pressTwice(testID);
     await screen.findByTestId(shown);
