@@ -36,19 +36,11 @@ export function VacancyAlertsSwitch({ uid }: { uid: string }) {
 
   const value = on ?? false;
   const disabled = on === undefined;
-  // The whole row is the control, a target a finger finds (the switch alone is 40 by 20); the
-  // switch inside only shows the state.
+  // The whole row is the control, a target a finger finds (the switch alone is 40 by 20): it
+  // lies over the label and the switch, which only show the state. Over, not around: the web's
+  // switch is a checkbox of its own, which may not sit inside another control.
   return (
-    <Pressable
-      testID="vacancy-alerts-row"
-      accessibilityRole="switch"
-      accessibilityLabel={LABEL}
-      accessibilityState={{ checked: value, disabled }}
-      aria-checked={value}
-      disabled={disabled}
-      onPress={() => change(!value)}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <Text style={[formText, styles.label]}>{LABEL}</Text>
       <View
         pointerEvents="none"
@@ -65,7 +57,16 @@ export function VacancyAlertsSwitch({ uid }: { uid: string }) {
           trackColor={{ true: Colors.accent }}
         />
       </View>
-    </Pressable>
+      <Pressable
+        testID="vacancy-alerts-row"
+        accessibilityRole="switch"
+        accessibilityLabel={LABEL}
+        accessibilityState={{ checked: value, disabled }}
+        disabled={disabled}
+        onPress={() => change(!value)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

@@ -139,7 +139,9 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      documentTitle={{
+        formatter: (_options, route) => documentTitle(route?.name, route?.params as object),
+      }}
       onReady={followFocusedScreen}
       onStateChange={followFocusedScreen}
     >

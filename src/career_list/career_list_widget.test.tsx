@@ -464,3 +464,48 @@ describe('one press, one screen', () => {
     expect(launched).toHaveLength(2);
   });
 });
+
+describe('search in the list', () => {
+  it('narrows the cards as the reader types, says when none match, and clears', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-0');
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2');
+    // Every word somewhere: "Vacancy 2", "Vacancy 12" and "Vacancy 20" … "Vacancy 29".
+    expect(cards()).toHaveLength(12);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short');
+    expect(cards()).toHaveLength(27);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich ');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No vacancies match “Zürich”.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('feed-clear-search'));
+    expect(cards()).toHaveLength(30);
+  });
+});
+
+describe('a vacancy at its own address', () => {
+  const openAt = async (key: string) => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    await act(async () => navigationRef.dispatch(StackActions.push('CareerDetails', { key })));
+  };
+
+  it('is found in the feed by its key, and opened with that key from a card', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-0');
+    screen.unmount();
+    const { vacancyKey } = jest.requireActual('../backend/api_requests/vacancy_identity');
+    await openAt(vacancyKey(vacancies[5]));
+    expect(await screen.findByText('Purpose 5')).toBeTruthy();
+  });
+
+  it('says a key the feed no longer has is no longer listed, and leads to the list', async () => {
+    await openAt('0000000000000000');
+    expect(await screen.findByText('This vacancy is no longer listed.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('item-gone-action')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CareerList');
+  });
+
+  it('shows "Page not found." for an address whose key is no key', async () => {
+    await openAt('123');
+    expect(await screen.findByText('Page not found.')).toBeTruthy();
+  });
+});

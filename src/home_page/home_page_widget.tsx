@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -102,6 +103,7 @@ const open = (page: PageName) => {
 export const OUTLINE_REACH = 12;
 
 const labelStyle = raleway(Palette.slate, 14, 600);
+const WEB_UNTABBABLE = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
 const wayText = raleway(Palette.accent, 14, 700);
 
 /** The least side of a control a finger can hit. */
@@ -150,6 +152,8 @@ function TileView({
       <Pressable
         testID={`tile-outline-${tile.label}`}
         focusable={false}
+        // The web's Pressable is a Tab stop whatever `focusable` says.
+        {...WEB_UNTABBABLE}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

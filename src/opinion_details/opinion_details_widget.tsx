@@ -2,12 +2,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { isItemKey, opinionKey } from '../backend/api_requests/vacancy_identity';
+import { opinionKey } from '../backend/api_requests/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
-import { itemAddress } from '../vexlo/navigation/linking';
+import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';

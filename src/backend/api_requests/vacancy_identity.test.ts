@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { sha256Hex } from './sha256';
+import { isItemKey } from '../../vexlo/navigation/linking';
 import {
-  isItemKey,
   opinionKey,
   readerText,
   vacancyIdentity,

@@ -33,6 +33,3 @@ export const opinionIdentity = (item: unknown): string =>
 /** An article's stable key (`/opinion/<key>`), made as a vacancy's is. */
 export const opinionKey = (item: unknown): string =>
   sha256Hex(opinionIdentity(item)).slice(0, KEY_LENGTH);
-
-/** Whether a text has the form of a key: the addresses' part after `/careers/`, `/opinion/`. */
-export const isItemKey = (text: string): boolean => /^[0-9a-f]{16}$/.test(text);

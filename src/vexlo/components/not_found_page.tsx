@@ -48,7 +48,7 @@ export function NotFoundPage() {
       testID="not-found"
       title="Not found"
       message="Page not found."
-      actionText="Go to the home screen"
+      actionText="Go home"
       onAction={goHome}
     />
   );

@@ -44,9 +44,18 @@ export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
 
 export const APP_NAME = 'korvalen';
 
-/** The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. */
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName ? PAGE_LINKS[routeName as PageName]?.title : undefined;
+/** Whether a text has the form of an item's key (`/careers/<key>`: 16 hexadecimal digits). */
+export const isItemKey = (text: string): boolean => /^[0-9a-f]{16}$/.test(text);
+
+/**
+ * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
+ * item's address whose key is no key names nothing.
+ */
+export function documentTitle(routeName: string | undefined, params?: object): string {
+  const key = (params as { key?: unknown } | undefined)?.key;
+  const missing = typeof key === 'string' && !isItemKey(key);
+  const name = missing ? 'NotFound' : routeName;
+  const title = name ? PAGE_LINKS[name as PageName]?.title : undefined;
   return title ? `${title} – ${APP_NAME}` : APP_NAME;
 }
 
