@@ -63,7 +63,9 @@ function smallTargets() {
     if (getComputedStyle(el).visibility === 'hidden') continue;
     if (r.width < 43.5 || r.height < 43.5) {
       const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-      small.push(`${el.getAttribute('data-testid') ?? el.tagName} "${name.slice(0, 30)}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      small.push(
+        `${el.getAttribute('data-testid') ?? el.tagName} "${name.slice(0, 30)}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+      );
     }
   }
   return small;
@@ -208,7 +210,8 @@ describe('a job seeker finds every part of the app from its screens', () => {
     it(`at ${name}: the account screen of a 63-character address scrolls nowhere sideways`, async () => {
       const p = page();
       await atSize(p, size);
-      const email = `${Date.now()}.${'recruitment.candidate.'.repeat(3)}`.slice(0, 46) + '@korvalen.example';
+      const email =
+        `${Date.now()}.${'recruitment.candidate.'.repeat(3)}`.slice(0, 46) + '@korvalen.example';
       assert.equal(email.length, 63);
       await signInAs(p, email);
       await p.goto(url('/account'));
@@ -240,10 +243,7 @@ describe('a job seeker finds the right vacancy', () => {
       await atSize(p, size);
       await p.goto(url('/careers'));
       await visible(p, 'career-card-29').waitFor({ timeout: 15000 });
-      const search = p.getByRole('searchbox', { name: 'Search vacancies' }).or(
-        p.getByLabel('Search vacancies'),
-      );
-      await search.first().fill('geneve');
+      await p.getByLabel('Search vacancies').fill('geneve');
       const found = await cards(p).count();
       assert.ok(found > 0 && found < 30, `${found} cards`);
       assert.match(await cards(p).first().innerText(), /Genève/);

@@ -53,7 +53,10 @@ describe('vacancy alerts', { skip: !HAS_FIRESTORE && 'no Firestore emulator' }, 
     await p.getByTestId('account-email').waitFor({ timeout: 15000 });
     await p.waitForFunction(
       // The row is the switch, and says its state.
-      () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
+      () =>
+        document
+          .querySelector('[data-testid="vacancy-alerts-row"]')
+          ?.getAttribute('aria-checked') === 'true',
       null,
       { timeout: 15000 },
     );

@@ -104,12 +104,14 @@ export function AccountWidget() {
     <LogoFormPage
       testID="account-page"
       title="Account"
-      logo={<LogoHeading
-      testID="account-logo"
-      heading={false}
-      style={styles.logo}
-      resizeMode="contain"
-    />}
+      logo={
+        <LogoHeading
+          testID="account-logo"
+          heading={false}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+      }
       form={form}
       compact={compact}
     >
@@ -134,7 +136,9 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     textAlign: 'center',
     // An address has no blanks to break at: on the web it may break anywhere.
-    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : {}),
+    ...(Platform.OS === 'web'
+      ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object)
+      : {}),
   },
   line: { marginBottom: LayoutSpacing.formLine },
   // Side by side, or one above the other when the window is too narrow for both.

@@ -62,6 +62,8 @@ export function VacancyAlertsSwitch({ uid }: { uid: string }) {
         accessibilityRole="switch"
         accessibilityLabel={LABEL}
         accessibilityState={{ checked: value, disabled }}
+        // The web reads the state from aria-checked alone.
+        aria-checked={value}
         disabled={disabled}
         onPress={() => change(!value)}
         style={StyleSheet.absoluteFill}

@@ -340,7 +340,9 @@ describe('pull to refresh', () => {
 describe('from the home screen to a vacancy and back', () => {
   it('opens the tapped item, applies by mail, and returns to the same list without a request', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
-    fireEvent.press(await screen.findByTestId('tile-outline-About', { includeHiddenElements: true }));
+    fireEvent.press(
+      await screen.findByTestId('tile-outline-About', { includeHiddenElements: true }),
+    );
     fireEvent.press(await screen.findByTestId('career-card-2'));
 
     expect(await screen.findByText('Purpose 2')).toBeTruthy();
@@ -367,7 +369,9 @@ describe('from the home screen to a vacancy and back', () => {
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
   const openFromHome = async () => {
-    const outline = await screen.findByTestId('tile-outline-About', { includeHiddenElements: true });
+    const outline = await screen.findByTestId('tile-outline-About', {
+      includeHiddenElements: true,
+    });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     fireEvent.press(outline);
   };

@@ -62,6 +62,8 @@ describe('the ways in', () => {
     expect(screen.getByRole('button', { name: 'Vacancy list' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.queryAllByTestId(/^tile-outline-/)).toHaveLength(0);
-    expect(screen.getAllByTestId(/^tile-outline-/, { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.getAllByTestId(/^tile-outline-/, { includeHiddenElements: true })).toHaveLength(
+      4,
+    );
   });
 });

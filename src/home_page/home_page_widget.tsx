@@ -203,15 +203,7 @@ function useSignedIn(): boolean {
   return signedIn;
 }
 
-function WayIn({
-  testID,
-  text,
-  onPress,
-}: {
-  testID: string;
-  text: string;
-  onPress: () => void;
-}) {
+function WayIn({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
   return (
     <Pressable
       testID={testID}
@@ -239,7 +231,11 @@ export function HomePageWidget() {
           <LogoHeading testID="home-logo" style={styles.logo} resizeMode="cover" />
         </Align>
         <View style={styles.ways}>
-          <WayIn testID="home-vacancy-list" text="Vacancy list" onPress={() => onOpen('CareerList')} />
+          <WayIn
+            testID="home-vacancy-list"
+            text="Vacancy list"
+            onPress={() => onOpen('CareerList')}
+          />
           {signedIn ? (
             <WayIn testID="home-account" text="Account" onPress={() => onOpen('Account')} />
           ) : (
@@ -272,15 +268,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    gap: Spacing.xs,
-    padding: Spacing.xs,
+    gap: Spacing.xxs,
+    padding: Spacing.xxs,
   },
   way: {
     minHeight: TARGET,
     minWidth: TARGET,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: Spacing.md,
+    paddingHorizontal: Spacing.sm,
     borderWidth: 2,
     borderColor: Colors.accent,
     borderRadius: TARGET / 2,

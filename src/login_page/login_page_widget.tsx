@@ -69,12 +69,9 @@ export function LoginPageWidget() {
   const forgotPassword = useOnePress(() => sendPasswordReset(messenger, username).catch(() => {}));
   const passwordField = useRef<TextInput>(null);
 
-  const logo = <LogoHeading
-      testID="login-logo"
-      heading={false}
-      style={styles.logo}
-      resizeMode="contain"
-    />;
+  const logo = (
+    <LogoHeading testID="login-logo" heading={false} style={styles.logo} resizeMode="contain" />
+  );
   const form = (
     <View style={styles.column}>
       <FieldBox icon="person">

@@ -2,12 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { sha256Hex } from './sha256';
 import { isItemKey } from '../../vexlo/navigation/linking';
-import {
-  opinionKey,
-  readerText,
-  vacancyIdentity,
-  vacancyKey,
-} from './vacancy_identity';
+import { opinionKey, readerText, vacancyIdentity, vacancyKey } from './vacancy_identity';
 
 describe('sha256Hex', () => {
   it.each([

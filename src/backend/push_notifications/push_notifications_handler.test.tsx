@@ -131,7 +131,10 @@ describe('PushNotificationsHandler', () => {
     expect(currentParams()).toMatchObject({ details: undefined, key });
     await close();
     const details = { title: 'Chef' };
-    await open({ initialPageName: 'OpinionDetails', parameterData: JSON.stringify({ details, key }) });
+    await open({
+      initialPageName: 'OpinionDetails',
+      parameterData: JSON.stringify({ details, key }),
+    });
     await waitFor(() => expect(stack()).toEqual(['HomePage', 'OpinionDetails']));
     expect(currentParams()).toMatchObject({ details, key });
   });

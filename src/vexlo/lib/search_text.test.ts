@@ -1,7 +1,11 @@
 import { matchesSearch, searchForm } from './search_text';
 
 describe('matchesSearch', () => {
-  const vacancy = ['Responsable RH – Genève', 'Genève, Switzerland', '<p>Lead a <strong>team</strong></p>'];
+  const vacancy = [
+    'Responsable RH – Genève',
+    'Genève, Switzerland',
+    '<p>Lead a <strong>team</strong></p>',
+  ];
 
   it.each([
     ['', true],

@@ -34,7 +34,9 @@ export async function shareLink(title: string, url: string): Promise<ShareOutcom
     try {
       // iOS shares the url beside the message; Android has the message alone, so it holds both.
       const result = await Share.share(
-        Platform.OS === 'ios' ? { title, message: title, url } : { title, message: `${title}\n${url}` },
+        Platform.OS === 'ios'
+          ? { title, message: title, url }
+          : { title, message: `${title}\n${url}` },
         { subject: title, dialogTitle: title },
       );
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
