@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   message: { ...sheetStyle(raleway(Palette.slate, 16, 500)), textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginTop: Spacing.xxl },
+  button: { alignSelf: 'center', maxWidth: 320, width: '100%', marginTop: Spacing.xxl },
 });
