@@ -176,6 +176,31 @@ describe('a job seeker finds every part of the app from its screens', () => {
     });
   }
 
+  for (const size of SIZES) {
+    const [name] = size;
+    it(`at ${name}: every control of the other screens is at least 44×44`, async () => {
+      const p = page();
+      await atSize(p, size);
+      const found = {};
+      for (const [path, marker, card] of [
+        ['/contact', 'contact-call'],
+        ['/about', 'about-scroll'],
+        ['/vacancies', 'vexlo-web-view'],
+        ['/opinion', 'opinion-card-0'],
+        ['/opinion', 'opinion-details-scroll', 'opinion-card-0'],
+        ['/welcome', 'anonymous-login-page'],
+      ]) {
+        await p.goto(url(path));
+        if (card) await visible(p, card).click({ timeout: 15000 });
+        await visible(p, marker).waitFor({ timeout: 15000 });
+        await settle(p);
+        const small = await p.evaluate(smallTargets);
+        if (small.length) found[`${path} ${marker}`] = small;
+      }
+      assert.deepEqual(found, {});
+    });
+  }
+
   it('signed in, the control leads to the account, whose back control goes home', async () => {
     const p = page();
     await openHomeSignedIn(p);
