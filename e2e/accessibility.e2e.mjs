@@ -60,6 +60,7 @@ const SCREENS = [
   ['opinion-details', '/opinion', 'opinion-details-scroll', 'Opinion details', 'opinion-card-0'],
   ['login', '/login', 'login-page', 'Sign in'],
   ['welcome', '/welcome', 'anonymous-login-page', 'Welcome'],
+  ['not-found', '/no-such-page', 'not-found', 'Page not found'],
 ];
 
 async function openScreen(p, [, path, marker, , card]) {
@@ -244,7 +245,7 @@ describe('accessibility and navigation of the web build', () => {
     assert.equal(pathOf(p), '/careers');
     await visibleByTestId(p, 'career-card-0').click();
     await visibleByTestId(p, 'apply-button').waitFor();
-    assert.equal(pathOf(p), '/careers/details');
+    assert.match(pathOf(p), /^\/careers\/[0-9a-f]{16}$/);
 
     await p.goBack();
     await visibleByTestId(p, 'career-card-0').waitFor();
@@ -258,10 +259,10 @@ describe('accessibility and navigation of the web build', () => {
     await visibleByTestId(p, 'career-card-0').waitFor();
     await p.goForward();
     await p.getByText(unbroken, { exact: true }).filter({ visible: true }).waitFor();
-    assert.equal(pathOf(p), '/careers/details');
+    assert.match(pathOf(p), /^\/careers\/[0-9a-f]{16}$/);
   });
 
-  it('a reload keeps the screen; a details reload falls back to its list', async () => {
+  it('a reload keeps the screen, a details page too', async () => {
     const p = page();
     await withLongFeeds(p);
     await p.goto(url('/contact'));
@@ -275,17 +276,17 @@ describe('accessibility and navigation of the web build', () => {
     assert.equal(pathOf(p), '/');
 
     for (const [list, card, details, scroll] of [
-      ['/careers', 'career-card-0', '/careers/details', 'career-details-scroll'],
-      ['/opinion', 'opinion-card-0', '/opinion/details', 'opinion-details-scroll'],
+      ['/careers', 'career-card-0', /^\/careers\/[0-9a-f]{16}$/, 'career-details-scroll'],
+      ['/opinion', 'opinion-card-0', /^\/opinion\/[0-9a-f]{16}$/, 'opinion-details-scroll'],
     ]) {
       await p.goto(url(list));
       await visibleByTestId(p, card).click();
       await visibleByTestId(p, scroll).waitFor();
-      assert.equal(pathOf(p), details);
+      const address = pathOf(p);
+      assert.match(address, details);
       await p.reload();
-      await visibleByTestId(p, card).waitFor({ timeout: 15000 });
-      assert.equal(pathOf(p), list);
-      assert.equal(await p.getByTestId(scroll).count(), 0);
+      await visibleByTestId(p, scroll).waitFor({ timeout: 15000 });
+      assert.equal(pathOf(p), address);
     }
   });
 
@@ -298,7 +299,7 @@ describe('accessibility and navigation of the web build', () => {
       ['tile-Contact', 'Contact'],
       ['tile-About', 'About'],
       ['tile-Careers', 'Career vacancies'],
-      ['tile-outline-Contact', 'Careers'],
+      ['home-vacancy-list', 'Careers'],
     ]) {
       // As a keyboard user: focus the control and press Enter.
       await visibleByTestId(p, opener).focus();

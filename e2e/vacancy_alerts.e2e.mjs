@@ -52,7 +52,11 @@ describe('vacancy alerts', { skip: !HAS_FIRESTORE && 'no Firestore emulator' }, 
     await p.reload();
     await p.getByTestId('account-email').waitFor({ timeout: 15000 });
     await p.waitForFunction(
-      () => document.querySelector('[role="switch"]')?.checked === true,
+      // The row is the switch, and says its state.
+      () =>
+        document
+          .querySelector('[data-testid="vacancy-alerts-row"]')
+          ?.getAttribute('aria-checked') === 'true',
       null,
       { timeout: 15000 },
     );

@@ -83,6 +83,93 @@ export function decodeUtf8InJs(bytes: Uint8Array): string {
   return out;
 }
 
+/** What a UTF-8 reading of bytes that are not all UTF-8 gives, and how much of it was. */
+export interface LenientUtf8 {
+  /** The text, with U+FFFD for each ill-formed sequence (as browsers' decoders make it). */
+  text: string;
+  /** Characters of two or more bytes that were well formed. */
+  multiByte: number;
+  /** Ill-formed sequences, each replaced by one U+FFFD. */
+  replaced: number;
+}
+
+/** UTF-8 with U+FFFD for each maximal ill-formed subpart (the WHATWG decoder's rule). */
+export function decodeUtf8Lenient(bytes: Uint8Array): LenientUtf8 {
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const units: number[] = [];
+  let text = '';
+  let multiByte = 0;
+  let replaced = 0;
+  while (i < bytes.length) {
+    const b = bytes[i] as number;
+    if (b < 0x80) {
+      units.push(b);
+      i += 1;
+    } else {
+      // The bytes a lead byte needs after it, and the range its first one must fall in.
+      let need = 0;
+      let lower = 0x80;
+      let upper = 0xbf;
+      let cp = 0;
+      if (b >= 0xc2 && b <= 0xdf) {
+        need = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        need = 2;
+        cp = b & 0x0f;
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        need = 3;
+        cp = b & 0x07;
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+      }
+      let j = i + 1;
+      let ok = need > 0;
+      for (let k = 0; ok && k < need; k++, j++) {
+        const c = bytes[j];
+        if (c === undefined || c < lower || c > upper) ok = false;
+        else cp = (cp << 6) | (c & 0x3f);
+        lower = 0x80;
+        upper = 0xbf;
+      }
+      if (ok) {
+        multiByte += 1;
+        if (cp >= 0x10000) {
+          cp -= 0x10000;
+          units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+        } else {
+          units.push(cp);
+        }
+        i = j;
+      } else {
+        // One U+FFFD for the lead and the continuation bytes that fitted; the byte that did not
+        // fit starts afresh.
+        replaced += 1;
+        units.push(0xfffd);
+        i = need > 0 ? Math.max(i + 1, j - 1) : i + 1;
+      }
+    }
+    if (units.length >= 8192) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  text += String.fromCharCode(...units);
+  return { text, multiByte, replaced };
+}
+
+/**
+ * Bytes that are not all UTF-8, as a reader would want them: as UTF-8 with U+FFFD for the bad
+ * bytes when most of their non-ASCII characters read as UTF-8 (a UTF-8 feed with a stray
+ * byte), as Latin-1 otherwise (a Latin-1 feed, whose accented letters are all lone bytes).
+ */
+export function decodeMostlyUtf8(bytes: Uint8Array): string {
+  const utf8 = decodeUtf8Lenient(bytes);
+  return utf8.multiByte > utf8.replaced ? utf8.text : decodeLatin1(bytes);
+}
+
 /** Latin-1: one byte per code point. */
 function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
@@ -155,8 +242,9 @@ function charsetOf(contentType: string | null): string | null {
 }
 
 /**
- * JSON is UTF-8: a body whose type names no charset (or one we do not know) is read as UTF-8,
- * and as Latin-1 only when its bytes are not valid UTF-8. A known charset is used as named.
+ * JSON is UTF-8: a body whose type names no charset (or one we do not know) is read as UTF-8;
+ * when its bytes are not all UTF-8, as mostly UTF-8 or as Latin-1 (decodeMostlyUtf8). A known
+ * charset is used as named.
  */
 function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
@@ -165,7 +253,7 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   try {
     return decodeUtf8(bytes);
   } catch {
-    return decodeLatin1(bytes);
+    return decodeMostlyUtf8(bytes);
   }
 }
 

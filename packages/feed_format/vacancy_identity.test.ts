@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { sha256Hex } from './sha256';
-import { readerText, vacancyIdentity, vacancyKey } from './vacancy_identity';
+import { isItemKey, opinionKey, readerText, vacancyIdentity, vacancyKey } from './vacancy_identity';
 
 describe('sha256Hex', () => {
   it.each([
@@ -50,5 +50,32 @@ describe('a vacancy as a reader sees it', () => {
 
   it('makes every kind of white space one space', () => {
     expect(readerText('\u00a0a\u2003\n b\u3000')).toBe('a b');
+  });
+});
+
+describe('an article as a reader sees it', () => {
+  const article = {
+    title: 'Hiring in Genève',
+    short_description: 'Why now',
+    job_content: 'First text',
+  };
+
+  it('is known by its title, in any Unicode form, with its texts edited', () => {
+    const same = {
+      title: ' Hiring in Gene\u0300ve',
+      short_description: 'Why now, and how',
+      job_content: 'Edited text',
+    };
+    expect(opinionKey(same)).toBe(opinionKey(article));
+    expect(opinionKey({ ...article, title: 'Hiring in Genf' })).not.toBe(opinionKey(article));
+  });
+
+  it('has a key of the same form as a vacancy, stable across runs', () => {
+    // Fixed values: a change of the derivation would break every shared address.
+    expect(opinionKey(article)).toBe(sha256Hex('["Hiring in Genève"]').slice(0, 16));
+    expect(isItemKey(opinionKey(article))).toBe(true);
+    expect(isItemKey(vacancyKey({}))).toBe(true);
+    for (const text of ['', '123', 'details', opinionKey(article).toUpperCase(), 'g'.repeat(16)])
+      expect(isItemKey(text)).toBe(false);
   });
 });

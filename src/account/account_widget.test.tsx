@@ -1,5 +1,5 @@
 // The account screen's two states, and the links that open it and the login screen.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 import { BehaviorSubject } from 'rxjs';
 
@@ -67,10 +67,11 @@ describe('links', () => {
 });
 
 describe('AccountWidget', () => {
-  it("has one top-level heading, the firm's logo named by the firm's name", async () => {
+  it("has one heading, its app bar's title, and the firm's logo named by the firm's name", async () => {
     await openByLink('korvalen://account', 'account-page');
-    const headings = screen.queryAllByRole('header');
-    expect(headings.map((h) => h.props.accessibilityLabel)).toEqual([firmName()]);
+    const page = within(screen.getByTestId('account-page'));
+    expect(page.queryAllByRole('header').map((h) => h.props.children)).toEqual(['Account']);
+    expect(page.getByRole('image', { name: firmName() })).toBeTruthy();
   });
 
   it('signed out: says so, and "Sign in" opens the login screen above it', async () => {

@@ -1,7 +1,7 @@
 // The account screen, reached by link: the signed-in e-mail with "Sign out" and "Delete
 // account", or, signed out, a way to the login screen. Laid out like the login screen.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { accountChanges } from '../auth/account_auth';
 import type { AuthAccount } from '../platform/auth_state';
@@ -65,7 +65,7 @@ export function AccountWidget() {
   const form =
     account === undefined ? null : account ? (
       <View style={styles.column}>
-        <Text testID="account-email" style={[formText, styles.line]}>
+        <Text testID="account-email" selectable style={[formText, styles.line, styles.email]}>
           {account.email ?? 'Signed in'}
         </Text>
         <VacancyAlertsSwitch uid={account.uid} />
@@ -103,7 +103,15 @@ export function AccountWidget() {
   return (
     <LogoFormPage
       testID="account-page"
-      logo={<LogoHeading testID="account-logo" style={styles.logo} resizeMode="contain" />}
+      title="Account"
+      logo={
+        <LogoHeading
+          testID="account-logo"
+          heading={false}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+      }
       form={form}
       compact={compact}
     >
@@ -122,7 +130,16 @@ export function AccountWidget() {
 
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },
-  column: { alignItems: 'center' },
+  // Never wider than the page: a long address wraps instead of running off both sides.
+  column: { alignItems: 'center', maxWidth: '100%', paddingHorizontal: Spacing.lg },
+  email: {
+    maxWidth: '100%',
+    textAlign: 'center',
+    // An address has no blanks to break at: on the web it may break anywhere.
+    ...(Platform.OS === 'web'
+      ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object)
+      : {}),
+  },
   line: { marginBottom: LayoutSpacing.formLine },
   // Side by side, or one above the other when the window is too narrow for both.
   buttons: {

@@ -93,13 +93,22 @@ const styles = StyleSheet.create({
   },
   paragraph: { marginTop: Spacing.md, marginBottom: Spacing.lg },
   field: {
-    height: 40,
+    height: 44,
     borderBottomWidth: 2,
     borderBottomColor: Colors.accent,
     paddingHorizontal: Spacing.md,
     paddingVertical: 0,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xl },
-  action: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.md, marginLeft: Spacing.xs },
+  // At least 44 by 44: a target a finger finds.
+  action: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    marginLeft: Spacing.xs,
+  },
   danger: { color: Colors.error },
 });

@@ -43,14 +43,19 @@ async function openAccount() {
 }
 
 const alertsSwitch = () => screen.getByRole('switch', { name: 'Tell me about new vacancies' });
-const turn = (on: boolean) => act(async () => fireEvent(alertsSwitch(), 'valueChange', on));
+// The row is the control: a press turns the choice over.
+const isOn = () => alertsSwitch().props.accessibilityState?.checked;
+const turn = async (on: boolean) => {
+  expect(isOn()).toBe(!on);
+  await act(async () => fireEvent.press(alertsSwitch()));
+};
 
 describe('the vacancy alerts switch', () => {
   it('is off until the user turns it on, and stores each choice as the user’s own', async () => {
     await openAccount();
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
     await turn(true);
-    expect(alertsSwitch().props.value).toBe(true);
+    expect(isOn()).toBe(true);
     await turn(false);
     expect(store.writes).toEqual([
       ['ana', true],
@@ -61,9 +66,9 @@ describe('the vacancy alerts switch', () => {
   it('shows the stored choice, and follows the account signed in', async () => {
     await store.setNewVacancies('ben', true);
     await openAccount();
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
     await act(async () => auth$.next(account('ben')));
-    await waitFor(() => expect(alertsSwitch().props.value).toBe(true));
+    await waitFor(() => expect(isOn()).toBe(true));
     await act(async () => auth$.next(null));
     expect(screen.queryByRole('switch')).toBeNull();
   });
@@ -75,7 +80,7 @@ describe('the vacancy alerts switch', () => {
     expect((await screen.findByTestId('snack-bar')).props.children).toBe(
       'Error: Your choice could not be saved. Try again later.',
     );
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
     expect(store.stored('ana')).toBe(false);
   });
 });

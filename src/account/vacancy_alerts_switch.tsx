@@ -1,6 +1,6 @@
 // The account screen's switch "Tell me about new vacancies", showing the stored choice live.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { newVacancyAlerts, setNewVacancyAlerts } from '../backend/alert_settings';
 import { formText } from '../vexlo/components/logo_form_page';
@@ -10,6 +10,8 @@ import { Colors } from '../vexlo/theme/colors';
 import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 const LABEL = 'Tell me about new vacancies';
+/** The least side of a control a finger can hit. */
+const TARGET = 44;
 
 export function VacancyAlertsSwitch({ uid }: { uid: string }) {
   const messenger = useSnackBar();
@@ -32,20 +34,49 @@ export function VacancyAlertsSwitch({ uid }: { uid: string }) {
     });
   };
 
+  const value = on ?? false;
+  const disabled = on === undefined;
+  // The whole row is the control, a target a finger finds (the switch alone is 40 by 20): it
+  // lies over the label and the switch, which only show the state. Over, not around: the web's
+  // switch is a checkbox of its own, which may not sit inside another control.
   return (
     <View style={styles.row}>
       <Text style={[formText, styles.label]}>{LABEL}</Text>
-      <Switch
-        testID="vacancy-alerts-switch"
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Switch
+          ref={unfocusable}
+          testID="vacancy-alerts-switch"
+          value={value}
+          disabled={disabled}
+          onValueChange={change}
+          trackColor={{ true: Colors.accent }}
+        />
+      </View>
+      <Pressable
+        testID="vacancy-alerts-row"
+        accessibilityRole="switch"
         accessibilityLabel={LABEL}
-        value={on ?? false}
-        disabled={on === undefined}
-        onValueChange={change}
-        trackColor={{ true: Colors.accent }}
+        accessibilityState={{ checked: value, disabled }}
+        // The web reads the state from aria-checked alone.
+        aria-checked={value}
+        disabled={disabled}
+        onPress={() => change(!value)}
+        style={StyleSheet.absoluteFill}
       />
     </View>
   );
 }
+
+// The web's switch is a checkbox of its own; the row takes the keyboard's focus instead.
+const unfocusable = (node: unknown) => {
+  if (Platform.OS === 'web' && node && typeof node === 'object' && 'tabIndex' in node)
+    (node as { tabIndex: number }).tabIndex = -1;
+};
 
 const styles = StyleSheet.create({
   row: {
@@ -53,6 +84,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: Spacing.lg,
     marginBottom: LayoutSpacing.formLine,
+    minHeight: TARGET,
+    maxWidth: '100%',
   },
   label: { flexShrink: 1 },
 });

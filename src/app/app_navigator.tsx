@@ -14,10 +14,13 @@ import { loadFirestoreFeatures } from './later_features';
 import {
   AboutWidget,
   AnonymousLoginWidget,
+  CareerDetailsAtKeyWidget,
   CareerDetailsWidget,
   CareerListWidget,
   ContactWidget,
   HomePageWidget,
+  NotFoundPage,
+  OpinionDetailsAtKeyWidget,
   OpinionDetailsWidget,
   OpinionListWidget,
   ViewCarrierWidget,
@@ -69,35 +72,44 @@ const AccountRoute = () => (
   </Suspense>
 );
 
-// A details screen knows its item only while the app runs: opened from an address (a reload,
-// a typed URL) it has none, and goes to its list instead of showing an empty page.
-function useItemOrList(
-  { navigation, route }: Props<'CareerDetails' | 'OpinionDetails'>,
+// A details screen shows the item it was handed (a card, a notification's details). Opened from
+// its address (`/careers/<key>`: a reload, a shared link) it has the key alone, and finds the
+// item in its feed. With neither (a notification's bad data), it shows what it has; an address
+// of old with no key goes to its list.
+type ItemParams = { details?: unknown; key?: string } | undefined;
+
+function useListWithout(
+  { navigation }: Props<'CareerDetails' | 'OpinionDetails'>,
   list: 'CareerList' | 'OpinionList',
-): boolean {
-  const hasItem = !!route.params && 'details' in route.params;
+  shown: 'item' | 'key' | 'none',
+) {
   useEffect(() => {
-    if (!hasItem) navigation.replace(list);
-  }, [hasItem, navigation, list]);
-  return hasItem;
+    if (shown === 'none') navigation.replace(list);
+  }, [shown, navigation, list]);
+}
+
+function shownFor(params: ItemParams): 'item' | 'key' | 'none' {
+  if (params?.details !== undefined) return 'item';
+  if (typeof params?.key === 'string') return 'key';
+  return params && 'details' in params ? 'item' : 'none';
 }
 
 function CareerDetailsRoute(props: Props<'CareerDetails'>) {
-  const hasItem = useItemOrList(props, 'CareerList');
-  return hasItem ? (
-    <CareerDetailsWidget details={props.route.params.details} />
-  ) : (
-    <View style={styles.blank} />
-  );
+  const params = props.route.params as ItemParams;
+  const shown = shownFor(params);
+  useListWithout(props, 'CareerList', shown);
+  if (shown === 'key') return <CareerDetailsAtKeyWidget itemKey={params!.key!} />;
+  if (shown === 'item') return <CareerDetailsWidget details={params!.details} />;
+  return <View style={styles.blank} />;
 }
 
 function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
-  const hasItem = useItemOrList(props, 'OpinionList');
-  return hasItem ? (
-    <OpinionDetailsWidget details={props.route.params.details} />
-  ) : (
-    <View style={styles.blank} />
-  );
+  const params = props.route.params as ItemParams;
+  const shown = shownFor(params);
+  useListWithout(props, 'OpinionList', shown);
+  if (shown === 'key') return <OpinionDetailsAtKeyWidget itemKey={params!.key!} />;
+  if (shown === 'item') return <OpinionDetailsWidget details={params!.details} />;
+  return <View style={styles.blank} />;
 }
 
 // Every screen inside its own error boundary: a screen that fails is replaced, the stack beneath
@@ -127,7 +139,9 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      documentTitle={{
+        formatter: (_options, route) => documentTitle(route?.name, route?.params as object),
+      }}
       onReady={followFocusedScreen}
       onStateChange={followFocusedScreen}
     >
@@ -152,6 +166,7 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
         <Stack.Screen name="LoginPage" component={LoginRoute} />
         <Stack.Screen name="AnonymousLogin" component={AnonymousLoginWidget} />
         <Stack.Screen name="Account" component={AccountRoute} />
+        <Stack.Screen name="NotFound" component={NotFoundPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -12,10 +12,17 @@ export { LoginPageWidget } from '../login_page/login_page_widget';
 export { AccountWidget } from '../account/account_widget';
 export { AboutWidget } from '../about/about_widget';
 export { AnonymousLoginWidget } from '../anonymous_login/anonymous_login_widget';
-export { CareerDetailsWidget } from '../career_details/career_details_widget';
+export {
+  CareerDetailsAtKeyWidget,
+  CareerDetailsWidget,
+} from '../career_details/career_details_widget';
 export { CareerListWidget } from '../career_list/career_list_widget';
 export { ContactWidget } from '../contact/contact_widget';
-export { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
+export {
+  OpinionDetailsAtKeyWidget,
+  OpinionDetailsWidget,
+} from '../opinion_details/opinion_details_widget';
+export { NotFoundPage } from '../vexlo/components/not_found_page';
 export { OpinionListWidget } from '../opinion_list/opinion_list_widget';
 export { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
 export { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';

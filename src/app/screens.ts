@@ -17,9 +17,12 @@ const later = <P extends object>(pick: (f: FirestoreFeatures) => ComponentType<P
 export const AboutWidget = later((f) => f.AboutWidget);
 export const AnonymousLoginWidget = later((f) => f.AnonymousLoginWidget);
 export const CareerDetailsWidget = later((f) => f.CareerDetailsWidget);
+export const CareerDetailsAtKeyWidget = later((f) => f.CareerDetailsAtKeyWidget);
 export const CareerListWidget = later((f) => f.CareerListWidget);
 export const ContactWidget = later((f) => f.ContactWidget);
 export const OpinionDetailsWidget = later((f) => f.OpinionDetailsWidget);
+export const OpinionDetailsAtKeyWidget = later((f) => f.OpinionDetailsAtKeyWidget);
+export const NotFoundPage = later((f) => f.NotFoundPage);
 export const OpinionListWidget = later((f) => f.OpinionListWidget);
 export const ViewCarrierWidget = later((f) => f.ViewCarrierWidget);
 export const ViewOpinionWidget = later((f) => f.ViewOpinionWidget);
@@ -31,9 +34,12 @@ const lazyScreens = [
   AboutWidget,
   AnonymousLoginWidget,
   CareerDetailsWidget,
+  CareerDetailsAtKeyWidget,
   CareerListWidget,
   ContactWidget,
   OpinionDetailsWidget,
+  OpinionDetailsAtKeyWidget,
+  NotFoundPage,
   OpinionListWidget,
   ViewCarrierWidget,
   ViewOpinionWidget,

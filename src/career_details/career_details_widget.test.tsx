@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readMailLink } from '../../test/mail_link';
+import { Share } from 'react-native';
+
 import { urlLauncherSeam } from '../platform/url_launcher';
+import { settings } from '../settings';
+import { SnackBarProvider } from '../vexlo/components/snack_bar';
 import { CareerDetailsWidget } from './career_details_widget';
 
 const full = {
@@ -89,18 +93,35 @@ describe('CareerDetailsWidget', () => {
     expect(screen.getByText('Apply')).toBeTruthy();
   });
 
-  it('ends quietly when the phone cannot take the link', async () => {
-    render(<CareerDetailsWidget details={full} />);
+  it('says where to write when no mail app takes the link, and offers the address', async () => {
+    // A phone: the address goes to the share sheet, whose Copy takes it.
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    render(
+      <SnackBarProvider>
+        <CareerDetailsWidget details={full} />
+      </SnackBarProvider>,
+    );
     fireEvent.press(screen.getByTestId('apply-button'));
     await act(async () => fail?.(new Error('no mail app')));
     expect(screen.getByText('Apply')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar').props.children).toBe(
+      'No mail app could open the message. Write to zoe.muller@korvalen.example.',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('snack-bar-action')));
+    expect(share).toHaveBeenCalledWith({ message: 'zoe.muller@korvalen.example' });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    share.mockRestore();
   });
 
-  it('opens the mail composer with the subject alone when there is no staff address', async () => {
-    render(<CareerDetailsWidget details={{ title: 'Chef de Projet' }} />);
+  it.each([
+    ['no staff address', { title: 'Chef de Projet' }, 'Chef%20de%20Projet'],
+    ['an unusable one', { title: 'Chef', job_email_staff_member: 'HR desk' }, 'Chef'],
+    ['no title either', {}, 'Application'],
+  ])('applies to the contact mailbox with %s', async (_case, details, subject) => {
+    render(<CareerDetailsWidget details={details} />);
     fireEvent.press(screen.getByTestId('apply-button'));
     await act(async () => answer?.());
-    expect(launches).toEqual(['mailto:?subject=Chef%20de%20Projet']);
+    expect(launches).toEqual([`mailto:${settings.contactEmail}?subject=${subject}`]);
   });
 
   it("keeps a hostile feed item's title whole as the one subject, and drops a rigged address", async () => {
@@ -113,7 +134,7 @@ describe('CareerDetailsWidget', () => {
     fireEvent.press(screen.getByTestId('apply-button'));
     await act(async () => answer?.());
     expect(launches.map(readMailLink)).toEqual([
-      { recipient: '', headers: [['subject', title]], fragment: '' },
+      { recipient: settings.contactEmail, headers: [['subject', title]], fragment: '' },
     ]);
   });
 });

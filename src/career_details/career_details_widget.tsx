@@ -1,12 +1,22 @@
-// One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact.
+// One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact (or,
+// without a usable one, to the firm's contact mailbox), and Share of the vacancy's address.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { WithFeedView } from '../backend/feed_view';
+import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
+import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
+import { ShareButton } from '../vexlo/components/share_button';
+import { useSnackBar } from '../vexlo/components/snack_bar';
+import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
+import { offerText } from '../vexlo/lib/share_link';
+import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
-import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
+import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
@@ -37,7 +47,12 @@ function Stacked({ name, text }: { name: string; text: string }) {
   );
 }
 
+/** The snack bar's text when no app took the application's mail. */
+export const noMailAppText = (address: string) =>
+  `No mail app could open the message. Write to ${address}.`;
+
 export function CareerDetailsWidget({ details }: { details: unknown }) {
+  const messenger = useSnackBar();
   const [applyInProgress, setApplyInProgress] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -50,11 +65,19 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
   const apply = async () => {
     setApplyInProgress(true);
     const subject = fieldText(details, '$.title');
-    const address = fieldText(details, '$.job_email_staff_member');
+    const address = applicationRecipient(
+      fieldText(details, '$.job_email_staff_member'),
+      settings.contactEmail,
+    );
     try {
       await launchURL(returnApplyNowUrl(subject, address));
     } catch {
-      // The phone could not take the link; the button simply returns to "Apply".
+      // No app took the link: the reader still learns where to write.
+      if (address !== '')
+        replaceSnackBar(messenger, noMailAppText(address), {
+          label: Platform.OS === 'web' ? 'Copy address' : 'Share address',
+          onPress: () => void offerText(address),
+        });
     } finally {
       // The page may have been closed while the link was handed over.
       if (mounted.current) setApplyInProgress(false);
@@ -63,7 +86,16 @@ export function CareerDetailsWidget({ details }: { details: unknown }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Details" elevation={2} />
+      <AppBar
+        title="Details"
+        elevation={2}
+        action={
+          <ShareButton
+            title={fieldText(details, '$.title', { fallback: 'Vacancy' })}
+            url={itemAddress('CareerDetails', vacancyKey(details))}
+          />
+        }
+      />
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
           <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
@@ -137,3 +169,24 @@ const styles = StyleSheet.create({
   start: { textAlign: 'left' },
   button: { marginTop: Spacing.lg },
 });
+
+/** The vacancy at `/careers/<key>`, looked up in the career feed. */
+export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  return (
+    <WithFeedView
+      feed="career"
+      render={(feed) => (
+        <ItemAtKeyPage
+          feed={feed}
+          validKey={isItemKey(itemKey)}
+          find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
+          render={(item) => <CareerDetailsWidget details={item} />}
+          goneText="This vacancy is no longer listed."
+          failedText="The vacancy could not be loaded."
+          list="CareerList"
+          listText="See the current vacancies"
+        />
+      )}
+    />
+  );
+}

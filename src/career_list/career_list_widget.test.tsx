@@ -340,7 +340,9 @@ describe('pull to refresh', () => {
 describe('from the home screen to a vacancy and back', () => {
   it('opens the tapped item, applies by mail, and returns to the same list without a request', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
-    fireEvent.press(await screen.findByTestId('tile-outline-About'));
+    fireEvent.press(
+      await screen.findByTestId('tile-outline-About', { includeHiddenElements: true }),
+    );
     fireEvent.press(await screen.findByTestId('career-card-2'));
 
     expect(await screen.findByText('Purpose 2')).toBeTruthy();
@@ -367,7 +369,9 @@ describe('from the home screen to a vacancy and back', () => {
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
   const openFromHome = async () => {
-    const outline = await screen.findByTestId('tile-outline-About');
+    const outline = await screen.findByTestId('tile-outline-About', {
+      includeHiddenElements: true,
+    });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     fireEvent.press(outline);
   };
@@ -424,7 +428,8 @@ describe('one press, one screen', () => {
   const stackDepth = () => navigationRef.getRootState()?.routes.length;
   const pressTwice = (testID: string) =>
     act(() => {
-      const all = screen.getAllByTestId(testID);
+      // The tiles' outlines are hidden from assistive technology, not from a finger.
+      const all = screen.getAllByTestId(testID, { includeHiddenElements: true });
       const target = all[all.length - 1]!;
       fireEvent.press(target);
       fireEvent.press(target);
@@ -435,7 +440,7 @@ describe('one press, one screen', () => {
     ['a tile outline', 'tile-outline-Contact', 'career-card-29'],
   ])('%s opens one page', async (_case, testID, shown) => {
     render(<AppNavigator withNotificationHandler={false} />);
-    await screen.findByTestId(testID);
+    await screen.findByTestId(testID, { includeHiddenElements: true });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     await pressTwice(testID);
     await screen.findByTestId(shown);
@@ -461,5 +466,50 @@ describe('one press, one screen', () => {
       fireEvent.press(screen.getByTestId('apply-button'));
     });
     expect(launched).toHaveLength(2);
+  });
+});
+
+describe('search in the list', () => {
+  it('narrows the cards as the reader types, says when none match, and clears', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-0');
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2');
+    // Every word somewhere: "Vacancy 2", "Vacancy 12" and "Vacancy 20" … "Vacancy 29".
+    expect(cards()).toHaveLength(12);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short');
+    expect(cards()).toHaveLength(27);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich ');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No vacancies match “Zürich”.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('feed-clear-search'));
+    expect(cards()).toHaveLength(30);
+  });
+});
+
+describe('a vacancy at its own address', () => {
+  const openAt = async (key: string) => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    await act(async () => navigationRef.dispatch(StackActions.push('CareerDetails', { key })));
+  };
+
+  it('is found in the feed by its key, and opened with that key from a card', async () => {
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-0');
+    screen.unmount();
+    const { vacancyKey } = jest.requireActual('@korvalen/feed_format/vacancy_identity');
+    await openAt(vacancyKey(vacancies[5]));
+    expect(await screen.findByText('Purpose 5')).toBeTruthy();
+  });
+
+  it('says a key the feed no longer has is no longer listed, and leads to the list', async () => {
+    await openAt('0000000000000000');
+    expect(await screen.findByText('This vacancy is no longer listed.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('item-gone-action')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CareerList');
+  });
+
+  it('shows "Page not found." for an address whose key is no key', async () => {
+    await openAt('123');
+    expect(await screen.findByText('Page not found.')).toBeTruthy();
   });
 });

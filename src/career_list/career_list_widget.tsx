@@ -2,6 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { matchesSearch } from '../vexlo/lib/search_text';
 import { WithFeedView } from '../backend/feed_view';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
@@ -41,6 +43,16 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
+/** Whether a vacancy has every word of the query in its title, location or description. */
+export const careerMatches = (item: unknown, query: string): boolean =>
+  matchesSearch(query, [
+    fieldText(item, '$.title'),
+    fieldText(item, '$.job_location'),
+    fieldText(item, '$.job_content'),
+  ]);
+
+const noMatch = (query: string) => `No vacancies match “${query}”.`;
+
 function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
@@ -53,6 +65,10 @@ function Page({ feed }: { feed: FeedListState }) {
       cardLabel={careerCardLabel}
       renderCard={renderCard}
       inSafeArea={false}
+      itemKey={vacancyKey}
+      matches={careerMatches}
+      searchLabel="Search vacancies"
+      noMatchText={noMatch}
     />
   );
 }

@@ -32,10 +32,14 @@ describe('HomePageWidget', () => {
     ['tile-outline-Opinion', 'ViewOpinions'],
     ['tile-outline-About', 'CareerList'],
     ['tile-outline-Contact', 'CareerList'],
+    ['home-vacancy-list', 'CareerList'],
+    ['home-sign-in', 'LoginPage'],
   ])('a tap on %s opens %s, and back returns home as it was', async (testID, route) => {
     render(<AppNavigator withNotificationHandler={false} />);
     act(() => jest.advanceTimersByTime(700));
-    fireEvent.press(screen.getByTestId(testID));
+    // The outlines are hidden from assistive technology (the visible controls lead there), not
+    // from a finger.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(topRoute()).toBe(route);
     await act(async () => navigationRef.goBack());
     expect(topRoute()).toBe('HomePage');
@@ -43,6 +47,23 @@ describe('HomePageWidget', () => {
     expect(StyleSheet.flatten(screen.getByTestId('home-grid').props.style).opacity).toBeCloseTo(
       0.998,
       6,
+    );
+  });
+});
+
+describe('the ways in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('are named buttons, and the outlines no stop for the screen reader', () => {
+    render(<AppNavigator withNotificationHandler={false} />);
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    expect(buttons.filter((name) => /border/.test(name))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Vacancy list' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^tile-outline-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^tile-outline-/, { includeHiddenElements: true })).toHaveLength(
+      4,
     );
   });
 });

@@ -1,7 +1,10 @@
-// The hub: the firm's logo over a grid of four tiles that fades in when the screen opens.
+// The hub: the firm's logo over a grid of four tiles that fades in when the screen opens, and
+// above them the visible ways to the vacancy list and to sign-in (or, signed in, the account).
+import { useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { prefetchFeedSoon } from '../backend/feed_state_loader';
+import { authStateChanges } from '../platform/auth_state';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
@@ -26,6 +30,7 @@ import {
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { type PageName, pushPage } from '../vexlo/navigation/navigation';
 import { raleway } from '../vexlo/theme/vexlo_theme';
+import { Spacing } from '../vexlo/theme/spacing';
 
 interface Tile {
   label: string;
@@ -98,6 +103,11 @@ const open = (page: PageName) => {
 export const OUTLINE_REACH = 12;
 
 const labelStyle = raleway(Palette.slate, 14, 600);
+const WEB_UNTABBABLE = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+const wayText = raleway(Palette.accent, 14, 700);
+
+/** The least side of a control a finger can hit. */
+const TARGET = 44;
 
 const ICON_SIZE = 70;
 const LABEL_HEIGHT = 20;
@@ -137,9 +147,16 @@ function TileView({
   };
   return (
     <View style={styles.tile}>
+      {/* Still tappable, but no stop for the keyboard or the screen reader: the visible
+          controls above the logo lead where the borders do. */}
       <Pressable
         testID={`tile-outline-${tile.label}`}
-        accessibilityRole="button"
+        focusable={false}
+        // The web's Pressable is a Tab stop whatever `focusable` says.
+        {...WEB_UNTABBABLE}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         accessibilityLabel={`${tile.label} tile border: opens the ${tile.outlineLeadsTo}`}
         onPress={() => onOpen(tile.outline)}
         android_ripple={{ color: Colors.mist }}
@@ -168,12 +185,44 @@ function TileView({
   );
 }
 
+/** Whether someone is signed in, as the service last said; signed out until it has. */
+function useSignedIn(): boolean {
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    try {
+      const subscription = authStateChanges().subscribe({
+        next: (account) => setSignedIn(account !== null),
+        error: () => setSignedIn(false),
+      });
+      return () => subscription.unsubscribe();
+    } catch {
+      // No sign-in service: the control offers sign-in.
+      return undefined;
+    }
+  }, []);
+  return signedIn;
+}
+
+function WayIn({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.way, pressed && styles.pressed]}
+    >
+      <Text style={wayText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export function HomePageWidget() {
   const pageAnimations = usePageAnimations(makeAnimations);
   // One press, one screen: while a page a tile opened is open, the tiles wait.
   const onOpen = useOnePress(open);
   // The grid spans the window; its two columns are square cells.
   const iconSize = tileIconSize(useWindowDimensions().width / 2);
+  const signedIn = useSignedIn();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="home-page">
       {/* Aligned children are placed in this box, inside the safe area's padding. */}
@@ -181,6 +230,18 @@ export function HomePageWidget() {
         <Align x={-0.11} y={-0.3}>
           <LogoHeading testID="home-logo" style={styles.logo} resizeMode="cover" />
         </Align>
+        <View style={styles.ways}>
+          <WayIn
+            testID="home-vacancy-list"
+            text="Vacancy list"
+            onPress={() => onOpen('CareerList')}
+          />
+          {signedIn ? (
+            <WayIn testID="home-account" text="Account" onPress={() => onOpen('Account')} />
+          ) : (
+            <WayIn testID="home-sign-in" text="Sign in" onPress={() => onOpen('LoginPage')} />
+          )}
+        </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.above} pointerEvents="none" />
           <AnimatedControl testID="home-grid" infos={[pageAnimations.gridViewOnPageLoadAnimation]}>
@@ -202,6 +263,25 @@ export function HomePageWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   safe: { flex: 1 },
+  // Above the logo, one at each side; one above the other in a window too narrow for both.
+  ways: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: Spacing.xxs,
+    padding: Spacing.xxs,
+  },
+  way: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.sm,
+    borderWidth: 2,
+    borderColor: Colors.accent,
+    borderRadius: TARGET / 2,
+    backgroundColor: Colors.surface,
+  },
   // 300 by 100, narrower only when the window is.
   logo: { width: 300, maxWidth: '100%', aspectRatio: 3 },
   // Alignment 0.9 down: the free space above and below the grid in the ratio 1.9 : 0.1.

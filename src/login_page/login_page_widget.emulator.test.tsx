@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, onIdTokenChanged, signOut } from 'firebase/auth';
 
 import {
@@ -115,7 +115,8 @@ describeWithFirestore('LoginPageWidget', () => {
     await waitFor(() => expect(screen.queryByTestId('login-sign-in-spinner')).toBeNull());
     expect(screen.getByTestId('login-username').props.value).toBe(EMAIL);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-pw');
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    // The button's label again (the app bar's title says "Sign in" too).
+    expect(within(screen.getByTestId('login-sign-in')).getByText('Sign in')).toBeTruthy();
   });
 
   it('signs in and leaves the home screen alone on the stack', async () => {

@@ -69,7 +69,9 @@ export function LoginPageWidget() {
   const forgotPassword = useOnePress(() => sendPasswordReset(messenger, username).catch(() => {}));
   const passwordField = useRef<TextInput>(null);
 
-  const logo = <LogoHeading testID="login-logo" style={styles.logo} resizeMode="contain" />;
+  const logo = (
+    <LogoHeading testID="login-logo" heading={false} style={styles.logo} resizeMode="contain" />
+  );
   const form = (
     <View style={styles.column}>
       <FieldBox icon="person">
@@ -148,14 +150,16 @@ export function LoginPageWidget() {
         testID="login-forgot-password"
         accessibilityRole="button"
         onPress={forgotPassword}
-        hitSlop={12}
+        style={styles.textButton}
       >
         <Text style={formText}>Forgot Password?</Text>
       </Pressable>
     </View>
   );
 
-  return <LogoFormPage testID="login-page" logo={logo} form={form} compact={compact} />;
+  return (
+    <LogoFormPage testID="login-page" title="Sign in" logo={logo} form={form} compact={compact} />
+  );
 }
 
 const EYE_COLOR = Colors.iconMuted;
@@ -164,9 +168,10 @@ const EYE_COLOR = Colors.iconMuted;
 const styles = StyleSheet.create({
   logo: { width: 280, height: 100, maxWidth: '100%' },
   column: { alignItems: 'center', maxWidth: '100%' },
-  box: { width: 285, height: 40, marginBottom: LayoutSpacing.formLine, maxWidth: '100%' },
+  // 44 high rather than 40: a field is a target too.
+  box: { width: 285, height: 44, marginBottom: LayoutSpacing.formLine, maxWidth: '100%' },
   field: {
-    height: 40,
+    height: 44,
     borderBottomWidth: 2,
     borderBottomColor: Colors.accent,
     borderTopLeftRadius: 4,
@@ -182,10 +187,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 36,
     width: 48,
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The text's own line is 16 high; its target is 44 high, and as wide as a finger at least.
+  textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   // On a narrow page the second button goes below the first.
   buttons: {
     flexDirection: 'row',

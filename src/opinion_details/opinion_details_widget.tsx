@@ -1,8 +1,13 @@
-// One expert-opinion article in full: its title and its whole text.
+// One expert-opinion article in full: its title and its whole text, and Share of its address.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
+import { WithFeedView } from '../backend/feed_view';
+import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
+import { ShareButton } from '../vexlo/components/share_button';
+import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -14,7 +19,16 @@ const body = TextRoles.body;
 export function OpinionDetailsWidget({ details }: { details: unknown }) {
   return (
     <View style={styles.page}>
-      <AppBar title="Details" elevation={2} />
+      <AppBar
+        title="Details"
+        elevation={2}
+        action={
+          <ShareButton
+            title={fieldText(details, '$.title', { fallback: 'Expert opinion' })}
+            url={itemAddress('OpinionDetails', opinionKey(details))}
+          />
+        }
+      />
       <View style={styles.area}>
         <View style={styles.card}>
           <ScrollView testID="opinion-details-scroll" contentContainerStyle={styles.content}>
@@ -40,3 +54,24 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.md },
   article: { marginTop: Spacing.xs, textAlign: 'justify' },
 });
+
+/** The article at `/opinion/<key>`, looked up in the expert-opinion feed. */
+export function OpinionDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  return (
+    <WithFeedView
+      feed="opinion"
+      render={(feed) => (
+        <ItemAtKeyPage
+          feed={feed}
+          validKey={isItemKey(itemKey)}
+          find={(items) => items.find((item) => opinionKey(item) === itemKey)}
+          render={(item) => <OpinionDetailsWidget details={item} />}
+          goneText="This article is no longer listed."
+          failedText="The article could not be loaded."
+          list="OpinionList"
+          listText="See the current articles"
+        />
+      )}
+    />
+  );
+}

@@ -2,6 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
+import { matchesSearch } from '../vexlo/lib/search_text';
 import { WithFeedView } from '../backend/feed_view';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
@@ -37,6 +39,12 @@ function OpinionCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <OpinionCard item={item} />;
 
+/** Whether an article has every word of the query in its title or summary. */
+export const opinionMatches = (item: unknown, query: string): boolean =>
+  matchesSearch(query, [fieldText(item, '$.title'), fieldText(item, '$.short_description')]);
+
+const noMatch = (query: string) => `No articles match “${query}”.`;
+
 function Page({ feed }: { feed: FeedListState }) {
   return (
     <FeedListPage
@@ -49,6 +57,10 @@ function Page({ feed }: { feed: FeedListState }) {
       cardLabel={opinionCardLabel}
       renderCard={renderCard}
       inSafeArea
+      itemKey={opinionKey}
+      matches={opinionMatches}
+      searchLabel="Search articles"
+      noMatchText={noMatch}
     />
   );
 }

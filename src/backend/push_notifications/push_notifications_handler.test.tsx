@@ -122,6 +122,23 @@ describe('PushNotificationsHandler', () => {
     expect(lines[0]).toMatch(/^Error parsing parameter data: /);
   });
 
+  it('hands an item page the key a notification names it by, beside or instead of its details', async () => {
+    await renderApp();
+    await listening();
+    const key = '0123456789abcdef';
+    await open({ initialPageName: 'CareerDetails', parameterData: JSON.stringify({ key }) });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'CareerDetails']));
+    expect(currentParams()).toMatchObject({ details: undefined, key });
+    await close();
+    const details = { title: 'Chef' };
+    await open({
+      initialPageName: 'OpinionDetails',
+      parameterData: JSON.stringify({ details, key }),
+    });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'OpinionDetails']));
+    expect(currentParams()).toMatchObject({ details, key });
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a name not in the table', { initialPageName: 'Settings' }],
     ['no name', { parameterData: '{}' }],

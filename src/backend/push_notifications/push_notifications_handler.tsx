@@ -41,12 +41,22 @@ type TablePage =
 // the reverse), fails to compile.
 function pageBuilder(page: TablePage): PageBuilder {
   if (page.item === undefined) return async () => ({ name: page.name }) as PageRoute;
-  return async (data) =>
-    ({
+  // A notification may name the item by its key ("key", as in `/careers/<key>`) beside or
+  // instead of its details; the page then finds it in its feed.
+  return async (data) => {
+    const key = data[KEY_PARAMETER];
+    return {
       name: page.name,
-      params: { details: getParameter(data, ITEM_PARAMETER, 'untyped') },
-    }) as PageRoute;
+      params: {
+        details: getParameter(data, ITEM_PARAMETER, 'untyped'),
+        ...(typeof key === 'string' ? { key } : {}),
+      },
+    } as PageRoute;
+  };
 }
+
+/** The parameter that names an item page's item by its key. */
+export const KEY_PARAMETER = 'key';
 
 /** The pages a notification can open, by name. */
 export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(

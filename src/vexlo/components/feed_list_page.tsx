@@ -1,7 +1,8 @@
 // A page that lists the items of one feed as cards (the first 30). The screen hands it the
 // feed's state: a progress indicator until items are there, a message with "Try again" when
 // none could be had, a message when the feed is empty, and a notice over a list that could not
-// be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar.
+// be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar. A
+// search field above the cards narrows them as the reader types.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import {
@@ -12,6 +13,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -53,6 +55,14 @@ export interface FeedListPageProps {
   cardLabel: (item: unknown) => string;
   renderCard: (item: unknown) => ReactNode;
   inSafeArea: boolean;
+  /** The item's key: its details page's address. */
+  itemKey: (item: unknown) => string;
+  /** Whether the item is one the reader searches for. */
+  matches: (item: unknown, query: string) => boolean;
+  /** The search field's name: "Search vacancies". */
+  searchLabel: string;
+  /** "No vacancies match “…”." */
+  noMatchText: (query: string) => string;
 }
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -119,6 +129,46 @@ function TextButton({
   );
 }
 
+function SearchField({
+  label,
+  query,
+  onChange,
+}: {
+  label: string;
+  query: string;
+  onChange: (query: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={22} color={Colors.accent} aria-hidden />
+      <TextInput
+        testID="feed-search"
+        accessibilityLabel={label}
+        value={query}
+        onChangeText={onChange}
+        placeholder={label}
+        placeholderTextColor={Colors.slate}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.searchInput}
+      />
+      {query !== '' ? (
+        <Pressable
+          testID="feed-search-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          style={styles.searchClear}
+        >
+          <MaterialIcons name="close" size={22} color={Colors.slate} aria-hidden />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /** Below this window width the app bar's "Refresh" is an icon, leaving the title its room. */
 const NARROW_WIDTH = 320;
 
@@ -132,7 +182,14 @@ export function FeedListPage({
   cardLabel,
   renderCard,
   inSafeArea,
+  itemKey,
+  matches,
+  searchLabel,
+  noMatchText,
 }: FeedListPageProps) {
+  // Kept while a details page is open above the list, and for the saved copy as for the feed.
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
   const { items, fetchedAt, fetching, failed, refresh } = feed;
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // Only a pull shows the pull's spinner; other requests run under the list as it is.
@@ -144,7 +201,7 @@ export function FeedListPage({
   // One press, one details page: while one is open, the cards wait.
   const openDetails = useOnePress((item: unknown) =>
     // Nothing happens when the details page closes.
-    pushPage(detailsPage, { details: item }).catch(() => {}),
+    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(() => {}),
   );
 
   let body: ReactNode;
@@ -167,11 +224,13 @@ export function FeedListPage({
         <Progress />
       );
   } else {
+    const shown = searching ? items.filter((item) => matches(item, query)) : items;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
         style={styles.scroll}
-        contentContainerStyle={items.length === 0 ? styles.grow : undefined}
+        contentContainerStyle={shown.length === 0 ? styles.grow : undefined}
+        keyboardShouldPersistTaps="handled"
         refreshControl={
           Platform.OS === 'web' ? undefined : (
             <RefreshControl
@@ -190,16 +249,32 @@ export function FeedListPage({
             </Text>
           </View>
         ) : null}
+        {items.length > 0 ? (
+          <SearchField label={searchLabel} query={query} onChange={setQuery} />
+        ) : null}
         {items.length === 0 ? (
           <View style={styles.center} testID="feed-empty">
             <Text style={styles.message}>{emptyText}</Text>
           </View>
+        ) : shown.length === 0 ? (
+          <View style={styles.center} testID="feed-no-match">
+            <Text style={styles.message} accessibilityRole="alert">
+              {noMatchText(query.trim())}
+            </Text>
+            <TextButton
+              testID="feed-clear-search"
+              text="Clear search"
+              onPress={async () => setQuery('')}
+              style={styles.tryAgain}
+              textStyle={styles.tryAgainText}
+            />
+          </View>
         ) : (
           <View style={styles.column}>
-            {items.map((item, index) => (
+            {shown.map((item, index) => (
               <Pressable
                 // Items carry no ids of their own; the feed order is their identity.
-                key={index}
+                key={items.indexOf(item)}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
                 // The browser names a button by its content; a label of ours would only drift
@@ -258,7 +333,29 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   progress: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   message: { ...sheetStyle(messageText), textAlign: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.xs,
+    marginTop: Spacing.xs,
+    paddingLeft: Spacing.md,
+    backgroundColor: Colors.surface,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  searchInput: {
+    ...sheetStyle(raleway(Palette.slate, 14, 500)),
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: 0,
+  },
+  searchClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tryAgain: {
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: Spacing.lg,
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.sm,

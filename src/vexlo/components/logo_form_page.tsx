@@ -1,5 +1,6 @@
-// The page shared by the login and account screens: the logo in the upper part, a column of
-// fields and buttons in the lower part, on white inside the safe area.
+// The page shared by the login and account screens: an app bar with the way back, the logo in
+// the upper part, a column of fields and buttons in the lower part, on white inside the safe
+// area.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, Palette } from '../theme/colors';
 import { raleway } from '../theme/vexlo_theme';
 import { Align } from './align';
+import { AppBar } from './app_bar';
 import { type VxButtonOptions, VxButtonPresets } from './vx_button_widget';
 import { Spacing } from '../theme/spacing';
 
@@ -33,19 +35,24 @@ export function useCompactForm(): boolean {
  */
 export function LogoFormPage({
   testID,
+  title,
   logo,
   form,
   compact = false,
   children,
 }: {
   testID: string;
+  /** The app bar's title: the screen's name. */
+  title: string;
   logo: ReactNode;
   form: ReactNode;
   compact?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={testID}>
+      {/* The bar keeps clear of the status bar itself. */}
+      <AppBar title={title} elevation={2} />
       {compact ? (
         <ScrollView contentContainerStyle={styles.compact}>
           {logo}

@@ -1,5 +1,5 @@
 // The firm's logo as its screen's one heading, named by the firm's name, for the screens whose
-// only title is the logo.
+// only title is the logo; on a screen with a titled app bar, a picture named by the firm.
 import {
   Image,
   type ImageResizeMode,
@@ -18,17 +18,20 @@ export function LogoHeading({
   testID,
   style,
   resizeMode,
+  heading = true,
 }: {
   testID: string;
   style: StyleProp<ViewStyle>;
   resizeMode: ImageResizeMode;
+  /** False where the app bar's title is the screen's heading. */
+  heading?: boolean;
 }) {
   const headingRef = useHeadingRef();
   return (
     <View
-      ref={headingRef}
+      ref={heading ? headingRef : undefined}
       accessible
-      accessibilityRole="header"
+      accessibilityRole={heading ? 'header' : 'image'}
       accessibilityLabel={firmName()}
       style={style}
     >

@@ -86,8 +86,9 @@ export function VxButtonWidget({
   // button also ignores taps while it shows its spinner.
   const press = useOnePress(onPressed);
   const handler = icon && loading ? ignore : press;
+  // The target is never less than TARGET high; a button drawn lower sits in its middle.
   return (
-    <View style={{ height: options.height, width: options.width }}>
+    <View style={{ height: Math.max(options.height, TARGET), width: options.width }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -95,27 +96,37 @@ export function VxButtonWidget({
         accessibilityState={{ busy: loading }}
         onPress={handler}
         android_ripple={{ color: Colors.rippleOnAccent }}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            backgroundColor: argb(options.color),
-            borderRadius: options.borderRadius,
-            borderColor: argb(options.borderSide.color),
-            borderWidth: options.borderSide.width,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
+        style={styles.target}
       >
-        {icon ? <View style={styles.icon}>{icon}</View> : null}
-        <View style={styles.label}>{label}</View>
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.button,
+              {
+                height: options.height,
+                backgroundColor: argb(options.color),
+                borderRadius: options.borderRadius,
+                borderColor: argb(options.borderSide.color),
+                borderWidth: options.borderSide.width,
+                opacity: pressed ? 0.85 : 1,
+              },
+            ]}
+          >
+            {icon ? <View style={styles.icon}>{icon}</View> : null}
+            <View style={styles.label}>{label}</View>
+          </View>
+        )}
       </Pressable>
     </View>
   );
 }
 
+/** The least side of a control a finger can hit. */
+const TARGET = 44;
+
 const styles = StyleSheet.create({
+  target: { flex: 1, justifyContent: 'center' },
   button: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -31,8 +31,34 @@ export function isPlainMailAddress(address: string): boolean {
   return address.length <= MAX_ADDRESS_LENGTH && PLAIN_ADDRESS.test(address);
 }
 
-/** "mailto:<address>?subject=<title>", with the title as the one header. */
+/**
+ * The first plain address in a feed's address text: blanks around it are dropped, and of a
+ * list ("a@x, b@y", "a@x; b@y") the first usable one is taken. Null when none is usable.
+ */
+export function firstMailAddress(text: string): string | null {
+  for (const part of text.split(/[\s,;]+/u)) {
+    if (part !== '' && isPlainMailAddress(part)) return part;
+  }
+  return null;
+}
+
+/** The subject of an application whose vacancy has no title. */
+export const DEFAULT_APPLICATION_SUBJECT = 'Application';
+
+/**
+ * "mailto:<address>?subject=<title>", with the title as the one header. An empty title becomes
+ * "Application"; an address text with no usable address gives a mail without a recipient.
+ */
 export function returnApplyNowUrl(title: string, email: string): string {
-  const recipient = isPlainMailAddress(email) ? email : '';
-  return `mailto:${recipient}?subject=${encodeHeaderValue(title)}`;
+  const recipient = firstMailAddress(email) ?? '';
+  const subject = title === '' ? DEFAULT_APPLICATION_SUBJECT : title;
+  return `mailto:${recipient}?subject=${encodeHeaderValue(subject)}`;
+}
+
+/**
+ * Who an application goes to: the vacancy's staff address when one is usable, else the firm's
+ * contact mailbox, so that Apply always reaches someone.
+ */
+export function applicationRecipient(staffAddress: string, contactMailbox: string): string {
+  return firstMailAddress(staffAddress) ?? firstMailAddress(contactMailbox) ?? '';
 }

@@ -2,7 +2,7 @@ import { readMailLink } from '../../../test/mail_link';
 import { recordLaunchesInEachTest } from '../../../test/recording_url_launcher';
 import { WrittenNumber } from '@korvalen/feed_format/json_value';
 import { urlLauncherSeam } from '../../platform/url_launcher';
-import { returnApplyNowUrl } from './custom_functions';
+import { applicationRecipient, returnApplyNowUrl } from './custom_functions';
 import { getJsonField, launchURL, maybeHandleOverflow } from './vexlo_util';
 
 describe('getJsonField', () => {
@@ -126,15 +126,17 @@ describe('the Apply mail link as the mail app reads it', () => {
     ['line breaks', 'Line one\r\nBcc: spy@example.com\nend', staff, staff],
     ['non-ASCII and emoji', 'Café Zürich 求人 👩🏽‍💻', staff, staff],
     ['blanks at both ends', '  padded  ', staff, staff],
-    ['an empty title', '', staff, staff],
+    ['an empty title', '', staff, staff, 'Application'],
     ['a lone surrogate', 'a\ud800b', staff, staff, 'a\ufffdb'],
     ['an address with its own subject', 'Chef', 'a@b.example?subject=Other', ''],
     ['an address with a cc', 'Chef', 'a@b.example&cc=spy@example.com', ''],
     ['an address with a fragment', 'Chef', 'a@b.example#x', ''],
-    ['two addresses by comma', 'Chef', 'a@b.example,spy@example.com', ''],
-    ['two addresses by semicolon', 'Chef', 'a@b.example;spy@example.com', ''],
-    ['an address with a blank', 'Chef', 'a@b.example ', ''],
-    ['an address with a line break', 'Chef', 'a@b.example\nbcc: spy@example.com', ''],
+    ['two addresses by comma: the first', 'Chef', 'a@b.example, b@b.example', 'a@b.example'],
+    ['an unusable address before a usable one', 'Chef', 'Zoe; b@b.example', 'b@b.example'],
+    ['two addresses by semicolon', 'Chef', 'a@b.example;spy@example.com', 'a@b.example'],
+    ['a padded address', 'Chef', ' \ta@b.example \n', 'a@b.example'],
+    // Only the address itself is taken: what follows a line break adds no header.
+    ['an address with a line break', 'Chef', 'a@b.example\nbcc: spy@example.com', 'a@b.example'],
     ['an address with an escape', 'Chef', 'a%40b@example.com', ''],
     ['a missing address', 'Chef', '', ''],
     ['a text that is no address', 'Chef', 'Zoe Muller', ''],
@@ -152,5 +154,18 @@ describe('the Apply mail link as the mail app reads it', () => {
   it('shows the blank of a plain title as %20', async () => {
     await launchURL(returnApplyNowUrl('Senior Developer', staff));
     expect(launched.map((l) => l.url)).toEqual([`mailto:${staff}?subject=Senior%20Developer`]);
+  });
+});
+
+describe('who an application reaches', () => {
+  const contact = 'info@korvalen.example';
+  it.each([
+    ['a usable staff address', 'zoe@korvalen.example', 'zoe@korvalen.example'],
+    ['a padded one, trimmed', '  zoe@korvalen.example ', 'zoe@korvalen.example'],
+    ['the first of several', 'Zoe Muller <x>, ben@korvalen.example', 'ben@korvalen.example'],
+    ['no staff address: the contact mailbox', '', contact],
+    ['an unusable one: the contact mailbox', 'a@b.example?bcc=spy@example.com', contact],
+  ])('%s', (_case, staff, expected) => {
+    expect(applicationRecipient(staff, contact)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/app_navigator';
-import { documentTitle, linkingFor, PAGE_LINKS, screensConfig } from './linking';
+import { documentTitle, itemAddress, linkingFor, PAGE_LINKS, screensConfig } from './linking';
 import { navigationRef, type PageName, pushPage } from './navigation';
 
 const web = linkingFor('web');
@@ -13,30 +13,37 @@ describe('browser addresses', () => {
   it.each([
     ['/', ['HomePage']],
     ['/careers', ['HomePage', 'CareerList']],
-    ['/careers/details', ['HomePage', 'CareerDetails']],
+    ['/careers/0123456789abcdef', ['HomePage', 'CareerDetails']],
     ['/opinion', ['HomePage', 'OpinionList']],
-    ['/opinion/details', ['HomePage', 'OpinionDetails']],
+    ['/opinion/0123456789abcdef', ['HomePage', 'OpinionDetails']],
     ['/vacancies', ['HomePage', 'ViewCarriers']],
     ['/expert-opinion', ['HomePage', 'ViewOpinions']],
     ['/about', ['HomePage', 'About']],
     ['/contact', ['HomePage', 'Contact']],
     ['/login', ['HomePage', 'LoginPage']],
     ['/welcome', ['HomePage', 'AnonymousLogin']],
+    ['/no-such-page', ['HomePage', 'NotFound']],
+    ['/about/more', ['HomePage', 'NotFound']],
   ])('%s opens %j, with home beneath for Back', (path, routes) => {
     expect(names(stateOf(path))).toEqual(routes);
   });
 
-  it('takes no params from an address, so a details page never gets an item from one', () => {
-    const state = stateOf('/careers/details?details=%7B%22title%22%3A%22x%22%7D&__page=1');
-    expect(state?.routes.every((r) => r.params === undefined)).toBe(true);
+  it('takes only the key from an address, so a details page never gets an item from one', () => {
+    const state = stateOf('/careers/0123456789abcdef?details=%7B%22title%22%3A%22x%22%7D&__page=1');
+    expect(state?.routes.map((r) => r.params)).toEqual([undefined, { key: '0123456789abcdef' }]);
   });
 
   it.each([
     [['HomePage'], '/'],
     [['HomePage', 'About'], '/about'],
-    [['HomePage', 'CareerList', 'CareerDetails'], '/careers/details'],
+    [['HomePage', 'CareerList', 'CareerDetails'], '/careers/0123456789abcdef'],
+    [['HomePage', 'OpinionList', 'OpinionDetails'], '/opinion/0123456789abcdef'],
   ])('the stack %j is at %s', (routes, path) => {
-    const state = { index: routes.length - 1, routes: routes.map((name) => ({ name })) };
+    const key = { key: '0123456789abcdef' };
+    const state = {
+      index: routes.length - 1,
+      routes: routes.map((name) => ({ name, ...(/Details/.test(name) ? { params: key } : {}) })),
+    };
     expect(web.getPathFromState!(state as never, config)).toBe(path);
   });
 
@@ -46,12 +53,15 @@ describe('browser addresses', () => {
         index: 1,
         routes: [
           { name: 'HomePage', params: { withNotificationHandler: true } },
-          { name: 'CareerDetails', params: { details: { title: 'x' }, __page: 'CareerDetails-3' } },
+          {
+            name: 'CareerDetails',
+            params: { details: { title: 'x' }, key: 'k1', __page: 'CareerDetails-3' },
+          },
         ],
       },
       config,
     );
-    expect(path).toBe('/careers/details');
+    expect(path).toBe('/careers/k1');
   });
 
   it('gives every screen its own path and title', () => {
@@ -64,16 +74,19 @@ describe('browser addresses', () => {
 });
 
 describe('phone links', () => {
-  it('open the content screens that need no item, and the sign-in and account links', () => {
+  it('open the content screens, the items by key, and the sign-in and account links', () => {
     const phone = screensConfig('ios') as Record<string, unknown>;
     expect(Object.keys(phone).sort()).toEqual(
       [
         'About',
         'Account',
+        'CareerDetails',
         'CareerList',
         'Contact',
         'HomePage',
         'LoginPage',
+        'NotFound',
+        'OpinionDetails',
         'OpinionList',
         'ViewCarriers',
         'ViewOpinions',
@@ -90,8 +103,17 @@ describe('phone links', () => {
     );
     const state = linking.getStateFromPath!('contact', linking.config as never);
     expect(state?.routes.map((r) => r.name)).toEqual(['HomePage', 'Contact']);
-    expect(linking.getStateFromPath!('welcome', linking.config as never)).toBeUndefined();
-    expect(linking.getStateFromPath!('careers/details', linking.config as never)).toBeUndefined();
+    const item = linking.getStateFromPath!('careers/0123456789abcdef', linking.config as never);
+    expect(item?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['HomePage', undefined],
+      ['CareerDetails', { key: '0123456789abcdef' }],
+    ]);
+    expect(itemAddress('CareerDetails', '0123456789abcdef', 'android')).toBe(
+      'korvalen://careers/0123456789abcdef',
+    );
+    // The welcome page opens only from a notification.
+    const welcome = linking.getStateFromPath!('welcome', linking.config as never);
+    expect(welcome?.routes.map((r) => r.name)).toEqual(['HomePage', 'NotFound']);
   });
 });
 

@@ -1,5 +1,6 @@
 // Addresses of the screens: the browser's URL and title follow the stack, and phones open the
-// content screens from korvalen:// links. The firm also puts korvalen://login and
+// screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), and
+// an address that names no screen shows "Page not found". The firm also puts korvalen://login and
 // korvalen://account (/login and /account on the web) in its e-mails and on its web site; the
 // home screen stays beneath a linked screen, so going back leads home. One row per screen; a new
 // screen adds its row here.
@@ -12,6 +13,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { isItemKey } from '@korvalen/feed_format/vacancy_identity';
+
 import { settings } from '../../settings';
 import { appLinkPrefix, launchingLink } from './app_links';
 import type { PageName, RootStackParamList } from './navigation';
@@ -21,7 +24,7 @@ export interface PageLink {
   path: string;
   /** The screen's name in the browser's title bar; empty for the app's name alone. */
   title: string;
-  /** Paths a phone opens after `korvalen://`; none for screens that need an item. */
+  /** Paths a phone opens after `korvalen://`. */
   phone: readonly string[];
 }
 
@@ -32,19 +35,29 @@ export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
   About: { path: 'about', title: 'About', phone: ['about'] },
   Contact: { path: 'contact', title: 'Contact', phone: ['contact'] },
   CareerList: { path: 'careers', title: 'Careers', phone: ['careers'] },
-  CareerDetails: { path: 'careers/details', title: 'Career details', phone: [] },
+  CareerDetails: { path: 'careers/:key', title: 'Career details', phone: ['careers/:key'] },
   OpinionList: { path: 'opinion', title: 'Opinion', phone: ['opinion'] },
-  OpinionDetails: { path: 'opinion/details', title: 'Opinion details', phone: [] },
+  OpinionDetails: { path: 'opinion/:key', title: 'Opinion details', phone: ['opinion/:key'] },
   LoginPage: { path: 'login', title: 'Sign in', phone: ['login'] },
   AnonymousLogin: { path: 'welcome', title: 'Welcome', phone: [] },
   Account: { path: 'account', title: 'Account', phone: ['account'] },
+  // Every other address.
+  NotFound: { path: '*', title: 'Page not found', phone: ['*'] },
 };
 
 export const APP_NAME = 'korvalen';
 
-/** The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. */
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName ? PAGE_LINKS[routeName as PageName]?.title : undefined;
+export { isItemKey } from '@korvalen/feed_format/vacancy_identity';
+
+/**
+ * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
+ * item's address whose key is no key names nothing.
+ */
+export function documentTitle(routeName: string | undefined, params?: object): string {
+  const key = (params as { key?: unknown } | undefined)?.key;
+  const missing = typeof key === 'string' && !isItemKey(key);
+  const name = missing ? 'NotFound' : routeName;
+  const title = name ? PAGE_LINKS[name as PageName]?.title : undefined;
   return title ? `${title} – ${APP_NAME}` : APP_NAME;
 }
 
@@ -65,15 +78,24 @@ export function screensConfig(platform: typeof Platform.OS): Screens {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Params never travel in an address: the details screens' items stay in memory, and the
-// stack's own markers mean nothing outside this run.
+// Of the params only an item's key travels in an address (`/careers/<key>`): the details
+// screens' items stay in memory, and the stack's own markers mean nothing outside this run.
+function addressParams(params: object | undefined): { key: string } | undefined {
+  const key = (params as { key?: unknown } | undefined)?.key;
+  return typeof key === 'string' ? { key } : undefined;
+}
+
 function withoutParams<S extends AnyState>(state: S): S {
   return {
     ...state,
-    routes: state.routes.map(({ params: _params, ...route }) => ({
-      ...route,
-      ...(route.state ? { state: withoutParams(route.state as AnyState) } : {}),
-    })),
+    routes: state.routes.map(({ params, ...route }) => {
+      const kept = addressParams(params);
+      return {
+        ...route,
+        ...(kept ? { params: kept } : {}),
+        ...(route.state ? { state: withoutParams(route.state as AnyState) } : {}),
+      };
+    }),
   } as S;
 }
 
@@ -105,4 +127,18 @@ export const linking = linkingFor(Platform.OS);
 export function prepareLinking(): void {
   if (typeof window === 'undefined' || !window.location) return;
   linking.getStateFromPath?.(window.location.pathname + window.location.search, linking.config);
+}
+
+/**
+ * The address of an item's page, to share: `https://<site>/careers/<key>` on the web (the page's
+ * own origin), `korvalen://careers/<key>` on phones.
+ */
+export function itemAddress(
+  page: 'CareerDetails' | 'OpinionDetails',
+  key: string,
+  platform: typeof Platform.OS = Platform.OS,
+): string {
+  const path = PAGE_LINKS[page].path.replace(':key', encodeURIComponent(key));
+  if (platform === 'web') return `${appLinkPrefix()}/${path}`;
+  return `${APP_NAME}://${path}`;
 }

@@ -15,12 +15,15 @@ export type RootStackParamList = {
   About: undefined;
   Contact: undefined;
   CareerList: undefined;
-  CareerDetails: { details: unknown };
+  /** `details`: the item; `key`: its key, the item's address (and all an address carries). */
+  CareerDetails: { details: unknown; key?: string };
   OpinionList: undefined;
-  OpinionDetails: { details: unknown };
+  OpinionDetails: { details: unknown; key?: string };
   LoginPage: undefined;
   AnonymousLogin: undefined;
   Account: undefined;
+  /** An address that names no screen. */
+  NotFound: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
@@ -83,6 +86,31 @@ export function replaceStackWith<N extends PageName>(
   );
 }
 
+/** The home screen alone on the stack, without the notification handler (as after sign-in). */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  // Home beneath: back to it, as it was.
+  if (routes.length > 1 && routes[0]?.name === 'HomePage') {
+    navigationRef.dispatch(StackActions.popToTop());
+    return;
+  }
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'HomePage', params: { withNotificationHandler: false } }],
+    }),
+  );
+}
+
+/** Closes the shown page; with nothing beneath it (a page opened alone), goes home instead. */
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else goHome();
+}
+
+/** Shows `name` in place of the shown page. */
+export function replacePage<N extends PageName>(name: N, ...[params]: ParamsArg<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
