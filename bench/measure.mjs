@@ -550,6 +550,8 @@ export async function listRun(browser, traffic, feedUrl, target) {
               }
             : null,
           list: cardsAt - tap,
+          // The animation frame after the 30th card was in the document: its paint follows.
+          frame: seen.cardsFrame === undefined ? null : seen.cardsFrame - tap,
           screenful: screenful - tap,
           page: seen.listPage === undefined ? null : seen.listPage - tap,
           requestStart: entry ? entry.startTime - tap : null,

@@ -198,6 +198,7 @@ export function report(m, { changes = '', previous } = {}) {
 
   const summarizeList = (rs) => ({
     list: med(rs, (x) => x.list),
+    frame: med(rs, (x) => x.frame),
     screenful: med(rs, (x) => x.screenful),
     page: med(rs, (x) => x.page),
     requestStart: med(rs, (x) => x.requestStart),
@@ -378,6 +379,7 @@ export function report(m, { changes = '', previous } = {}) {
     ms(l.fetch),
     ms(l.afterFetch),
     ms(l.list),
+    ms(l.frame),
     ms(l.screenful),
     String(l.fonts ?? '–'),
   ];
@@ -394,6 +396,7 @@ export function report(m, { changes = '', previous } = {}) {
       'feed fetch',
       'response → 30th card (decode, read, render)',
       'tap → 30 cards',
+      'tap → the frame that draws them',
       'tap → first screenful in its font',
       'font files requested after the tap',
     ],

@@ -14,6 +14,7 @@ export { AboutWidget } from '../about/about_widget';
 export { AnonymousLoginWidget } from '../anonymous_login/anonymous_login_widget';
 export { CareerDetailsWidget } from '../career_details/career_details_widget';
 export { CareerListWidget } from '../career_list/career_list_widget';
+export { warmUpCareerList } from '../career_list/career_list_warm_up';
 export { ContactWidget } from '../contact/contact_widget';
 export { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
 export { OpinionListWidget } from '../opinion_list/opinion_list_widget';

@@ -1,7 +1,7 @@
 // Helpers shared by many screens: JSON fields by path, handing links to the phone, cutting
 // texts, the clock.
 import { urlLauncher } from '../../platform/url_launcher';
-import { jsonPathMatches } from './json_path';
+import { jsonPathField } from './json_path';
 import { normalizeUri, uriScheme } from './uri';
 
 export { debugPrint, onDebugPrint } from './debug_print';
@@ -11,10 +11,7 @@ export { debugPrint, onDebugPrint } from './debug_print';
  * matches, the value for one match, a list of values for several.
  */
 export function getJsonField(json: unknown, path: string): unknown {
-  const matches = jsonPathMatches(json, path);
-  if (matches.length === 0) return null;
-  if (matches.length === 1) return matches[0] ?? null;
-  return matches;
+  return jsonPathField(json, path);
 }
 
 /** Hands a link to the phone; http(s) links open in the in-app browser view. */
