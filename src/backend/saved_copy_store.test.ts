@@ -39,7 +39,7 @@ describe('savedCopyStorage with the query persister', () => {
     const items = await client.fetchQuery({
       queryKey: ['feed'],
       queryFn: () => Promise.resolve(['a', 'b']),
-      persister: first.persisterFn,
+      persister: first.persisterFn as never,
       gcTime: Infinity,
     });
     expect(items).toEqual(['a', 'b']);
@@ -59,7 +59,7 @@ describe('savedCopyStorage with the query persister', () => {
     const restored = await new QueryClient().fetchQuery({
       queryKey: ['feed'],
       queryFn,
-      persister: experimental_createQueryPersister(options).persisterFn,
+      persister: experimental_createQueryPersister(options).persisterFn as never,
       gcTime: Infinity,
     });
     expect(restored).toEqual(['a', 'b']);
