@@ -28,11 +28,27 @@ const REGEX_ENGINE = 're2js';
 const REGEX_ENGINE_STAND_IN = path.join(__dirname, 'metro', 'regex_engine_unavailable.js');
 const firestorePackage = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
 const baseResolveRequest = config.resolver.resolveRequest;
+// On the web, rxjs comes in its ES2015 build (native classes) rather than its ES5 one, whose
+// classes each call tslib's __extends: the first screen's few rxjs classes would otherwise bring
+// the whole of tslib (11 KB) into its scripts. Every rxjs import takes the same build, so there
+// is one copy of each class.
+const RXJS_CONDITIONS = ['es2015'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === REGEX_ENGINE && context.originModulePath.includes(firestorePackage)) {
     return { type: 'sourceFile', filePath: REGEX_ENGINE_STAND_IN };
   }
-  return (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = baseResolveRequest ?? context.resolveRequest;
+  if (platform === 'web' && (moduleName === 'rxjs' || moduleName.startsWith('rxjs/'))) {
+    return resolve(
+      {
+        ...context,
+        unstable_conditionNames: [...RXJS_CONDITIONS, ...context.unstable_conditionNames],
+      },
+      moduleName,
+      platform,
+    );
+  }
+  return resolve(context, moduleName, platform);
 };
 
 if (process.env.KORVALEN_E2E === '1') {

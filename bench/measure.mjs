@@ -43,6 +43,7 @@ export const PORTS = {
   functions: 8199,
 };
 export const FEED_SIZES = [30, 1000, 10000];
+const BIGGEST = FEED_SIZES.at(-1);
 // Android only: the iOS bundle of the same export differs from it by a few KB, and each
 // phone is a full bundling of the app.
 export const PHONES = ['android'];
@@ -129,8 +130,11 @@ export async function buildAll(onStop) {
   };
   const common = { quiet: true, signal: controller.signal };
   // Maps (both web builds, alike) only feed the size breakdown; the pages never ask for them.
-  // The phone exports stay JavaScript (with maps, for the breakdown): hermesc runs after.
-  const phoneArgs = ['--no-bytecode', '--source-maps'];
+  // The phone exports stay JavaScript (with maps, for the breakdown): hermesc runs after. A
+  // release build with Hermes bundles its JavaScript unminified (the Android Gradle plugin's
+  // `--minify false` when Hermes is on; the iOS build script likewise) and leaves the shrinking
+  // to `hermesc -O`: so do the app and the blank app here.
+  const phoneArgs = ['--no-bytecode', '--no-minify', '--source-maps'];
   const builds = [
     {
       ...common,
@@ -261,8 +265,39 @@ function parseTimes(feeds) {
  * and every text in them has its own font face loaded (not a fallback, not a face being reloaded).
  */
 function watchInPage(watch) {
-  const bench = { seen: {}, tap: undefined, screenful: undefined };
+  const bench = { seen: {}, tap: undefined, screenful: undefined, writes: [] };
   window.__bench = bench;
+  // The saved copy's write: the app's persister serializes the list in a timer task and stores
+  // it in local storage. The task's start is kept until its microtasks have run, so a write
+  // counts from the start of the task that made it (the serializing included).
+  let taskStart;
+  const nativeSetTimeout = window.setTimeout;
+  window.setTimeout = function (fn, ...rest) {
+    if (typeof fn !== 'function') return nativeSetTimeout.call(window, fn, ...rest);
+    return nativeSetTimeout.call(
+      window,
+      function (...args) {
+        taskStart = performance.now();
+        try {
+          return fn.apply(this, args);
+        } finally {
+          queueMicrotask(() => (taskStart = undefined));
+        }
+      },
+      ...rest,
+    );
+  };
+  const nativeSetItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const start = performance.now();
+    try {
+      return nativeSetItem.call(this, key, value);
+    } finally {
+      if (String(key).startsWith('korvalen-feed')) {
+        bench.writes.push({ taskStart: taskStart ?? start, start, end: performance.now() });
+      }
+    }
+  };
   const shown = (selector) => {
     const el = document.querySelector(selector);
     if (!el) return false;
@@ -305,6 +340,8 @@ function watchInPage(watch) {
     for (const [name, selectors] of Object.entries(watch)) {
       if (bench.seen[name] === undefined && selectors.every(shown)) {
         bench.seen[name] = performance.now();
+        // The frame that first shows it: a write before this delays that frame.
+        requestAnimationFrame(() => (bench.seen[`${name}Frame`] ??= performance.now()));
       }
     }
     if (bench.tap !== undefined && bench.screenful === undefined && screenful()) {
@@ -500,8 +537,21 @@ export async function listRun(browser, traffic, feedUrl, target) {
         const fontsAfterTap = performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime >= tap && /\.(ttf|otf|woff2?)(\?|$)/.test(e.name)).length;
+        // The first write of the saved copy after the tap: how long its task took, and whether it
+        // ran before the frame that showed the cards.
+        const write = window.__bench.writes.find((w) => w.start >= tap);
         return {
+          write: write
+            ? {
+                took: write.end - write.taskStart,
+                afterCards: write.taskStart - cardsAt,
+                beforeFrame:
+                  seen.cardsFrame === undefined ? null : write.taskStart < seen.cardsFrame,
+              }
+            : null,
           list: cardsAt - tap,
+          // The animation frame after the 30th card was in the document: its paint follows.
+          frame: seen.cardsFrame === undefined ? null : seen.cardsFrame - tap,
           screenful: screenful - tap,
           page: seen.listPage === undefined ? null : seen.listPage - tap,
           requestStart: entry ? entry.startTime - tap : null,
@@ -515,6 +565,32 @@ export async function listRun(browser, traffic, feedUrl, target) {
     );
   } finally {
     await close();
+  }
+}
+
+/**
+ * `JSON.parse` of a feed's body in the bench's own browser: a fresh page on the feed's address
+ * fetches the body once and parses it `PARSE_PER_RUN` times after one untimed parse.
+ */
+export const PARSE_PER_RUN = 3;
+export async function parseRun(browser, feedUrl) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(feedUrl);
+    return await page.evaluate(async (runs) => {
+      const text = await (await fetch(location.href, { cache: 'no-store' })).text();
+      JSON.parse(text);
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const t = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - t);
+      }
+      return { times, bytes: text.length };
+    }, PARSE_PER_RUN);
+  } finally {
+    await context.close().catch(() => {});
   }
 }
 
@@ -567,19 +643,28 @@ export async function measure({ runs, onStop }) {
     }
   }
 
-  log(`career list: ${runs} runs per feed size and of each floor (+1 warm-up), interleaved`);
+  log(
+    `career list: ${runs} runs per feed size and of each floor, and JSON.parse of the ${BIGGEST}-item body in the browser (+1 warm-up), interleaved`,
+  );
   const feedUrl = `http://127.0.0.1:${PORTS.site}/json_feed_career.php`;
   const listRuns = new Map(FEED_SIZES.map((n) => [n, []]));
   const floorListRuns = { a: [], b: [] };
+  const browserParse = [];
   const cases = [
     ...FEED_SIZES.map((n) => ({ n, target: 'app', into: listRuns.get(n) })),
     { n: 30, target: 'floorA', into: floorListRuns.a },
     { n: 30, target: 'floorB', into: floorListRuns.b },
+    { n: BIGGEST, target: 'parse', into: browserParse },
   ];
   for (let i = 0; i <= runs; i++) {
     loads.push(os.loadavg()[0]);
     for (const { n, target, into } of rotate(cases, i)) {
       state.count = n;
+      if (target === 'parse') {
+        const { times } = await parseRun(browser, feedUrl);
+        if (i > 0) into.push(...times);
+        continue;
+      }
       const r = await listRun(browser, traffic, feedUrl, target);
       if (r.count !== 30) throw new Error(`${target}, feed of ${n}: ${r.count} cards, not 30`);
       if (i > 0) into.push(r);
@@ -619,6 +704,7 @@ export async function measure({ runs, onStop }) {
       date: new Date().toISOString(),
     },
     parse,
+    browserParse,
     blankRuns,
     appRuns,
     floorBRuns,

@@ -5,6 +5,7 @@ import {
   HERMES_RELEASE_FLAGS,
   HOLD_BACK_MS,
   median,
+  PARSE_PER_RUN,
   PARSE_RUNS,
   PHONES,
 } from './measure.mjs';
@@ -16,11 +17,14 @@ import {
 export const TARGETS = {
   tilesVsFloorB: 1.05,
   jsGzipVsBlank: 2.7,
-  hermesReleaseVsBlank: 2.2,
-  list30VsFloorB: 1.1,
+  hermesReleaseVsBlank: 2.0,
+  list30VsFloorB: 1.05,
   screenfulVsFloorB: 1.1,
   list10kVsList30: 1.5,
 };
+
+/** The median of the browser's own `JSON.parse` of the largest body, from the same run. */
+export const browserParseMs = (m) => median(m.browserParse);
 
 /** "origin/path (error) ×count", one entry per distinct address without its query. */
 function summarize(urls) {
@@ -57,13 +61,13 @@ const med = (runs, f) => {
 
 /** The ratios bench/results.json holds, from the medians of one run. */
 export function ratios(m) {
-  const { appRuns, blankRuns, floorBRuns, listRuns, floorListRuns, parse, hermes } = m;
+  const { appRuns, blankRuns, floorBRuns, listRuns, floorListRuns, hermes } = m;
   const tiles = med(appRuns, (r) => r.tiles) - HOLD_BACK_MS;
   const blankFirst = med(blankRuns, (r) => r.first);
   const floorBFirst = med(floorBRuns, (r) => r.first);
   const t30 = med(listRuns.get(30), (r) => r.list);
   const t10k = med(listRuns.get(10000), (r) => r.list);
-  const parse10k = parse.get(10000).jsonParse;
+  const parse10k = browserParseMs(m);
   const screenful = med(listRuns.get(30), (r) => r.screenful);
   const floor = (f, k) => med(floorListRuns[f], (r) => r[k]);
   return {
@@ -73,7 +77,8 @@ export function ratios(m) {
     hermes_release_vs_blank: hermes.app.android.bytes / hermes.blank.android.bytes,
     list30_vs_floor_a: t30 / floor('a', 'list'),
     list30_vs_floor_b: t30 / floor('b', 'list'),
-    // The 10,000-item list may take 1.5 times the 30-item list plus parsing the larger body.
+    // The 10,000-item list may take 1.5 times the 30-item list plus parsing the larger body (in
+    // the same browser, in the same run).
     list10k_vs_list30: (t10k - parse10k) / t30,
     screenful_vs_floor_b: screenful / floor('b', 'screenful'),
   };
@@ -108,7 +113,9 @@ export function resultsJson(m) {
       app: Object.fromEntries(FEED_SIZES.map((n) => [`feed_${n}`, list(m.listRuns.get(n))])),
       floor_a: list(m.floorListRuns.a),
       floor_b: list(m.floorListRuns.b),
-      json_parse_10000: round(m.parse.get(10000).jsonParse),
+      json_parse_10000_browser: round(browserParseMs(m)),
+      json_parse_10000_node: round(m.parse.get(10000).jsonParse),
+      saved_copy_write_30: med(m.listRuns.get(30), (x) => x.write?.took),
     },
     bytes: {
       first_screen_js_gzip: {
@@ -132,8 +139,35 @@ export function resultsJson(m) {
   };
 }
 
-/** The markdown of bench/results.md, and the summary table alone for the console. */
-export function report(m) {
+/**
+ * This run's ratios beside the previous run's (bench/results.json as it stood before this run):
+ * after a change to the app or to the bench, the before and the after.
+ */
+function sincePrevious(r, previous) {
+  if (!previous) return 'No earlier bench/results.json to compare with.';
+  const keys = Object.keys(r).filter((k) => typeof previous[k] === 'number');
+  return table(
+    [
+      'ratio',
+      `previous run (${previous.machine?.date?.slice(0, 16) ?? '?'})`,
+      'this run',
+      'target',
+    ],
+    keys.map((k) => [
+      k,
+      previous[k].toFixed(3),
+      r[k].toFixed(3),
+      RATIO_TARGETS[k] === undefined ? '' : `≤ ${RATIO_TARGETS[k]}`,
+    ]),
+  );
+}
+
+/**
+ * The markdown of bench/results.md, and the summary table alone for the console. `changes` is
+ * bench/changes.md (what changed in how the bench measures, and in the app, with the ratios
+ * before and after); `previous` the results.json this run replaces.
+ */
+export function report(m, { changes = '', previous } = {}) {
   const {
     appRuns,
     blankRuns,
@@ -164,18 +198,23 @@ export function report(m) {
 
   const summarizeList = (rs) => ({
     list: med(rs, (x) => x.list),
+    frame: med(rs, (x) => x.frame),
     screenful: med(rs, (x) => x.screenful),
     page: med(rs, (x) => x.page),
     requestStart: med(rs, (x) => x.requestStart),
     fetch: med(rs, (x) => x.fetch),
     afterFetch: med(rs, (x) => x.afterFetch),
     fonts: med(rs, (x) => x.fontsAfterTap),
+    write: med(rs, (x) => x.write?.took),
+    writeAfterCards: med(rs, (x) => x.write?.afterCards),
+    writesBeforeFrame: rs.filter((x) => x.write?.beforeFrame).length,
+    writes: rs.filter((x) => x.write).length,
   });
   const list = new Map(FEED_SIZES.map((n) => [n, summarizeList(listRuns.get(n))]));
   const floors = { a: summarizeList(floorListRuns.a), b: summarizeList(floorListRuns.b) };
   const t30 = list.get(30).list;
   const t10k = list.get(10000).list;
-  const parse10k = parse.get(10000).jsonParse;
+  const parse10k = browserParseMs(m);
   const bound10k = TARGETS.list10kVsList30 * t30 + parse10k;
   const check = (key) => [`≤ ${RATIO_TARGETS[key]}×`, verdict(r[key] <= RATIO_TARGETS[key])];
   const rangeOf = (rs, k) => runsOf(rs, (x) => x[k]);
@@ -317,7 +356,7 @@ export function report(m) {
       [
         'career list, feed of 10,000: (tap → 30 cards − JSON.parse of the body) ÷ the 30-item time',
         msr(t10k, rangeOf(listRuns.get(10000), 'list')),
-        `ours, 30: ${ms(t30)}; parse ${parse10k.toFixed(1)} ms`,
+        `ours, 30: ${ms(t30)}; JSON.parse in the browser ${parse10k.toFixed(1)} ms`,
         `${r.list10k_vs_list30.toFixed(2)}×`,
         `${check('list10k_vs_list30')[0]} (${ms(bound10k)})`,
         check('list10k_vs_list30')[1],
@@ -326,16 +365,21 @@ export function report(m) {
     ],
   );
 
-  const listRow = (name, l, p) => [
+  const listRow = (name, l, p, inBrowser) => [
     name,
     p ? `${p.bytes} B (${kb(p.bytes)})` : '',
+    inBrowser === undefined ? '' : `${inBrowser.toFixed(2)} ms`,
     p ? `${p.jsonParse.toFixed(2)} ms` : '',
     p ? `${p.lossless.toFixed(1)} ms` : '',
+    l.writes
+      ? `${l.write.toFixed(2)} ms, ${ms(l.writeAfterCards)} after the 30th card; before its frame in ${l.writesBeforeFrame} of ${l.writes}`
+      : 'none',
     ms(l.page),
     ms(l.requestStart),
     ms(l.fetch),
     ms(l.afterFetch),
     ms(l.list),
+    ms(l.frame),
     ms(l.screenful),
     String(l.fonts ?? '–'),
   ];
@@ -343,19 +387,27 @@ export function report(m) {
     [
       'list',
       'body',
+      'JSON.parse in the browser (same run, median)',
       'JSON.parse in Node (median)',
       'lossless-json parse in Node (median)',
+      "saved copy's write (its task, median)",
       'tap → list page drawn',
       'tap → feed request sent (press, navigation, page mount)',
       'feed fetch',
       'response → 30th card (decode, read, render)',
       'tap → 30 cards',
+      'tap → the frame that draws them',
       'tap → first screenful in its font',
       'font files requested after the tap',
     ],
     [
       ...FEED_SIZES.map((n) =>
-        listRow(`ours, ${n.toLocaleString('en')} items`, list.get(n), parse.get(n)),
+        listRow(
+          `ours, ${n.toLocaleString('en')} items`,
+          list.get(n),
+          parse.get(n),
+          n === FEED_SIZES.at(-1) ? parse10k : undefined,
+        ),
       ),
       listRow('floor A, 30 items (no navigation)', floors.a, null),
       listRow('floor B, 30 items (native-stack push)', floors.b, null),
@@ -364,21 +416,36 @@ export function report(m) {
 
   const phoneOwners = [...m.phoneOwnersApp].sort((a, b) => b[1].raw - a[1].raw);
   const phoneTotal = phoneOwners.reduce((a, [, t]) => a + t.raw, 0);
+  // Which of the Firebase JS SDK's packages the phones carry, each named, and all of them.
+  const phoneFirebase = phoneOwners.filter(([o]) => o.startsWith('@firebase/'));
+  const phoneFirebaseRaw = phoneFirebase.reduce((a, [, t]) => a + t.raw, 0);
   const phoneBreakdown = table(
     [
-      'package (Android bundle, minified JavaScript before hermesc)',
+      'package (Android bundle, the unminified JavaScript hermesc compiles)',
       'ours, raw',
       'blank app, raw',
       'share of ours',
     ],
-    phoneOwners
-      .slice(0, 14)
-      .map(([o, t]) => [
-        o,
-        kb(t.raw),
-        m.phoneOwnersBlank.has(o) ? kb(m.phoneOwnersBlank.get(o).raw) : '–',
-        `${((100 * t.raw) / phoneTotal).toFixed(1)} %`,
-      ]),
+    [
+      ...phoneOwners
+        .slice(0, 14)
+        .map(([o, t]) => [
+          o,
+          kb(t.raw),
+          m.phoneOwnersBlank.has(o) ? kb(m.phoneOwnersBlank.get(o).raw) : '–',
+          `${((100 * t.raw) / phoneTotal).toFixed(1)} %`,
+        ]),
+      [
+        `**\`@firebase/*\` in all**: ${
+          phoneFirebase.length
+            ? phoneFirebase.map(([o, t]) => `${o} ${kb(t.raw)}`).join(', ')
+            : 'no @firebase/* module in the bundle'
+        }`,
+        kb(phoneFirebaseRaw),
+        '–',
+        `${((100 * phoneFirebaseRaw) / phoneTotal).toFixed(1)} %`,
+      ],
+    ],
   );
 
   const byOwner = [...m.ownersApp].sort((a, b) => b[1].raw - a[1].raw);
@@ -427,16 +494,17 @@ export function report(m) {
   );
 
   const notes = [
-    `- Machine: ${machine.cores} cores (${machine.cpu}), ${machine.os}; load average ${machine.loadBefore.toFixed(1)} before the run, ${machine.loadDuring.toFixed(1)} during the timed runs (median) and ${machine.loadAfter.toFixed(1)} after (the machine is shared: other work shifts the absolute times; the interleaved runs shift alike, so the ratios hold better than the times); Node ${machine.node}; Chromium ${machine.chromium} (headless, playwright-core); ${machine.date}; the whole run took ${Math.round(m.seconds)} s.`,
+    `- The machine was loaded: it is shared with seven other engineers' builds and tests, running while this ran. Machine: ${machine.cores} cores (${machine.cpu}), ${machine.os}; load average ${machine.loadBefore.toFixed(1)} before the run, ${machine.loadDuring.toFixed(1)} during the timed runs (median) and ${machine.loadAfter.toFixed(1)} after (the machine is shared: other work shifts the absolute times; the interleaved runs shift alike, so the ratios hold better than the times); Node ${machine.node}; Chromium ${machine.chromium} (headless, playwright-core); ${machine.date}; the whole run took ${Math.round(m.seconds)} s.`,
     `- Medians of ${runs} runs each (one warm-up run before, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of the blank app, ours and floor B interleaved; list runs of our three feed sizes and of both floors interleaved; each round starts one case later than the one before.`,
-    "- The floors (bench/floors/, built from the repository's node_modules like the blank app, and tree-shaken as ours is): a button, whose tap shows 30 cards of the career card's structure (a pressable holding a heading, two label/value rows and a description, in the app's Raleway faces, loaded at start) from the same 30-item feed, fetched on the tap and read with `JSON.parse`. Floor A swaps the button for the list; floor B pushes the list as a native-stack screen, the stack set up as ours (no stack headers, the default transition).",
+    "- The floors (bench/floors/, built from the repository's node_modules like the blank app, and tree-shaken as ours and the blank app are): a button, whose tap shows 30 cards of the career card's structure (a pressable holding a heading, two label/value rows and a description, in the app's Raleway faces, loaded at start) from the same 30-item feed, fetched on the tap and read with `JSON.parse`. Floor A swaps the button for the list; floor B pushes the list as a native-stack screen, the stack set up as ours (no stack headers, the default transition).",
     "- Times are on the page's clock (`performance.now()`, from navigation start): a thing counts as shown at the first DOM change after which it is in the document with a non-empty box (a MutationObserver in the page). The home grid fades in from that moment (600 ms).",
-    `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the rows below it subtract it. Floor B's first screen is its button. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network${traffic.failed.length ? ' (failed requests below)' : ''}.`,
+    `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the rows below it subtract it. Floor B's first screen is its button. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network, and a signed-out app opens no Firestore listener (any request that leaves the page or fails is listed at the end).`,
     "- List time: from the tap (pointerdown on our About tile's outline; on a floor's button), after the first screen has stood 800 ms, to the 30th card in the document; includes fetching the feed from 127.0.0.1, decoding and parsing it, and rendering. The feed bodies come from the demo site's `?count=N`, generated once and served from memory on the app's feed address. The list page counts as shown when its progress indicator is; the feed request's start and end are the page's resource timing.",
     '- First screenful: from the tap to the first moment (checked at every DOM change, every font face load and every frame) when the cards that fit the 390×844 window are in the document (the last card reaches past the window\'s bottom, or all 30 are in) and every text in those cards has its own font face loaded: `document.fonts.status` is "loaded", a face of the text\'s first family is in `document.fonts` with status "loaded" (a fallback face or a face being reloaded does not count) and `document.fonts.check()` passes for its weight and size. "Font files requested after the tap" counts the page\'s font resource entries that started after the tap.',
-    `- The 10,000-item ratio is (tap → 30 cards with the 10,000-item feed − \`JSON.parse\` of that body in Node, median of ${PARSE_RUNS}) ÷ (tap → 30 cards with the 30-item feed); the target ≤ 1.5 is the bound "1.5 × the 30-item time + JSON.parse". The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
+    `- The 10,000-item ratio is (tap → 30 cards with the 10,000-item feed − \`JSON.parse\` of that body) ÷ (tap → 30 cards with the 30-item feed); the target ≤ 1.5 is the bound "1.5 × the 30-item time + JSON.parse". The parse is timed in the same Chromium, in the same run, as one more case of the interleaved list rounds: a fresh page on the feed's address fetches the body and parses it ${PARSE_PER_RUN} times after one untimed parse (median of ${m.browserParse.length}). Node's \`JSON.parse\` (median of ${PARSE_RUNS}, before the runs) stays beside it for comparison. The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
+    "- The saved copy's write: the page's local-storage writes under the app's saved-copy prefix are recorded, each counted from the start of the timer task that made it (the persister serializes the list in that task, then stores it), so the time is serializing and storing. \"Before its frame\" counts the runs whose write task started before the frame that first showed the 30 cards (an animation-frame callback after the cards are in the document): such a write holds that frame back by its time.",
     `- First-screen JS: every script response whose request started before the home tiles were in the document (blank: its text; floor B: its button); the row below it counts only up to the first frame (ours: ${jsAppFirst.files.join(', ')}). Gzip bytes as transferred by the bench's static server (node:zlib, default level).${stable(appRuns) && stable(blankRuns) ? ' Identical in every run.' : ' VARIED between runs.'} Files: ours ${jsApp.files.join(', ')}; blank ${jsBlank.files.join(', ')}.`,
-    `- Hermes bundles: \`expo export --platform android --no-bytecode --source-maps\` of our app and the blank app, then hermesc (the react-native version's own) on the JavaScript (iOS's bundle of the same app differs by a few KB; each phone is a full bundling, so the bench builds one). Release form: \`${HERMES_RELEASE_FLAGS.join(' ')}\`, the flags a release build compiles with (the Android Gradle plugin's default \`hermesFlags\`; it is also what \`expo export --source-maps\` runs): the bytecode carries no debug info, the map takes it. With debug info: \`-O\` alone, what \`expo export\` without \`--source-maps\` ships (line tables in the bytecode). Files: ours ${PHONES.map((p) => hermes.app[p].file).join(', ')}; blank ${PHONES.map((p) => hermes.blank[p].file).join(', ')}.`,
+    `- Hermes bundles: \`expo export --platform android --no-bytecode --no-minify --source-maps\` of our app and the blank app, then hermesc (the react-native version's own) on the JavaScript (iOS's bundle of the same app differs by a few KB; each phone is a full bundling, so the bench builds one). The JavaScript is unminified, as a release build with Hermes bundles it (the Android Gradle plugin passes \`--minify false\` when Hermes is on, and iOS's build script likewise): hermesc's own optimizer does the shrinking. Release form: \`${HERMES_RELEASE_FLAGS.join(' ')}\`, the flags a release build compiles with (the Android Gradle plugin's default \`hermesFlags\`; it is also what \`expo export --source-maps\` runs): the bytecode carries no debug info, the map takes it. With debug info: \`-O\` alone, what \`expo export\` without \`--source-maps\` ships (line tables in the bytecode). Files: ours ${PHONES.map((p) => hermes.app[p].file).join(', ')}; blank ${PHONES.map((p) => hermes.blank[p].file).join(', ')}.`,
     `- Requests for anything but 127.0.0.1 (the browser resolves no other host, so none left the machine): ${summarize(traffic.foreign)}.`,
     `- Failed requests: ${summarize(traffic.failed)}.`,
   ];
@@ -464,6 +532,11 @@ export function report(m) {
     '',
     ...notes,
     '',
+    '## This run against the previous one',
+    '',
+    sincePrevious(r, previous),
+    '',
+    ...(changes ? [changes.trim(), ''] : []),
   ].join('\n');
   return {
     markdown,

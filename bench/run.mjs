@@ -6,7 +6,7 @@
 //   BENCH_RUNS=9 npm run bench      measured runs per case (at least 7; one warm-up run more)
 //   BENCH_BUILD=floors npm run bench   rebuild only these (app, blank, floors, app-phone,
 //                                   blank-phone; comma-separated), reuse the last builds of the rest
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,7 +37,15 @@ const deadline = setTimeout(() => abort(`over ${DEADLINE_MS / 60000} minutes`), 
 
 async function main() {
   const measured = await measure({ runs: RUNS, onStop: (stop) => stops.push(stop) });
-  const { markdown, console: text } = report(measured);
+  const read = (name) => {
+    const file = path.join(here, name);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  };
+  const previousText = read('results.json');
+  const { markdown, console: text } = report(measured, {
+    changes: read('changes.md'),
+    previous: previousText ? JSON.parse(previousText) : undefined,
+  });
   writeFileSync(path.join(here, 'results.md'), markdown);
   writeFileSync(
     path.join(here, 'results.json'),

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 import { JSONPath } from 'jsonpath-plus';
 
-import { jsonPathMatches } from './json_path';
+import { jsonPathField, jsonPathMatches } from './json_path';
 
 // Names the feeds use, names of object internals, and names with characters JSONPath leaves
 // alone. Digit names and "length" are left out: jsonpath-plus reads them off lists and texts.
@@ -55,5 +55,23 @@ describe('jsonPathMatches', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it('gives getJsonField the value of the matches, by the short way for a plain member too', () => {
+    const fromMatches = (value: unknown, p: string) => {
+      const matches = jsonPathMatches(value, p);
+      if (matches.length === 0) return null;
+      return matches.length === 1 ? (matches[0] ?? null) : matches;
+    };
+    fc.assert(
+      fc.property(json, path, (value, p) => {
+        expect(jsonPathField(value, p)).toEqual(fromMatches(value, p));
+      }),
+      { numRuns: 2000 },
+    );
+    // A member read off an object's prototype or a list is no match.
+    expect(jsonPathField({}, '$.constructor')).toBeNull();
+    expect(jsonPathField([1], '$.length')).toBeNull();
+    expect(() => jsonPathField({}, '$[0]')).toThrow('Unsupported JSON path');
   });
 });

@@ -17,6 +17,7 @@ export {
   CareerDetailsWidget,
 } from '../career_details/career_details_widget';
 export { CareerListWidget } from '../career_list/career_list_widget';
+export { warmUpCareerList } from '../career_list/career_list_warm_up';
 export { ContactWidget } from '../contact/contact_widget';
 export {
   OpinionDetailsAtKeyWidget,

@@ -47,11 +47,15 @@ const lazyScreens = [
 
 /**
  * Fetches the screens' code and the lists' feed state, so a tap on a list starts its request at
- * once; a failure is left for a screen to meet when it opens.
+ * once, and renders the career list's page once out of sight, so its first draw finds its code
+ * warm; a failure is left for a screen to meet when it opens.
  */
 export function preloadScreens(): void {
   for (const screen of lazyScreens) screen.preload().catch(() => {});
   loadFeedState()
     .then((feedState) => feedState.warmUpFeedQueries())
+    .catch(() => {});
+  loadFirestoreFeatures()
+    .then((features) => features.warmUpCareerList())
     .catch(() => {});
 }

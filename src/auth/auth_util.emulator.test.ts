@@ -88,7 +88,7 @@ describeWithFirestore('e-mail sign-in', () => {
 });
 
 describeWithFirestore('authenticatedUserStream', () => {
-  it('follows sign-in, profile changes and sign-out, and survives refused queries', async () => {
+  it('follows sign-in, profile changes and sign-out, and asks the store nothing signed out', async () => {
     const { messenger } = recordingMessenger();
     const values: (UsersRecord | null)[] = [];
     const errors: unknown[] = [];
@@ -96,10 +96,10 @@ describeWithFirestore('authenticatedUserStream', () => {
     const second = authenticatedUserErrors.subscribe((e) => errors.push(e));
     expect(authStateSubscriptions).toBe(1);
 
-    // Signed out: the store refuses the query for uid "" — an error, then no profile.
+    // Signed out: no profile, and no query (the rules would refuse one for uid "").
     await waitFor(values, (v) => v.length >= 1);
     expect(values).toEqual([null]);
-    expect(errors.map((e) => (e as { code?: string }).code)).toEqual(['permission-denied']);
+    expect(errors).toEqual([]);
 
     const account = await createAccountWithEmail(messenger, 'stream@example.com', 'secret-pw');
     const uid = account!.uid;
@@ -112,8 +112,8 @@ describeWithFirestore('authenticatedUserStream', () => {
     expect(values.at(-1)?.displayName).toBe('Changed');
 
     await signOut(firebaseAuth());
-    await waitFor(errors, (e) => e.length === 2);
     await waitFor(values, (v) => v.at(-1) === null);
+    expect(errors).toEqual([]);
 
     // Every listener gone: the pipeline keeps running, and values flow again after a sign-in.
     first.unsubscribe();

@@ -14,20 +14,24 @@ type ProfileEvent =
   { kind: 'record'; record: UsersRecord | null } | { kind: 'error'; error: unknown };
 
 // One pipeline for the app's run. An RxJS error would end it, so a failed query (the store
-// refusing the read, as it does for the signed-out query) is caught inside the switch and
-// travels as an event; the next authentication report starts a new query.
+// refusing the read) is caught inside the switch and travels as an event; the next
+// authentication report starts a new query. Signed out there is no profile to read: a query for
+// the empty uid could only be refused by the rules, and would open a listener on the store at
+// every signed-out start, so none is made.
 const profileEvents: Observable<ProfileEvent> = defer(() =>
   authStateChanges().pipe(
     map((account) => account?.uid ?? ''),
     switchMap((uid) =>
-      queryUsersRecord((users) => query(users, where('uid', '==', uid))).pipe(
-        map((records): ProfileEvent => ({ kind: 'record', record: records[0] ?? null })),
-        // A refused query leaves no readable profile: after the error, listeners get null rather
-        // than keep the previous user's record (after a sign-out that is exactly "no profile").
-        catchError((error: unknown) =>
-          of<ProfileEvent[]>({ kind: 'error', error }, { kind: 'record', record: null }),
-        ),
-      ),
+      uid === ''
+        ? of<ProfileEvent>({ kind: 'record', record: null })
+        : queryUsersRecord((users) => query(users, where('uid', '==', uid))).pipe(
+            map((records): ProfileEvent => ({ kind: 'record', record: records[0] ?? null })),
+            // A refused query leaves no readable profile: after the error, listeners get null
+            // rather than keep the previous user's record.
+            catchError((error: unknown) =>
+              of<ProfileEvent[]>({ kind: 'error', error }, { kind: 'record', record: null }),
+            ),
+          ),
     ),
   ),
 ).pipe(share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }));

@@ -73,6 +73,9 @@ function Page({ feed }: { feed: FeedListState }) {
   );
 }
 
+/** The page with a given feed state (the idle warm-up renders it with one of its own). */
+export { Page as CareerListPage };
+
 export function CareerListWidget() {
   return <WithFeedView feed="career" render={(feed) => <Page feed={feed} />} />;
 }
