@@ -1,6 +1,8 @@
 // Two tiers share one config: unit and component tests by default, and the tests that need the
 // Firebase emulators (`*.emulator.test.ts[x]`) when KORVALEN_TEST_TIER=emulator (scripts/test.mjs
-// starts the emulators for them).
+// starts the emulators for them). The emulator tier has two projects: the app's code on the web
+// build's Firebase seams, and the phone twins (`*.phone.emulator.test.ts`) on React Native
+// Firebase's JS fallback.
 //
 // The unit tier has three projects: everything under jest-expo's default preset, and the
 // `*.phone.test.tsx` files once per phone preset (ios, android), where the phone libraries' own
@@ -11,9 +13,11 @@ const common = {
   testEnvironment: '<rootDir>/test/jest_environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.js'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|jsonpath-plus|lossless-json|firebase|@firebase))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|jsonpath-plus|lossless-json|firebase|@firebase))',
   ],
 };
+// The app's code on the web build's Firebase seams (the JS SDK); see the resolver.
+const webFirebase = { ...common, resolver: '<rootDir>/test/resolve_web_firebase.js' };
 // Anchored at the repository, so a checkout under a folder of one of these names still runs.
 const ignored = [
   '/node_modules/',
@@ -47,23 +51,43 @@ module.exports = {
   testTimeout: 30000,
   ...(emulatorTier
     ? {
-        ...common,
-        preset: 'jest-expo',
-        testMatch: [
-          '<rootDir>/**/*.emulator.test.[jt]s?(x)',
-          '<rootDir>/functions/test/**/*.emulator.test.[jt]s?(x)',
-        ],
-        // The functions' own tests run here; their build and packages do not.
-        testPathIgnorePatterns: [
-          ...ignored.filter((p) => p !== '<rootDir>/functions/'),
-          '/functions/lib/',
-          '/functions/node_modules/',
+        projects: [
+          {
+            ...webFirebase,
+            displayName: 'web twin',
+            preset: 'jest-expo',
+            testMatch: [
+              '<rootDir>/**/*.emulator.test.[jt]s?(x)',
+              '<rootDir>/functions/test/**/*.emulator.test.[jt]s?(x)',
+            ],
+            // The functions' own tests run here; their build and packages do not.
+            testPathIgnorePatterns: [
+              ...ignored.filter((p) => p !== '<rootDir>/functions/'),
+              '/functions/lib/',
+              '/functions/node_modules/',
+              '\\.phone\\.emulator\\.test\\.',
+            ],
+          },
+          // The phone twins on React Native Firebase's JS fallback (the JS SDK underneath).
+          {
+            ...common,
+            displayName: 'phone twin',
+            preset: 'jest-expo/ios',
+            resolver: '<rootDir>/test/resolve_firebase_fallback.js',
+            globals: { korvalenFirebaseFallback: true },
+            setupFilesAfterEnv: [
+              '<rootDir>/test/firebase_fallback.js',
+              '<rootDir>/test/jest_setup.js',
+            ],
+            testMatch: ['<rootDir>/**/*.phone.emulator.test.[jt]s?(x)'],
+            testPathIgnorePatterns: ignored,
+          },
         ],
       }
     : {
         projects: [
           {
-            ...common,
+            ...webFirebase,
             displayName: 'jest-expo',
             preset: 'jest-expo',
             testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],

@@ -1,5 +1,15 @@
-// The authentication service's state changes as a stream: the signed-in account or null.
-import { onAuthStateChanged } from 'firebase/auth';
+// The authentication service as the app uses it: its state changes as a stream (the signed-in
+// account or null), the signed-in account, and the e-mail and password operations. Errors come
+// out as the SDK threw them, with "auth/…" codes (see service_error.ts).
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import { Observable } from './observable';
 
 import { firebaseAuth } from './firebase_app';
@@ -12,6 +22,11 @@ export interface AuthAccount {
   readonly displayName: string | null;
   readonly photoURL: string | null;
   readonly phoneNumber: string | null;
+}
+
+/** What a sign-in gives: the signed-in account (both SDKs' credentials have it). */
+export interface SignInResult {
+  readonly user: AuthAccount;
 }
 
 export type AuthStateSource = () => Observable<AuthAccount | null>;
@@ -27,3 +42,23 @@ const firebaseAuthState: AuthStateSource = () =>
 
 export const authStateSeam = createSeam<AuthStateSource>(() => firebaseAuthState);
 export const authStateChanges = (): Observable<AuthAccount | null> => authStateSeam.get()();
+
+export const signedInAccount = (): AuthAccount | null => firebaseAuth().currentUser;
+
+export const signInWithPassword = (email: string, password: string): Promise<SignInResult> =>
+  signInWithEmailAndPassword(firebaseAuth(), email, password);
+
+export const createAccountWithPassword = (email: string, password: string): Promise<SignInResult> =>
+  createUserWithEmailAndPassword(firebaseAuth(), email, password);
+
+export const sendPasswordResetMail = (email: string): Promise<void> =>
+  sendPasswordResetEmail(firebaseAuth(), email);
+
+/** Signs in again with the password; the fresh sign-in time lets a deletion through. */
+export async function reauthenticateWithPassword(password: string): Promise<void> {
+  const user = firebaseAuth().currentUser;
+  if (!user?.email) throw new Error('Nobody with an e-mail address is signed in.');
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+}
+
+export const signOutOfService = (): Promise<void> => signOut(firebaseAuth());
