@@ -27,6 +27,11 @@ const ignored = [
   '/dist/',
 ];
 
+// Jest resolves firebase/auth's Node build; phones load its React Native build.
+const phoneAuthBuild = {
+  '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+};
+
 const phoneProject = (platform) => ({
   ...common,
   displayName: platform,
@@ -38,10 +43,7 @@ const phoneProject = (platform) => ({
   ],
   testMatch: ['<rootDir>/**/*.phone.test.[jt]s?(x)'],
   testPathIgnorePatterns: ignored,
-  // Jest resolves firebase/auth's Node build; phones load its React Native build.
-  moduleNameMapper: {
-    '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
-  },
+  moduleNameMapper: phoneAuthBuild,
 });
 
 /** @type {import('jest').Config} */
@@ -81,6 +83,8 @@ module.exports = {
             ],
             testMatch: ['<rootDir>/**/*.phone.emulator.test.[jt]s?(x)'],
             testPathIgnorePatterns: ignored,
+            // The fallback hands Auth a React Native persistence, which only that build has.
+            moduleNameMapper: phoneAuthBuild,
           },
         ],
       }

@@ -61,4 +61,8 @@ export async function reauthenticateWithPassword(password: string): Promise<void
   await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
 }
 
-export const signOutOfService = (): Promise<void> => signOut(firebaseAuth());
+// React Native Firebase refuses a sign-out with nobody signed in (auth/no-current-user); the web
+// SDK, and so the app, take it as done.
+export async function signOutOfService(): Promise<void> {
+  if (firebaseAuth().currentUser) await signOut(firebaseAuth());
+}

@@ -14,6 +14,8 @@ import { type Auth, connectAuthEmulator, getAuth } from '@react-native-firebase/
 
 import { settings } from '../settings';
 
+type FirebaseAppOptions = ReactNativeFirebase.FirebaseAppOptions;
+
 export const emulators = settings.emulators;
 export const useEmulators = emulators.host.trim() !== '';
 
@@ -29,7 +31,8 @@ export function initializeFirebase(): Promise<FirebaseApp> {
     const app =
       getApps().length > 0
         ? getApp()
-        : await initializeApp(settings.firebase as ReactNativeFirebase.FirebaseAppOptions);
+        : // React Native Firebase asks for a Realtime Database address, which the app has none of.
+          await initializeApp({ databaseURL: '', ...settings.firebase } as FirebaseAppOptions);
     firebaseAuth();
     return app;
   })();
