@@ -17,7 +17,7 @@ function cloudFunctions(region: string): Functions {
   let f = functionsByRegion.get(region);
   if (!f) {
     f = getFunctions(firebaseApp(), region);
-    // On an Android emulator React Native Firebase maps 127.0.0.1 to the host (10.0.2.2).
+    // On an Android emulator React Native Firebase turns a loopback host into 10.0.2.2.
     if (useEmulators) connectFunctionsEmulator(f, emulators.host, emulators.functionsPort);
     functionsByRegion.set(region, f);
   }

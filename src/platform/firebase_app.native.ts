@@ -46,7 +46,7 @@ export function firebaseApp(): FirebaseApp {
 export function firebaseAuth(): Auth {
   if (auth) return auth;
   auth = getAuth(firebaseApp());
-  // On an Android emulator React Native Firebase maps 127.0.0.1 to the host (10.0.2.2).
+  // On an Android emulator React Native Firebase turns a loopback host into 10.0.2.2.
   if (useEmulators) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
       disableWarnings: true,

@@ -24,7 +24,7 @@ let db: sdk.Firestore | undefined;
 export function firestore(): sdk.Firestore {
   if (db) return db;
   db = sdk.getFirestore(firebaseApp());
-  // On an Android emulator React Native Firebase maps 127.0.0.1 to the host (10.0.2.2).
+  // On an Android emulator React Native Firebase turns a loopback host into 10.0.2.2.
   if (useEmulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }

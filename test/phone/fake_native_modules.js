@@ -17,7 +17,6 @@ Object.assign(process.env, {
 });
 
 const APP = '[DEFAULT]';
-const DATABASE = '(default)';
 
 const phone = {
   /** AsyncStorage's rows, as the native store keeps them. */
