@@ -1,7 +1,28 @@
 // Cloud Firestore on phones: the native SDK through React Native Firebase's modular API, with
 // its persistent cache (the profile and the alerts choice are readable offline) and its network
 // off the JavaScript thread. The same operations and types as the web twin (firestore_types.ts).
-import * as sdk from '@react-native-firebase/firestore';
+import {
+  type CollectionReference as SdkCollectionReference,
+  type DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore as SdkFirestore,
+  GeoPoint as SdkGeoPoint,
+  type Query as SdkQuery,
+  type QueryConstraint as SdkQueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
+  Timestamp as SdkTimestamp,
+  collection as sdkCollection,
+  connectFirestoreEmulator as sdkConnectFirestoreEmulator,
+  doc as sdkDoc,
+  getDoc as sdkGetDoc,
+  getFirestore as sdkGetFirestore,
+  limit as sdkLimit,
+  onSnapshot as sdkOnSnapshot,
+  query as sdkQuery,
+  refEqual as sdkRefEqual,
+  setDoc as sdkSetDoc,
+  where as sdkWhere,
+} from '@react-native-firebase/firestore';
 
 import { emulators, firebaseApp, useEmulators } from './firebase_app.native';
 import type {
@@ -19,13 +40,13 @@ import type {
 
 export type * from './firestore_types';
 
-let db: sdk.Firestore | undefined;
+let db: SdkFirestore | undefined;
 
-export function firestore(): sdk.Firestore {
+export function firestore(): SdkFirestore {
   if (db) return db;
-  db = sdk.getFirestore(firebaseApp());
+  db = sdkGetFirestore(firebaseApp());
   // On an Android emulator React Native Firebase turns a loopback host into 10.0.2.2.
-  if (useEmulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  if (useEmulators) sdkConnectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }
 
@@ -33,24 +54,24 @@ export function firestore(): sdk.Firestore {
 const own = <T>(value: unknown) => value as T;
 
 export const collection = (path: string): CollectionReference =>
-  own(sdk.collection(firestore(), path));
+  own(sdkCollection(firestore(), path));
 
 /** The document at a path from the store's root, or with an id in a collection. */
 export function doc(path: string): DocumentReference;
 export function doc(parent: CollectionReference, id: string): DocumentReference;
 export function doc(pathOrParent: string | CollectionReference, id?: string): DocumentReference {
   return typeof pathOrParent === 'string'
-    ? sdk.doc(firestore(), pathOrParent)
-    : sdk.doc(own<sdk.CollectionReference>(pathOrParent), id as string);
+    ? sdkDoc(firestore(), pathOrParent)
+    : sdkDoc(own<SdkCollectionReference>(pathOrParent), id as string);
 }
 
 export const where = (field: string, op: '==' | '!=', value: unknown): QueryConstraint =>
-  own(sdk.where(field, op, value));
+  own(sdkWhere(field, op, value));
 
-export const limit = (count: number): QueryConstraint => own(sdk.limit(count));
+export const limit = (count: number): QueryConstraint => own(sdkLimit(count));
 
 export const query = (base: Query, ...constraints: QueryConstraint[]): Query =>
-  own(sdk.query(own<sdk.Query>(base), ...own<sdk.QueryConstraint[]>(constraints)));
+  own(sdkQuery(own<SdkQuery>(base), ...own<SdkQueryConstraint[]>(constraints)));
 
 // The SDK exports no query class; a query is what `query` and `collection` made.
 export const isQuery = (value: unknown): value is Query =>
@@ -77,22 +98,22 @@ export function onSnapshot(
   error: (error: unknown) => void,
 ): Unsubscribe {
   return isDocumentReference(target)
-    ? sdk.onSnapshot(
-        own<sdk.DocumentReference>(target),
-        own<(s: sdk.DocumentSnapshot) => void>(next),
+    ? sdkOnSnapshot(
+        own<SdkDocumentReference>(target),
+        own<(s: SdkDocumentSnapshot) => void>(next),
         error,
       )
-    : sdk.onSnapshot(own<sdk.Query>(target), own<(s: sdk.QuerySnapshot) => void>(next), error);
+    : sdkOnSnapshot(own<SdkQuery>(target), own<(s: SdkQuerySnapshot) => void>(next), error);
 }
 
 export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> =>
-  sdk.getDoc(own<sdk.DocumentReference>(ref));
+  sdkGetDoc(own<SdkDocumentReference>(ref));
 
 export const setDoc = (ref: DocumentReference, data: DocumentData): Promise<void> =>
-  sdk.setDoc(own<sdk.DocumentReference>(ref), data);
+  sdkSetDoc(own<SdkDocumentReference>(ref), data);
 
 export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
-  sdk.refEqual(own<sdk.DocumentReference>(a), own<sdk.DocumentReference>(b));
+  sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));
 
 // Neither is the SDK's reference class exported: a reference knows its store and its parent.
 export const isDocumentReference = (value: unknown): value is DocumentReference =>
@@ -102,9 +123,9 @@ export const isDocumentReference = (value: unknown): value is DocumentReference 
   typeof (value as { collection?: unknown }).collection === 'function' &&
   typeof (value as { parent?: { path?: unknown } }).parent?.path === 'string';
 
-export const isTimestamp = (value: unknown): value is Timestamp => value instanceof sdk.Timestamp;
+export const isTimestamp = (value: unknown): value is Timestamp => value instanceof SdkTimestamp;
 
-export const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof sdk.GeoPoint;
+export const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof SdkGeoPoint;
 
 export const geoPoint = (latitude: number, longitude: number): GeoPoint =>
-  new sdk.GeoPoint(latitude, longitude);
+  new SdkGeoPoint(latitude, longitude);

@@ -2,7 +2,28 @@
 // host is set, and the few store operations the app uses, typed over what both SDKs provide
 // (firestore_types.ts). Kept apart from firebase_app.ts so that only the code that needs it
 // (profiles, alerts, notifications) pulls it into its bundle. Web: the Firebase JS SDK.
-import * as sdk from 'firebase/firestore';
+import {
+  type CollectionReference as SdkCollectionReference,
+  DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore as SdkFirestore,
+  GeoPoint as SdkGeoPoint,
+  Query as SdkQuery,
+  type QueryConstraint as SdkQueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
+  Timestamp as SdkTimestamp,
+  collection as sdkCollection,
+  connectFirestoreEmulator as sdkConnectFirestoreEmulator,
+  doc as sdkDoc,
+  getDoc as sdkGetDoc,
+  getFirestore as sdkGetFirestore,
+  limit as sdkLimit,
+  onSnapshot as sdkOnSnapshot,
+  query as sdkQuery,
+  refEqual as sdkRefEqual,
+  setDoc as sdkSetDoc,
+  where as sdkWhere,
+} from 'firebase/firestore';
 
 import { emulators, firebaseApp, useEmulators } from './firebase_app';
 import type {
@@ -20,12 +41,12 @@ import type {
 
 export type * from './firestore_types';
 
-let db: sdk.Firestore | undefined;
+let db: SdkFirestore | undefined;
 
-export function firestore(): sdk.Firestore {
+export function firestore(): SdkFirestore {
   if (db) return db;
-  db = sdk.getFirestore(firebaseApp());
-  if (useEmulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  db = sdkGetFirestore(firebaseApp());
+  if (useEmulators) sdkConnectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }
 
@@ -33,26 +54,26 @@ export function firestore(): sdk.Firestore {
 const own = <T>(value: unknown) => value as T;
 
 export const collection = (path: string): CollectionReference =>
-  own(sdk.collection(firestore(), path));
+  own(sdkCollection(firestore(), path));
 
 /** The document at a path from the store's root, or with an id in a collection. */
 export function doc(path: string): DocumentReference;
 export function doc(parent: CollectionReference, id: string): DocumentReference;
 export function doc(pathOrParent: string | CollectionReference, id?: string): DocumentReference {
   return typeof pathOrParent === 'string'
-    ? sdk.doc(firestore(), pathOrParent)
-    : sdk.doc(own<sdk.CollectionReference>(pathOrParent), id as string);
+    ? sdkDoc(firestore(), pathOrParent)
+    : sdkDoc(own<SdkCollectionReference>(pathOrParent), id as string);
 }
 
 export const where = (field: string, op: '==' | '!=', value: unknown): QueryConstraint =>
-  own(sdk.where(field, op, value));
+  own(sdkWhere(field, op, value));
 
-export const limit = (count: number): QueryConstraint => own(sdk.limit(count));
+export const limit = (count: number): QueryConstraint => own(sdkLimit(count));
 
 export const query = (base: Query, ...constraints: QueryConstraint[]): Query =>
-  own(sdk.query(own<sdk.Query>(base), ...own<sdk.QueryConstraint[]>(constraints)));
+  own(sdkQuery(own<SdkQuery>(base), ...own<SdkQueryConstraint[]>(constraints)));
 
-export const isQuery = (value: unknown): value is Query => value instanceof sdk.Query;
+export const isQuery = (value: unknown): value is Query => value instanceof SdkQuery;
 
 /** Live snapshots of a document or a query until the returned function is called. */
 export function onSnapshot(
@@ -70,26 +91,26 @@ export function onSnapshot(
   next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
   error: (error: unknown) => void,
 ): Unsubscribe {
-  return target instanceof sdk.DocumentReference
-    ? sdk.onSnapshot(target, own<(s: sdk.DocumentSnapshot) => void>(next), error)
-    : sdk.onSnapshot(own<sdk.Query>(target), own<(s: sdk.QuerySnapshot) => void>(next), error);
+  return target instanceof SdkDocumentReference
+    ? sdkOnSnapshot(target, own<(s: SdkDocumentSnapshot) => void>(next), error)
+    : sdkOnSnapshot(own<SdkQuery>(target), own<(s: SdkQuerySnapshot) => void>(next), error);
 }
 
 export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> =>
-  sdk.getDoc(own<sdk.DocumentReference>(ref));
+  sdkGetDoc(own<SdkDocumentReference>(ref));
 
 export const setDoc = (ref: DocumentReference, data: DocumentData): Promise<void> =>
-  sdk.setDoc(own<sdk.DocumentReference>(ref), data);
+  sdkSetDoc(own<SdkDocumentReference>(ref), data);
 
 export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
-  sdk.refEqual(own<sdk.DocumentReference>(a), own<sdk.DocumentReference>(b));
+  sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));
 
 export const isDocumentReference = (value: unknown): value is DocumentReference =>
-  value instanceof sdk.DocumentReference;
+  value instanceof SdkDocumentReference;
 
-export const isTimestamp = (value: unknown): value is Timestamp => value instanceof sdk.Timestamp;
+export const isTimestamp = (value: unknown): value is Timestamp => value instanceof SdkTimestamp;
 
-export const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof sdk.GeoPoint;
+export const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof SdkGeoPoint;
 
 export const geoPoint = (latitude: number, longitude: number): GeoPoint =>
-  new sdk.GeoPoint(latitude, longitude);
+  new SdkGeoPoint(latitude, longitude);
