@@ -6,6 +6,7 @@
 const path = require('node:path');
 
 const SEAMS = new Set([
+  'auth_operations',
   'firebase_app',
   'firestore_app',
   'auth_state',

@@ -2,13 +2,8 @@
 // proving the password again before a deletion (the service's recent-login rule).
 import type { Observable } from 'rxjs';
 
-import {
-  type AuthAccount,
-  authStateChanges,
-  reauthenticateWithPassword,
-  signedInAccount,
-  signOutOfService,
-} from '../platform/auth_state';
+import { reauthenticateWithPassword, signOutOfService } from '../platform/auth_operations';
+import { type AuthAccount, authStateChanges, signedInAccount } from '../platform/auth_state';
 
 /** The signed-in account or null: the current state soon after subscribing, then each change. */
 export const accountChanges = (): Observable<AuthAccount | null> => authStateChanges();

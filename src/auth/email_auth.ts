@@ -1,11 +1,11 @@
 // E-mail and password sign-in and account creation. The e-mail is sent without surrounding
 // white space; the password exactly as typed, and it is never logged or kept.
 import {
-  type AuthAccount,
   createAccountWithPassword,
   sendPasswordResetMail,
   signInWithPassword,
-} from '../platform/auth_state';
+} from '../platform/auth_operations';
+import type { AuthAccount } from '../platform/auth_state';
 import { ServiceError } from '../platform/service_error';
 import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { isAuthError, readableAuthMessage, signInOrCreateAccount } from './auth_util';

@@ -1,15 +1,6 @@
-// The authentication service as the app uses it: its state changes as a stream (the signed-in
-// account or null), the signed-in account, and the e-mail and password operations. Errors come
-// out as the SDK threw them, with "auth/…" codes (see service_error.ts).
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
+// The authentication service's state: its changes as a stream (the signed-in account or null) and
+// the signed-in account. The e-mail and password operations are in auth_operations.ts.
+import { onAuthStateChanged } from 'firebase/auth';
 import { Observable } from './observable';
 
 import { firebaseAuth } from './firebase_app';
@@ -44,21 +35,3 @@ export const authStateSeam = createSeam<AuthStateSource>(() => firebaseAuthState
 export const authStateChanges = (): Observable<AuthAccount | null> => authStateSeam.get()();
 
 export const signedInAccount = (): AuthAccount | null => firebaseAuth().currentUser;
-
-export const signInWithPassword = (email: string, password: string): Promise<SignInResult> =>
-  signInWithEmailAndPassword(firebaseAuth(), email, password);
-
-export const createAccountWithPassword = (email: string, password: string): Promise<SignInResult> =>
-  createUserWithEmailAndPassword(firebaseAuth(), email, password);
-
-export const sendPasswordResetMail = (email: string): Promise<void> =>
-  sendPasswordResetEmail(firebaseAuth(), email);
-
-/** Signs in again with the password; the fresh sign-in time lets a deletion through. */
-export async function reauthenticateWithPassword(password: string): Promise<void> {
-  const user = firebaseAuth().currentUser;
-  if (!user?.email) throw new Error('Nobody with an e-mail address is signed in.');
-  await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
-}
-
-export const signOutOfService = (): Promise<void> => signOut(firebaseAuth());

@@ -18,12 +18,8 @@ import { serializedData, serializers } from '../backend/schema/serializers';
 import { UsersRecord } from '../backend/schema/users_record';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { onDebugPrint } from '../vexlo/lib/vexlo_util';
-import {
-  type AuthAccount,
-  authStateChanges,
-  signedInAccount,
-  signOutOfService,
-} from './auth_state';
+import { signOutOfService } from './auth_operations';
+import { type AuthAccount, authStateChanges, signedInAccount } from './auth_state';
 import { firebaseApp, initializeFirebase } from './firebase_app';
 import { doc, getDoc, isDocumentReference, isTimestamp } from './firestore_app';
 
