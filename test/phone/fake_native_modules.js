@@ -195,6 +195,19 @@ const wireDocument = (path, fromCache = true) => {
     metadata: [fromCache, false],
   };
 };
+// The other way, for what the app writes.
+const plainValue = ([type, value]) =>
+  ({ 5: true, 6: false, 9: '', 3: null })[type] ??
+  (type === 8 || type === 17 || type === 7 ? value : undefined);
+// Document listeners by path: [appName, databaseId, listenerId].
+const documentListeners = new Map();
+const emitDocument = (path, [appName, databaseId, id], pending = false) =>
+  emitNative('firestore_document_sync_event', {
+    appName,
+    databaseId,
+    listenerId: id,
+    body: { snapshot: { ...wireDocument(path, !pending), metadata: [!pending, pending] } },
+  });
 const matches = (fields, filters) =>
   filters.every(({ fieldPath, operator, value }) => {
     const field = Array.isArray(fieldPath) ? fieldPath.join('.') : fieldPath;
@@ -235,15 +248,30 @@ NativeModules.NativeRNFBTurboFirestore = recordingModule(
         },
       });
     },
-    documentOnSnapshot: (appName, databaseId, path, id) =>
-      emitNative('firestore_document_sync_event', {
-        appName,
-        databaseId,
-        listenerId: id,
-        body: { snapshot: wireDocument(path) },
-      }),
+    documentOnSnapshot: (appName, databaseId, path, id) => {
+      const listener = [appName, databaseId, id];
+      documentListeners.set(path, [...(documentListeners.get(path) ?? []), listener]);
+      emitDocument(path, listener);
+    },
+    documentOffSnapshot: (appName, databaseId, id) => {
+      for (const [path, listeners] of documentListeners) {
+        documentListeners.set(
+          path,
+          listeners.filter((l) => l[2] !== id),
+        );
+      }
+    },
     documentGet: async (appName, databaseId, path) => wireDocument(path),
-    documentSet: () => offline('firestore'),
+    // Offline, a write goes into the cache at once and its listeners see it, pending; the
+    // promise waits for a server that never answers.
+    documentSet: (appName, databaseId, path, data) => {
+      phone.firestoreCache.set(
+        path,
+        Object.fromEntries(Object.entries(data).map(([k, v]) => [k, plainValue(v)])),
+      );
+      for (const listener of documentListeners.get(path) ?? []) emitDocument(path, listener, true);
+      return new Promise(() => {});
+    },
   },
   () => ({}),
 );
