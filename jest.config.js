@@ -27,11 +27,6 @@ const ignored = [
   '/dist/',
 ];
 
-// Jest resolves firebase/auth's Node build; phones load its React Native build.
-const phoneAuthBuild = {
-  '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
-};
-
 const phoneProject = (platform) => ({
   ...common,
   displayName: platform,
@@ -43,7 +38,6 @@ const phoneProject = (platform) => ({
   ],
   testMatch: ['<rootDir>/**/*.phone.test.[jt]s?(x)'],
   testPathIgnorePatterns: ignored,
-  moduleNameMapper: phoneAuthBuild,
 });
 
 /** @type {import('jest').Config} */
@@ -83,8 +77,11 @@ module.exports = {
             ],
             testMatch: ['<rootDir>/**/*.phone.emulator.test.[jt]s?(x)'],
             testPathIgnorePatterns: ignored,
-            // The fallback hands Auth a React Native persistence, which only that build has.
-            moduleNameMapper: phoneAuthBuild,
+            // Jest resolves firebase/auth's Node build; the fallback hands Auth a React Native
+            // persistence, which only the React Native build has.
+            moduleNameMapper: {
+              '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+            },
           },
         ],
       }

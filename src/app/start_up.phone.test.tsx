@@ -97,6 +97,10 @@ describe(`started through main() on ${Platform.OS}`, () => {
     });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ details: { title: 'Nurse' } });
     expect(screen.getByTestId('push-notifications-loading', hidden)).toBeTruthy();
+    // The session is the native SDK's own: nothing of Auth lands in AsyncStorage.
+    expect([...phone.storage.keys()].filter((key: string) => key.startsWith('firebase:'))).toEqual(
+      [],
+    );
   });
 
   it('reads the profile from the native cache, registers the token, dials the emulators', async () => {
