@@ -139,6 +139,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // With static frameworks Firebase must come through CocoaPods, not Swift Package Manager.
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    // Phones sign in through the native Auth SDK; its plugin registers the iOS URL scheme that
+    // the SDK's reCAPTCHA fallback returns to.
+    '@react-native-firebase/auth',
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
     ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON }],
     [

@@ -75,6 +75,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Firebase runs on a different SDK per platform (the JS SDK on the web, React Native
+    // Firebase on phones): only the seams in src/platform/ import either, types included.
+    files: ['index.ts', 'src/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'],
+              message: 'Reach Firebase through src/platform/ (see the layers in the README).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours and spaces by role: their values live only in the theme.
     files: ['index.ts', 'src/**'],
     ignores: ['src/vexlo/theme/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -35,7 +35,10 @@ if (!globalThis.korvalenRealPhoneLibraries) {
     },
     LogLevel: { None: 0, Verbose: 6 },
   }));
-  jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+  // The emulator tier's phone-twin project runs React Native Firebase's own fallback.
+  if (!globalThis.korvalenFirebaseFallback) {
+    jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+  }
   jest.mock('@react-native-firebase/messaging', () => ({
     AuthorizationStatus: {
       NOT_DETERMINED: -1,

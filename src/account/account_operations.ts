@@ -1,8 +1,6 @@
 // Signing out and deleting the account. Both first stop this device's token registration, so no
 // token is registered again for the leaving user; if the step after that fails, the
 // registration resumes and the account is as it was.
-import { FirebaseError } from 'firebase/app';
-
 import {
   reauthenticateWithPassword,
   signedInAccount,
@@ -14,6 +12,7 @@ import {
   type DeviceRegistration,
   deviceRegistration,
 } from '../backend/push_notifications/push_notifications_util';
+import { serviceErrorCode } from '../platform/service_error';
 
 const profilePath = (uid: string) => `users/${uid}`;
 
@@ -74,6 +73,7 @@ const FUNCTION_MESSAGES: Readonly<Record<string, string>> = {
 /** The snack-bar text for a failed sign-out or deletion, like the sign-in errors. */
 export function accountErrorText(error: unknown, action: 'sign out' | 'delete the account') {
   if (isAuthError(error)) return `Error: ${readableAuthMessage(error)}`;
-  const known = error instanceof FirebaseError ? FUNCTION_MESSAGES[error.code] : undefined;
+  const code = serviceErrorCode(error);
+  const known = code === undefined ? undefined : FUNCTION_MESSAGES[code];
   return `Error: ${known ?? `Could not ${action}. Please try again.`}`;
 }

@@ -1,6 +1,7 @@
 // The app started through main() as a phone starts it, under the ios and android presets: the
-// phone libraries' own JavaScript (React Native Firebase, OneSignal, AsyncStorage, the React
-// Native build of Firebase Auth) runs on fake native modules (test/phone/fake_native_modules.js).
+// phone libraries' own JavaScript (React Native Firebase's app, auth, firestore, functions and
+// messaging, OneSignal, AsyncStorage) runs on fake native modules
+// (test/phone/fake_native_modules.js), which stand for the native SDKs of an offline phone.
 // The pure entry: no unmount after each test, since the tests follow one app's run.
 import { act, render, screen, waitFor } from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
@@ -14,27 +15,11 @@ const { phone } = require('../../test/phone/fake_native_modules');
 
 const ACCOUNT = { uid: 'saved-user', email: 'saved@korvalen.example' };
 
-// A session as Firebase Auth keeps it in AsyncStorage after a sign-in.
+// The session and the profile as the native SDKs keep them on the device after a sign-in: Auth
+// in its own store, the profile in Firestore's persistent cache.
 function saveSession() {
-  const { apiKey } = settings.firebase;
-  phone.storage.set(
-    `firebase:authUser:${apiKey}:[DEFAULT]`,
-    JSON.stringify({
-      ...ACCOUNT,
-      emailVerified: false,
-      isAnonymous: false,
-      providerData: [],
-      stsTokenManager: {
-        refreshToken: 'refresh-token',
-        accessToken: 'access-token',
-        expirationTime: Date.now() + 3_600_000,
-      },
-      createdAt: '1700000000000',
-      lastLoginAt: '1700000000000',
-      apiKey,
-      appName: '[DEFAULT]',
-    }),
-  );
+  phone.savedAuthUser = ACCOUNT;
+  phone.firestoreCache.set(`users/${ACCOUNT.uid}`, { ...ACCOUNT, display_name: 'Saved User' });
 }
 
 // Firebase Auth clears its 30-second request timeout only when a request succeeds, and this
@@ -74,15 +59,10 @@ beforeAll(() => Promise.all([import('./app_navigator'), import('./firestore_feat
 
 const realFetch = globalThis.fetch;
 beforeAll(async () => {
-  // The phone is offline: the session must come from the device alone.
+  // The phone is offline: the session must come from the device alone, and nothing of the app
+  // may reach a server through the JS thread's fetch either.
   globalThis.fetch = (() =>
     Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
-  // Firestore too, from the start: it answers the profile from its cache and dials nobody.
-  const [{ disableNetwork }, { firestore }] = await Promise.all([
-    import('firebase/firestore'),
-    import('../platform/firestore_app'),
-  ]);
-  await disableNetwork(firestore());
   saveSession();
   phone.initialNotification = {
     messageId: 'm1',
@@ -102,14 +82,8 @@ beforeAll(async () => {
   // The root's first states (the session read, the first user) come inside the wait.
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
 }, 60_000);
-afterAll(async () => {
+afterAll(() => {
   screen.unmount();
-  // Firestore keeps retrying its offline connection; stop it before the test file ends.
-  const [{ terminate }, { firestore }] = await Promise.all([
-    import('firebase/firestore'),
-    import('../platform/firestore_app'),
-  ]);
-  await terminate(firestore());
   globalThis.fetch = realFetch;
   leftTimers.forEach((id) => realClearTimeout(id));
 });
@@ -123,6 +97,46 @@ describe(`started through main() on ${Platform.OS}`, () => {
     });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ details: { title: 'Nurse' } });
     expect(screen.getByTestId('push-notifications-loading', hidden)).toBeTruthy();
+    // The session is the native SDK's own: nothing of Auth lands in AsyncStorage.
+    expect([...phone.storage.keys()].filter((key: string) => key.startsWith('firebase:'))).toEqual(
+      [],
+    );
+  });
+
+  it('reads the profile from the native cache, registers the token, dials the emulators', async () => {
+    // The same emulator settings as the web build's (the phone presets set port 1).
+    const { host } = settings.emulators;
+    const calls = (name: string, method: string) =>
+      phone.firebaseCalls.filter(([n, m]: string[]) => n === name && m === method);
+    // On Android React Native Firebase dials the emulator host's alias, 10.0.2.2, for 127.0.0.1.
+    const deviceHost = Platform.OS === 'android' ? '10.0.2.2' : host;
+    expect(calls('auth', 'useEmulator')).toEqual([
+      ['auth', 'useEmulator', '[DEFAULT]', deviceHost, 1],
+    ]);
+    expect(calls('firestore', 'useEmulator')).toEqual([
+      ['firestore', 'useEmulator', '[DEFAULT]', '(default)', deviceHost, 1],
+    ]);
+    // The token registration follows the profile, which came from the cache (its document's
+    // path): the callable goes to the emulator with the 60 s timeout (which the native SDKs take
+    // in seconds), and fails offline without stopping the app.
+    await waitFor(() => expect(calls('functions', 'httpsCallable').length).toBeGreaterThan(0));
+    expect(calls('functions', 'httpsCallable')[0]).toEqual([
+      'functions',
+      'httpsCallable',
+      '[DEFAULT]',
+      'us-central1',
+      deviceHost,
+      1,
+      'addFcmToken',
+      {
+        data: {
+          userDocPath: `users/${ACCOUNT.uid}`,
+          fcmToken: 'device-token',
+          deviceType: Platform.OS === 'android' ? 'Android' : 'iOS',
+        },
+      },
+      { timeout: 60 },
+    ]);
   });
 
   it('opens the page of a notification tapped later in the background', async () => {

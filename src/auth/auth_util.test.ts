@@ -6,6 +6,10 @@ import { signInOrCreateAccount } from './auth_util';
 
 const failing = (error: unknown) => (): Promise<UserCredential> => Promise.reject(error);
 
+// An error as React Native Firebase throws it on phones: the native SDK's sentence behind the code.
+const nativeError = (code: string, sentence: string) =>
+  Object.assign(new Error(`[${code}] ${sentence}`), { code });
+
 describe('signInOrCreateAccount', () => {
   it.each([
     ['auth/wrong-password', 'The password is invalid or the user does not have a password.'],
@@ -52,10 +56,31 @@ describe('signInOrCreateAccount', () => {
   });
 
   it.each([
+    [
+      'a listed code: the same sentence as on the web',
+      nativeError('auth/wrong-password', 'The password is invalid.'),
+      'The password is invalid or the user does not have a password.',
+    ],
+    [
+      'an unlisted code: the native sentence without its code',
+      nativeError('auth/user-disabled', 'The user account has been disabled by an administrator.'),
+      'The user account has been disabled by an administrator.',
+    ],
+  ])('shows, for a phone SDK error of %s', async (_, error, text) => {
+    const { calls, messenger } = recordingMessenger();
+    await expect(signInOrCreateAccount(messenger, failing(error))).resolves.toBeNull();
+    expect(calls).toEqual(['hide', `show Error: ${text}`]);
+  });
+
+  it.each([
     ['a plain error', new Error('boom')],
     [
       'a store error',
       new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+    ],
+    [
+      'a phone store error',
+      nativeError('firestore/permission-denied', 'Missing or insufficient permissions.'),
     ],
   ])('lets %s through without a snack bar', async (_, error) => {
     const { calls, messenger } = recordingMessenger();

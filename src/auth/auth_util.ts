@@ -1,13 +1,12 @@
 // The signed-in user's profile stream, and the sign-in wrapper that writes the profile at the
 // first sign-in and turns an authentication error into a snack bar on the calling screen.
-import { FirebaseError } from 'firebase/app';
-import type { UserCredential } from 'firebase/auth';
-import { query, where } from 'firebase/firestore';
 import { catchError, defer, filter, map, type Observable, of, share, switchMap } from 'rxjs';
 
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { type AuthAccount, authStateChanges } from '../platform/auth_state';
+import { type AuthAccount, authStateChanges, type SignInResult } from '../platform/auth_state';
+import { query, where } from '../platform/firestore_app';
+import { isServiceError, serviceErrorMessage } from '../platform/service_error';
 import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 
 type ProfileEvent =
@@ -56,7 +55,8 @@ export const authenticatedUserErrors: Observable<unknown> = profileEvents.pipe(
 );
 
 // The JS SDK's message is only "Firebase: Error (auth/…)."; users get the sentence the
-// service's native clients show.
+// service's native clients show, on the web as on phones (whose SDKs word some of them
+// differently).
 const READABLE_AUTH_MESSAGES: Readonly<Record<string, string>> = {
   'auth/wrong-password': 'The password is invalid or the user does not have a password.',
   'auth/user-not-found':
@@ -77,11 +77,13 @@ const READABLE_AUTH_MESSAGES: Readonly<Record<string, string>> = {
 
 const FALLBACK_AUTH_MESSAGE = 'The sign-in failed. Please try again.';
 
-export const isAuthError = (error: unknown): error is FirebaseError =>
-  error instanceof FirebaseError && error.code.startsWith('auth/');
+/** An error of the authentication service, from either SDK. */
+export type AuthError = Error & { readonly code: string };
 
-export function readableAuthMessage(error: FirebaseError): string {
-  const message = READABLE_AUTH_MESSAGES[error.code] ?? error.message;
+export const isAuthError = (error: unknown): error is AuthError => isServiceError(error, 'auth');
+
+export function readableAuthMessage(error: AuthError): string {
+  const message = READABLE_AUTH_MESSAGES[error.code] ?? serviceErrorMessage(error);
   return message.trim() === '' ? FALLBACK_AUTH_MESSAGE : message;
 }
 
@@ -92,7 +94,7 @@ export function readableAuthMessage(error: FirebaseError): string {
  */
 export async function signInOrCreateAccount(
   messenger: SnackBarMessenger,
-  startSignIn: () => Promise<UserCredential>,
+  startSignIn: () => Promise<SignInResult>,
 ): Promise<AuthAccount | null> {
   try {
     const credential = await startSignIn();

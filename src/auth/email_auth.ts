@@ -1,14 +1,12 @@
 // E-mail and password sign-in and account creation. The e-mail is sent without surrounding
 // white space; the password exactly as typed, and it is never logged or kept.
-import { FirebaseError } from 'firebase/app';
 import {
-  createUserWithEmailAndPassword,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
-
+  createAccountWithPassword,
+  sendPasswordResetMail,
+  signInWithPassword,
+} from '../platform/auth_operations';
 import type { AuthAccount } from '../platform/auth_state';
-import { firebaseAuth } from '../platform/firebase_app';
+import { ServiceError } from '../platform/service_error';
 import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { isAuthError, readableAuthMessage, signInOrCreateAccount } from './auth_util';
 
@@ -17,18 +15,14 @@ export const signInWithEmail = (
   email: string,
   password: string,
 ): Promise<AuthAccount | null> =>
-  signInOrCreateAccount(messenger, () =>
-    signInWithEmailAndPassword(firebaseAuth(), email.trim(), password),
-  );
+  signInOrCreateAccount(messenger, () => signInWithPassword(email.trim(), password));
 
 export const createAccountWithEmail = (
   messenger: SnackBarMessenger,
   email: string,
   password: string,
 ): Promise<AuthAccount | null> =>
-  signInOrCreateAccount(messenger, () =>
-    createUserWithEmailAndPassword(firebaseAuth(), email.trim(), password),
-  );
+  signInOrCreateAccount(messenger, () => createAccountWithPassword(email.trim(), password));
 
 /** One "@" between a local part and a domain, no spaces: what any mail address has. */
 const ADDRESS = /^[^\s@]+@[^\s@]+$/;
@@ -52,8 +46,8 @@ export async function sendPasswordReset(
   const malformed =
     address === '' ? 'auth/missing-email' : !ADDRESS.test(address) ? 'auth/invalid-email' : null;
   try {
-    if (malformed) throw new FirebaseError(malformed, '');
-    await sendPasswordResetEmail(firebaseAuth(), address);
+    if (malformed) throw new ServiceError(malformed, '');
+    await sendPasswordResetMail(address);
   } catch (error) {
     if (!isAuthError(error)) throw error;
     // Without e-mail enumeration protection the service says so; the user must not learn it.

@@ -1,9 +1,8 @@
 // The user's choice of vacancy alerts, in a document of its own next to the profile:
 // users/{uid}/settings/alerts = { new_vacancies: boolean }. The vacancy check reads it.
-import { doc, onSnapshot, setDoc } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import { firestore } from '../platform/firestore_app';
+import { doc, onSnapshot, setDoc } from '../platform/firestore_app';
 import { createSeam } from '../platform/seam';
 
 export const alertSettingsPath = (uid: string): string => `users/${uid}/settings/alerts`;
@@ -18,13 +17,12 @@ const firestoreStore: AlertSettingsStore = {
   newVacancies: (uid) =>
     new Observable<boolean>((subscriber) =>
       onSnapshot(
-        doc(firestore(), alertSettingsPath(uid)),
+        doc(alertSettingsPath(uid)),
         (snapshot) => subscriber.next(snapshot.get('new_vacancies') === true),
         (error) => subscriber.error(error),
       ),
     ),
-  setNewVacancies: (uid, on) =>
-    setDoc(doc(firestore(), alertSettingsPath(uid)), { new_vacancies: on }),
+  setNewVacancies: (uid, on) => setDoc(doc(alertSettingsPath(uid)), { new_vacancies: on }),
 };
 
 /** Tests without the emulators install an in-memory store here. */

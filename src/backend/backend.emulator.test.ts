@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, query, setDoc, updateDoc, where } from 'firebase/firestore';
+import { doc, setDoc, updateDoc } from 'firebase/firestore';
 import type { Subscription } from 'rxjs';
 
 import {
@@ -15,7 +15,7 @@ import {
 } from '../../test/firebase_emulators';
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
-import { firestore } from '../platform/firestore_app';
+import { firestore, query, where } from '../platform/firestore_app';
 import { onDebugPrint } from '../vexlo/lib/vexlo_util';
 import { maybeCreateUser, queryUsersRecord } from './backend';
 import type { UsersRecord } from './schema/users_record';

@@ -1,42 +1,40 @@
 // The app's document queries: a live, decoded query of at most one record, and the profile
 // document written at a user's first sign-in.
-import {
-  type CollectionReference,
-  doc,
-  type DocumentData,
-  getDoc,
-  limit,
-  onSnapshot,
-  Query,
-  query,
-  setDoc,
-} from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
 import type { AuthAccount } from '../platform/auth_state';
+import {
+  type CollectionReference,
+  doc,
+  getDoc,
+  isQuery,
+  limit,
+  onSnapshot,
+  type Query,
+  query,
+  setDoc,
+} from '../platform/firestore_app';
 import { debugPrint, getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
 import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 
-export type QueryShape = (query: Query<DocumentData>) => Query<DocumentData>;
+export type QueryShape = (query: Query) => Query;
 
 /**
  * A live list of the records matching the shaped query, limited to one document. A document
  * that cannot be decoded is logged and left out; store errors end the stream as errors.
  */
 export function queryCollection<R>(
-  collection: CollectionReference<DocumentData>,
+  collection: CollectionReference,
   serializer: RecordSerializer<R>,
   shape?: QueryShape,
 ): Observable<R[]> {
   const shaped: unknown = shape ? shape(collection) : collection;
-  if (!(shaped instanceof Query))
-    throw new TypeError('The query-shaping function must return a query');
-  const limited = query(shaped as Query<DocumentData>, limit(1));
+  if (!isQuery(shaped)) throw new TypeError('The query-shaping function must return a query');
+  const limited = query(shaped, limit(1));
   return new Observable<R[]>((subscriber) =>
     onSnapshot(
       limited,
-      { includeMetadataChanges: false },
       (snapshot) => {
         const records: R[] = [];
         for (const document of snapshot.docs) {

@@ -1,10 +1,8 @@
 // Calls of our Cloud Functions: every call goes through callFunction, where the region and the
 // timeout are set. makeCloudCall (the token registration) prints a failure to the debug log;
 // the account calls (account_calls.ts) throw it, since their screen shows it.
-import { FirebaseError } from 'firebase/app';
-import { httpsCallable } from 'firebase/functions';
-
-import { cloudFunctions } from '../platform/firestore_app';
+import { callCallable } from '../platform/callable';
+import { isServiceError } from '../platform/service_error';
 import { debugPrint } from '../vexlo/lib/vexlo_util';
 
 const REGION = 'us-central1';
@@ -16,7 +14,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   !Array.isArray(value) &&
   [Object.prototype, null].includes(Object.getPrototypeOf(value));
 
-// The native SDKs report "permission-denied"; the JS SDK prefixes its codes with "functions/".
+// Both SDKs' call errors come from the caller as "functions/<status>"; the log names the status.
 const callErrorCode = (code: string) => code.replace(/^functions\//, '');
 
 const detailsText = (details: unknown) =>
@@ -31,10 +29,7 @@ export async function callFunction(
   callName: string,
   data: Record<string, unknown>,
 ): Promise<unknown> {
-  const reply = await httpsCallable(cloudFunctions(REGION), callName, { timeout: TIMEOUT_MS })(
-    data,
-  );
-  return reply.data;
+  return callCallable(REGION, callName, data, TIMEOUT_MS);
 }
 
 /**
@@ -49,8 +44,8 @@ export async function makeCloudCall(
     const reply = await callFunction(callName, data);
     return isMap(reply) ? { ...reply } : {};
   } catch (error) {
-    if (!(error instanceof FirebaseError) || !error.code.startsWith('functions/')) throw error;
-    const { details } = error as FirebaseError & { details?: unknown };
+    if (!isServiceError(error, 'functions')) throw error;
+    const { details } = error;
     debugPrint(
       `Cloud call error!\nCode: ${callErrorCode(error.code)}\nDetails: ${detailsText(details)}\nMessage: ${error.message}`,
     );

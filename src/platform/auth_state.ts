@@ -1,4 +1,5 @@
-// The authentication service's state changes as a stream: the signed-in account or null.
+// The authentication service's state: its changes as a stream (the signed-in account or null) and
+// the signed-in account. The e-mail and password operations are in auth_operations.ts.
 import { onAuthStateChanged } from 'firebase/auth';
 import { Observable } from './observable';
 
@@ -14,6 +15,11 @@ export interface AuthAccount {
   readonly phoneNumber: string | null;
 }
 
+/** What a sign-in gives: the signed-in account (both SDKs' credentials have it). */
+export interface SignInResult {
+  readonly user: AuthAccount;
+}
+
 export type AuthStateSource = () => Observable<AuthAccount | null>;
 
 const firebaseAuthState: AuthStateSource = () =>
@@ -27,3 +33,5 @@ const firebaseAuthState: AuthStateSource = () =>
 
 export const authStateSeam = createSeam<AuthStateSource>(() => firebaseAuthState);
 export const authStateChanges = (): Observable<AuthAccount | null> => authStateSeam.get()();
+
+export const signedInAccount = (): AuthAccount | null => firebaseAuth().currentUser;

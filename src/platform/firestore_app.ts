@@ -1,27 +1,116 @@
-// Cloud Firestore and Cloud Functions of the default Firebase app, pointed at the local emulators
-// when an emulator host is set. Kept apart from firebase_app.ts so that only the code that
-// needs them (profiles, token registration, notifications) pulls them into its bundle.
-import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
+// Cloud Firestore of the default Firebase app, pointed at the local emulator when an emulator
+// host is set, and the few store operations the app uses, typed over what both SDKs provide
+// (firestore_types.ts). Kept apart from firebase_app.ts so that only the code that needs it
+// (profiles, alerts, notifications) pulls it into its bundle. Web: the Firebase JS SDK.
+import {
+  type CollectionReference as SdkCollectionReference,
+  DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore as SdkFirestore,
+  GeoPoint as SdkGeoPoint,
+  Query as SdkQuery,
+  type QueryConstraint as SdkQueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
+  Timestamp as SdkTimestamp,
+  collection as sdkCollection,
+  connectFirestoreEmulator as sdkConnectFirestoreEmulator,
+  doc as sdkDoc,
+  getDoc as sdkGetDoc,
+  getFirestore as sdkGetFirestore,
+  limit as sdkLimit,
+  onSnapshot as sdkOnSnapshot,
+  query as sdkQuery,
+  refEqual as sdkRefEqual,
+  setDoc as sdkSetDoc,
+  where as sdkWhere,
+} from 'firebase/firestore';
 
 import { emulators, firebaseApp, useEmulators } from './firebase_app';
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  GeoPoint,
+  Query,
+  QueryConstraint,
+  QuerySnapshot,
+  Timestamp,
+  Unsubscribe,
+} from './firestore_types';
 
-let db: Firestore | undefined;
-const functionsByRegion = new Map<string, Functions>();
+export type * from './firestore_types';
 
-export function firestore(): Firestore {
+let db: SdkFirestore | undefined;
+
+export function firestore(): SdkFirestore {
   if (db) return db;
-  db = getFirestore(firebaseApp());
-  if (useEmulators) connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  db = sdkGetFirestore(firebaseApp());
+  if (useEmulators) sdkConnectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }
 
-export function cloudFunctions(region: string): Functions {
-  let f = functionsByRegion.get(region);
-  if (!f) {
-    f = getFunctions(firebaseApp(), region);
-    if (useEmulators) connectFunctionsEmulator(f, emulators.host, emulators.functionsPort);
-    functionsByRegion.set(region, f);
-  }
-  return f;
+// Our types hold a subset of the SDK's; what the app hands back came from here.
+const own = <T>(value: unknown) => value as T;
+
+export const collection = (path: string): CollectionReference =>
+  own(sdkCollection(firestore(), path));
+
+/** The document at a path from the store's root, or with an id in a collection. */
+export function doc(path: string): DocumentReference;
+export function doc(parent: CollectionReference, id: string): DocumentReference;
+export function doc(pathOrParent: string | CollectionReference, id?: string): DocumentReference {
+  return typeof pathOrParent === 'string'
+    ? sdkDoc(firestore(), pathOrParent)
+    : sdkDoc(own<SdkCollectionReference>(pathOrParent), id as string);
 }
+
+export const where = (field: string, op: '==' | '!=', value: unknown): QueryConstraint =>
+  own(sdkWhere(field, op, value));
+
+export const limit = (count: number): QueryConstraint => own(sdkLimit(count));
+
+export const query = (base: Query, ...constraints: QueryConstraint[]): Query =>
+  own(sdkQuery(own<SdkQuery>(base), ...own<SdkQueryConstraint[]>(constraints)));
+
+export const isQuery = (value: unknown): value is Query => value instanceof SdkQuery;
+
+/** Live snapshots of a document or a query until the returned function is called. */
+export function onSnapshot(
+  target: DocumentReference,
+  next: (snapshot: DocumentSnapshot) => void,
+  error: (error: unknown) => void,
+): Unsubscribe;
+export function onSnapshot(
+  target: Query,
+  next: (snapshot: QuerySnapshot) => void,
+  error: (error: unknown) => void,
+): Unsubscribe;
+export function onSnapshot(
+  target: DocumentReference | Query,
+  next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+  error: (error: unknown) => void,
+): Unsubscribe {
+  return target instanceof SdkDocumentReference
+    ? sdkOnSnapshot(target, own<(s: SdkDocumentSnapshot) => void>(next), error)
+    : sdkOnSnapshot(own<SdkQuery>(target), own<(s: SdkQuerySnapshot) => void>(next), error);
+}
+
+export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> =>
+  sdkGetDoc(own<SdkDocumentReference>(ref));
+
+export const setDoc = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  sdkSetDoc(own<SdkDocumentReference>(ref), data);
+
+export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
+  sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));
+
+export const isDocumentReference = (value: unknown): value is DocumentReference =>
+  value instanceof SdkDocumentReference;
+
+export const isTimestamp = (value: unknown): value is Timestamp => value instanceof SdkTimestamp;
+
+export const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof SdkGeoPoint;
+
+export const geoPoint = (latitude: number, longitude: number): GeoPoint =>
+  new SdkGeoPoint(latitude, longitude);

@@ -90,6 +90,9 @@ describe('build settings', { concurrency: true }, () => {
 
       for (const [i, build] of builds.entries()) {
         const bundle = await exportBuild(build);
+        // Firestore's regular-expression engine, which only pipeline queries use, is left out
+        // (metro.config.js); the web build is the one that carries the JS SDK's Firestore.
+        assert.ok(!bundle.includes('invalid nested repetition operator'), 're2js left out');
         const other = builds[1 - i];
         assert.ok(bundle.includes(build.site), `export ${i + 1} lacks ${build.site}`);
         assert.ok(bundle.includes(build.telephone), `export ${i + 1} lacks ${build.telephone}`);

@@ -47,7 +47,7 @@ describe('expo export', { concurrency: true }, () => {
       { timeout: 600_000 },
       async () => {
         const out = tempDir(`export-${platform}`);
-        await run(expo, ['export', '--platform', platform, '--output-dir', out], {
+        await run(expo, ['export', '--platform', platform, '--output-dir', out, '--source-maps'], {
           cwd: root,
           env: release ? { ...offline, ...releaseSettings(tempDir('firebase-files')) } : offline,
           maxBuffer: 64 * 1024 * 1024,
@@ -59,21 +59,44 @@ describe('expo export', { concurrency: true }, () => {
         // Hermes bytecode files start with this magic number.
         const magic = readFileSync(path.join(bundles, hbc[0])).subarray(0, 8);
         assert.equal(magic.toString('hex'), 'c61fbc03c103191f');
-        // Firestore's regular-expression engine is replaced by its stand-in (metro.config.js);
-        // the bytecode keeps string literals as written.
-        const bytecode = readFileSync(path.join(bundles, hbc[0])).toString('latin1');
-        assert.ok(bytecode.includes('not available in pipeline queries'), 'stand-in bundled');
-        assert.ok(!bytecode.includes('invalid nested repetition operator'), 're2js left out');
-        // Firestore's unused public functions are shaken out (babel.config.js): the multi-tab
-        // cache is one the app never asks for.
-        assert.ok(
-          !bytecode.includes('persistentMultipleTabManager'),
-          'unused Firestore API left out',
+        // Phones run the native Firebase SDKs through React Native Firebase: no module of the
+        // Firebase JS SDK is bundled (its Auth, Firestore and Functions are the web build's).
+        const map = readdirSync(bundles).find((f) => f.endsWith('.hbc.map'));
+        const { sources } = JSON.parse(readFileSync(path.join(bundles, map), 'utf8'));
+        const packageOf = (source) =>
+          /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source.replaceAll('\\', '/'))?.[1];
+        const packages = new Set(sources.map(packageOf));
+        assert.deepEqual(
+          [...packages].filter((p) => /^(@firebase\/|firebase$)/.test(p ?? '')),
+          [],
+          'the Firebase JS SDK is in the phone bundle',
         );
+        for (const name of ['app', 'auth', 'firestore', 'functions', 'messaging']) {
+          assert.ok(
+            packages.has(`@react-native-firebase/${name}`),
+            `no @react-native-firebase/${name}`,
+          );
+        }
       },
     );
   }
 });
+
+// The native Firebase SDKs the app's JavaScript reaches through React Native Firebase.
+const FIREBASE_MODULES = ['app', 'auth', 'firestore', 'functions', 'messaging'];
+
+/** What autolinking gives the native build for each library on a platform (as Gradle and pod install see it). */
+async function autolinked(project, platform) {
+  const { stdout } = await run(
+    path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+    ['react-native-config', '--json', '--platform', platform],
+    { cwd: project, env: offline, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const { dependencies } = JSON.parse(stdout);
+  return Object.fromEntries(
+    Object.entries(dependencies).map(([name, dep]) => [name, dep.platforms[platform]]),
+  );
+}
 
 describe('expo prebuild', () => {
   let project;
@@ -137,6 +160,29 @@ describe('expo prebuild', () => {
         read('ios/Podfile'),
         /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/,
       );
+    });
+
+    it('links the Firebase pods, each through the switch that keeps them on CocoaPods', async () => {
+      const linked = await autolinked(project, 'ios');
+      for (const name of FIREBASE_MODULES) {
+        const podspec = linked[`@react-native-firebase/${name}`]?.podspecPath;
+        assert.ok(podspec, `@react-native-firebase/${name} is not linked on iOS`);
+        // The Firebase SDK comes through the app package's helper, which $RNFirebaseDisableSPM
+        // turns from Swift Package Manager to CocoaPods (static frameworks need that).
+        const spec = readFileSync(podspec, 'utf8');
+        assert.match(spec, /require_relative '(\.\.\/app|\.)\/firebase_spm'/, podspec);
+        assert.match(spec, /firebase_dependency\(s, /, podspec);
+      }
+    });
+
+    it('ships the Firebase file and the Auth SDK’s reCAPTCHA URL scheme', () => {
+      assert.match(
+        read('ios/korvalen.xcodeproj/project.pbxproj'),
+        /GoogleService-Info\.plist in Resources/,
+      );
+      assert.match(read('ios/korvalen/GoogleService-Info.plist'), /<string>1:0:ios:0<\/string>/);
+      // The encoded GOOGLE_APP_ID of the placeholder file, added by the auth plugin.
+      assert.match(read('ios/korvalen/Info.plist'), /<string>app-1-0-ios-0<\/string>/);
     });
 
     it('ships the privacy manifest with the reasons and the collected data', () => {
@@ -323,6 +369,30 @@ describe('expo prebuild', () => {
         assert.ok(existsSync(file), `missing ${path.relative(project, file)}`);
         pngHeader(file);
       }
+    });
+
+    it('links the Firebase modules and applies google-services.json to the app', async () => {
+      const linked = await autolinked(project, 'android');
+      for (const name of FIREBASE_MODULES) {
+        assert.match(
+          linked[`@react-native-firebase/${name}`]?.packageImportPath ?? '',
+          /^import io\.invertase\.firebase\.\w+\.\w+Package;$/,
+          `@react-native-firebase/${name} is not linked on Android`,
+        );
+      }
+      const services = JSON.parse(read('android/app/google-services.json'));
+      assert.equal(
+        services.client[0].client_info.android_client_info.package_name,
+        ANDROID_PACKAGE,
+      );
+      assert.match(
+        read('android/app/build.gradle'),
+        /apply plugin: ["']com\.google\.gms\.google-services["']/,
+      );
+      assert.match(
+        read('android/build.gradle'),
+        /classpath[( ]["']com\.google\.gms:google-services:/,
+      );
     });
 
     it('uses the package name from the settings', () => {

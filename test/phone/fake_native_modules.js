@@ -1,6 +1,9 @@
 // Fake native halves of the phone libraries, so that their own JavaScript runs under the phone
-// presets: React Native Firebase (app and messaging), OneSignal, AsyncStorage and Android's
-// permission dialog. `phone` holds what the "device" answers and records what it was asked.
+// presets: React Native Firebase (app, auth, firestore, functions, messaging), OneSignal,
+// AsyncStorage and Android's permission dialog. `phone` holds what the "device" answers and
+// records what it was asked. The Firebase fakes stand for the native SDKs of a phone that is
+// offline: Auth restores the session it saved, Firestore answers from its on-device cache, and
+// callable calls fail as unavailable.
 const { DeviceEventEmitter, NativeModules } = require('react-native');
 
 // The phone is offline: nothing of Firebase may reach a server, nor an emulator that another
@@ -13,9 +16,17 @@ Object.assign(process.env, {
   RNTL_SKIP_AUTO_CLEANUP: 'true',
 });
 
+const APP = '[DEFAULT]';
+
 const phone = {
   /** AsyncStorage's rows, as the native store keeps them. */
   storage: new Map(),
+  /** The account the native Auth SDK saved at an earlier sign-in (its own store), or null. */
+  savedAuthUser: null,
+  /** Firestore's on-device cache: document path to its fields as plain values (texts, numbers). */
+  firestoreCache: new Map(),
+  /** What was asked of the native SDKs: [module, method, ...arguments]. */
+  firebaseCalls: [],
   /** FCM's initial notification, as the native module hands it over. */
   initialNotification: null,
   fcmPermissionRequests: [],
@@ -87,6 +98,193 @@ NativeModules.NativeRNFBTurboMessaging = {
   completeNotificationProcessing() {},
   getDidOpenSettingsForNotification: async () => false,
 };
+
+// A native module whose methods are recorded, with the answers given (else undefined).
+function recordingModule(name, methods, answers = {}, constants = {}) {
+  const module = { ...emitterHost, getConstants: () => constants() };
+  for (const method of methods) {
+    module[method] = (...args) => {
+      phone.firebaseCalls.push([name, method, ...args]);
+      return answers[method]?.(...args);
+    };
+  }
+  return module;
+}
+
+const emitNative = (event, body) =>
+  Promise.resolve().then(() => DeviceEventEmitter.emit(`rnfb_${event}`, body));
+
+/** A user as the native Auth module hands it over. */
+function nativeUser(account) {
+  return {
+    uid: account.uid,
+    email: account.email ?? null,
+    displayName: account.displayName ?? null,
+    photoURL: account.photoURL ?? null,
+    phoneNumber: account.phoneNumber ?? null,
+    emailVerified: false,
+    isAnonymous: false,
+    tenantId: null,
+    providerId: 'firebase',
+    providerData: [],
+    metadata: { creationTime: 1700000000000, lastSignInTime: 1700000000000 },
+    multiFactor: { enrolledFactors: [] },
+  };
+}
+
+const offline = (namespace) => {
+  const error = new Error('The service is unavailable.');
+  error.userInfo = { code: 'unavailable', message: 'The service is unavailable.' };
+  error.namespace = namespace;
+  return Promise.reject(error);
+};
+
+NativeModules.NativeRNFBTurboAuth = recordingModule(
+  'auth',
+  [
+    'addAuthStateListener',
+    'addIdTokenListener',
+    'removeAuthStateListener',
+    'removeIdTokenListener',
+    'configureAuthDomain',
+    'useEmulator',
+    'signInWithEmailAndPassword',
+    'createUserWithEmailAndPassword',
+    'sendPasswordResetEmail',
+    'reauthenticateWithCredential',
+    'signOut',
+  ],
+  {
+    // The SDK reports the saved session as soon as somebody listens.
+    addAuthStateListener: (appName) =>
+      emitNative('auth_state_changed', {
+        appName,
+        user: phone.savedAuthUser && nativeUser(phone.savedAuthUser),
+      }),
+    signInWithEmailAndPassword: () => offline('auth'),
+    createUserWithEmailAndPassword: () => offline('auth'),
+    sendPasswordResetEmail: () => offline('auth'),
+    signOut: async (appName) => {
+      phone.savedAuthUser = null;
+      emitNative('auth_state_changed', { appName, user: null });
+    },
+  },
+  () => ({
+    APP_LANGUAGE: {},
+    APP_USER: phone.savedAuthUser ? { [APP]: nativeUser(phone.savedAuthUser) } : {},
+  }),
+);
+
+// Firestore's wire format: each value as [type, value] (texts 8, integers 17, doubles 7).
+const wireValue = (value) =>
+  typeof value === 'string'
+    ? value === ''
+      ? [9]
+      : [8, value]
+    : typeof value === 'number'
+      ? [Number.isInteger(value) ? 17 : 7, value]
+      : typeof value === 'boolean'
+        ? [value ? 5 : 6]
+        : [3];
+const wireDocument = (path, fromCache = true) => {
+  const fields = phone.firestoreCache.get(path);
+  return {
+    path,
+    exists: fields !== undefined,
+    data: fields && Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, wireValue(v)])),
+    metadata: [fromCache, false],
+  };
+};
+// The other way, for what the app writes.
+const plainValue = ([type, value]) =>
+  ({ 5: true, 6: false, 9: '', 3: null })[type] ??
+  (type === 8 || type === 17 || type === 7 ? value : undefined);
+// Document listeners by path: [appName, databaseId, listenerId].
+const documentListeners = new Map();
+const emitDocument = (path, [appName, databaseId, id], pending = false) =>
+  emitNative('firestore_document_sync_event', {
+    appName,
+    databaseId,
+    listenerId: id,
+    body: { snapshot: { ...wireDocument(path, !pending), metadata: [!pending, pending] } },
+  });
+const matches = (fields, filters) =>
+  filters.every(({ fieldPath, operator, value }) => {
+    const field = Array.isArray(fieldPath) ? fieldPath.join('.') : fieldPath;
+    return (
+      operator === 'EQUAL' && JSON.stringify(wireValue(fields[field])) === JSON.stringify(value)
+    );
+  });
+const firestoreCalls = [
+  'settings',
+  'useEmulator',
+  'disableNetwork',
+  'enableNetwork',
+  'terminate',
+  'collectionOnSnapshot',
+  'collectionOffSnapshot',
+  'documentOnSnapshot',
+  'documentOffSnapshot',
+  'documentGet',
+  'documentSet',
+];
+NativeModules.NativeRNFBTurboFirestore = recordingModule(
+  'firestore',
+  firestoreCalls,
+  {
+    // The listeners answer at once from the cache, as the native SDK does offline.
+    collectionOnSnapshot: (appName, databaseId, path, type, filters, orders, options, id) => {
+      const documents = [...phone.firestoreCache]
+        .filter(([p, fields]) => p.startsWith(`${path}/`) && matches(fields, filters))
+        .slice(0, options.limit ?? Infinity)
+        .map(([p]) => wireDocument(p));
+      const changes = documents.map((doc, i) => ({ type: 'added', doc, ni: i, oi: -1 }));
+      emitNative('firestore_collection_sync_event', {
+        appName,
+        databaseId,
+        listenerId: id,
+        body: {
+          snapshot: { source: 'cache', excludesMetadataChanges: true, changes, documents },
+        },
+      });
+    },
+    documentOnSnapshot: (appName, databaseId, path, id) => {
+      const listener = [appName, databaseId, id];
+      documentListeners.set(path, [...(documentListeners.get(path) ?? []), listener]);
+      emitDocument(path, listener);
+    },
+    documentOffSnapshot: (appName, databaseId, id) => {
+      for (const [path, listeners] of documentListeners) {
+        documentListeners.set(
+          path,
+          listeners.filter((l) => l[2] !== id),
+        );
+      }
+    },
+    documentGet: async (appName, databaseId, path) => wireDocument(path),
+    // Offline, a write goes into the cache at once and its listeners see it, pending; the
+    // promise waits for a server that never answers.
+    documentSet: (appName, databaseId, path, data) => {
+      phone.firestoreCache.set(
+        path,
+        Object.fromEntries(Object.entries(data).map(([k, v]) => [k, plainValue(v)])),
+      );
+      for (const listener of documentListeners.get(path) ?? []) emitDocument(path, listener, true);
+      return new Promise(() => {});
+    },
+  },
+  () => ({}),
+);
+for (const part of ['Collection', 'Document', 'Transaction']) {
+  NativeModules[`NativeRNFBTurboFirestore${part}`] = { ...emitterHost, getConstants: () => ({}) };
+}
+
+NativeModules.NativeRNFBTurboFunctions = recordingModule(
+  'functions',
+  ['httpsCallable', 'httpsCallableFromUrl'],
+  { httpsCallable: () => offline('functions') },
+  () => ({}),
+);
 
 NativeModules.RNCAsyncStorage = {
   multiGet: (keys, callback) =>

@@ -1,11 +1,10 @@
 // Opens the page that a tapped notification names ("initialPageName"), with the parameters it
 // carries ("parameterData", a JSON object), above the home screen it wraps.
-import { doc, type DocumentReference } from 'firebase/firestore';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isJsonObject, isWrittenNumber, parseJson } from '@korvalen/feed_format/json_decode';
-import { firestore } from '../../platform/firestore_app';
+import { doc, type DocumentReference } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { oneSignal } from '../../platform/onesignal';
 import { LatLng } from '../../vexlo/lib/lat_lng';
@@ -176,7 +175,7 @@ function expected(what: string, value: unknown): never {
   throw new TypeError(`expected ${what}, got ${JSON.stringify(value)}`);
 }
 
-const documentReference = (path: string): DocumentReference => doc(firestore(), path);
+const documentReference = (path: string): DocumentReference => doc(path);
 
 function convert(value: unknown, type: ParameterType): unknown {
   switch (type) {

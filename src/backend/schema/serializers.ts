@@ -1,7 +1,14 @@
 // The document encoding: a registry of serializers that turns a typed record into a flat
 // key/value list and back, the map plugin between that list and a map, and the converters
 // between the map and the document store's own value types (timestamp, geo point).
-import { type DocumentData, type DocumentSnapshot, GeoPoint, Timestamp } from 'firebase/firestore';
+import {
+  type DocumentSnapshot,
+  type GeoPoint,
+  geoPoint,
+  isGeoPoint,
+  isTimestamp,
+  type Timestamp,
+} from '../../platform/firestore_app';
 
 import { LatLng } from '../../vexlo/lib/lat_lng';
 import {
@@ -95,8 +102,7 @@ export const serializers = new Serializers(
 export const toLatLng = (geoPoint: GeoPoint): LatLng =>
   new LatLng(geoPoint.latitude, geoPoint.longitude);
 
-export const toGeoPoint = (latLng: LatLng): GeoPoint =>
-  new GeoPoint(latLng.latitude, latLng.longitude);
+export const toGeoPoint = (latLng: LatLng): GeoPoint => geoPoint(latLng.latitude, latLng.longitude);
 
 /**
  * A store timestamp as a Date. The value is seconds * 1e6 + floor(nanoseconds / 1000)
@@ -112,8 +118,8 @@ export function timestampToDate(timestamp: Timestamp): Date {
 export function mapFromFirestore(data: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value instanceof Timestamp) out[key] = timestampToDate(value);
-    else if (value instanceof GeoPoint) out[key] = toLatLng(value);
+    if (isTimestamp(value)) out[key] = timestampToDate(value);
+    else if (isGeoPoint(value)) out[key] = toLatLng(value);
     else out[key] = value;
   }
   return out;
@@ -132,7 +138,7 @@ export const DOCUMENT_REFERENCE_KEY = 'Document__Reference__Field';
 
 /** The document's converted data plus its own reference (which wins over a stored one). */
 export function serializedData(
-  snapshot: Pick<DocumentSnapshot<DocumentData>, 'data' | 'ref'>,
+  snapshot: Pick<DocumentSnapshot, 'data' | 'ref'>,
 ): Record<string, unknown> {
   const data = snapshot.data();
   if (data === undefined) throw new Error(`Document ${snapshot.ref.path} has no data`);

@@ -2,12 +2,9 @@
 import {
   collection,
   type CollectionReference,
-  type DocumentData,
   type DocumentReference,
   refEqual,
-} from 'firebase/firestore';
-
-import { firestore } from '../../platform/firestore_app';
+} from '../../platform/firestore_app';
 import { serializers } from './serializers';
 import {
   DateTimeSerializer,
@@ -28,7 +25,7 @@ export interface UsersRecordFields {
   displayName: string | undefined;
   photoUrl: string | undefined;
   phoneNumber: string | undefined;
-  reference: DocumentReference<DocumentData> | undefined;
+  reference: DocumentReference | undefined;
 }
 
 type FieldName = keyof UsersRecordFields;
@@ -113,7 +110,7 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
   readonly displayName: string | undefined;
   readonly photoUrl: string | undefined;
   readonly phoneNumber: string | undefined;
-  readonly reference: DocumentReference<DocumentData> | undefined;
+  readonly reference: DocumentReference | undefined;
 
   /** Use UsersRecord.build or a UsersRecordBuilder. */
   constructor(fields: Readonly<UsersRecordFields>) {
@@ -137,11 +134,11 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
     return builder.build();
   }
 
-  private static _collection: CollectionReference<DocumentData> | undefined;
+  private static _collection: CollectionReference | undefined;
 
   /** The "users" collection of the default app's document store. */
-  static get collection(): CollectionReference<DocumentData> {
-    return (UsersRecord._collection ??= collection(firestore(), 'users'));
+  static get collection(): CollectionReference {
+    return (UsersRecord._collection ??= collection('users'));
   }
 
   static readonly serializer: RecordSerializer<UsersRecord> = {
@@ -207,7 +204,7 @@ export class UsersRecordBuilder implements UsersRecordFields {
   displayName: string | undefined;
   photoUrl: string | undefined;
   phoneNumber: string | undefined;
-  reference: DocumentReference<DocumentData> | undefined;
+  reference: DocumentReference | undefined;
 
   constructor() {
     UsersRecordBuilder._initializeBuilder(this);

@@ -1,6 +1,6 @@
 // The value serializers of the document encoding: each checks that a stored value has its
 // field's type and passes it through unchanged.
-import { DocumentReference } from 'firebase/firestore';
+import { type DocumentReference, isDocumentReference } from '../../platform/firestore_app';
 
 import { LatLng } from '../../vexlo/lib/lat_lng';
 
@@ -66,7 +66,7 @@ export const MapSerializer = checked(
 );
 export const DocumentReferenceSerializer = checked(
   'DocumentReference',
-  (v): v is DocumentReference => v instanceof DocumentReference,
+  (v): v is DocumentReference => isDocumentReference(v),
 );
 // Replaces a plain date-time serializer: date-times stay Date values, never numbers.
 export const DateTimeSerializer = checked(
