@@ -17,7 +17,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../scripts/png.mjs';
+import { encodePng } from './png.mjs';
 
 const data = JSON.parse(
   readFileSync(fileURLToPath(new URL('./data/vacancies.json', import.meta.url)), 'utf8'),

@@ -8,16 +8,18 @@ import { deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { settings } from '../../src/settings';
-import { describeWithFirestore, emptyEmulators } from '../../test/firebase_emulators';
+import {
+  describeWithFirestore,
+  emptyEmulators,
+  emulatorProject,
+} from '../../test/firebase_emulators';
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { adminApp } from './admin_app';
 import { RecordingTransport } from '@korvalen/sender/recording_transport';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from './notify';
 import type { TokenResult } from '@korvalen/sender/transport';
 
-const projectId = settings.firebase.projectId;
-const app = adminApp(projectId, 'notify-test');
+const app = adminApp(emulatorProject.projectId, 'notify-test');
 const auth = getAuth(app);
 const db = getFirestore(app);
 
@@ -268,7 +270,7 @@ describeWithFirestore('npm run notify', () => {
     new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
       const child = spawn('npm', ['run', '--silent', 'notify', '--', ...args], {
         cwd: root,
-        env: { ...process.env, GCLOUD_PROJECT: projectId, ...env },
+        env: { ...process.env, GCLOUD_PROJECT: emulatorProject.projectId, ...env },
       });
       let out = '';
       let err = '';

@@ -1,35 +1,23 @@
 // The vacancy check against the Firestore emulator, with a local site whose career feed changes
 // between runs, and a recording transport in place of FCM.
-import { act, render, screen } from '@testing-library/react-native';
-import { deleteApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
-import { WrittenNumber } from '@korvalen/feed_format/json_decode';
-import {
-  getInitialParameterData,
-  pageBuilderMap,
-} from '../../src/backend/push_notifications/push_notifications_handler';
-import { CareerDetailsWidget } from '../../src/career_details/career_details_widget';
-import { settings } from '../../src/settings';
-import { describeWithFirestore, emptyEmulators, otherClient } from '../../test/firebase_emulators';
-import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
-import { adminApp } from '../../tools/notify/admin_app';
-import type { OutgoingMessage } from '@korvalen/notification_format/compose';
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
+import { WrittenNumber } from '@korvalen/feed_format/json_value';
+import { readParameterData } from '@korvalen/notification_format/compose';
 import { RecordingTransport } from '@korvalen/sender/recording_transport';
 import {
-  checkNewVacancies,
-  optedInUsers,
-  SEEN_VACANCIES_DOC,
-} from '@korvalen/vacancy_check/vacancy_check';
+  describeWithFirestore,
+  emptyEmulators,
+  emulatorProject,
+} from '../../test/firebase_emulators';
+import { type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
+import { checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
 
-const projectId = settings.firebase.projectId;
-const { host, functionsPort } = settings.emulators;
-const app = adminApp(projectId, 'vacancy-alerts-test');
+// The emulators need no credentials: no looking for a cloud metadata server.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+const app = initializeApp({ projectId: emulatorProject.projectId }, 'vacancy-check-test');
 const db = getFirestore(app);
 
 type Vacancy = Record<string, unknown>;
@@ -131,20 +119,11 @@ describeWithFirestore('the vacancy check', () => {
     expect(message!.data.initialPageName).toBe('CareerDetails');
     expect(message!.data.parameterData).toContain('"salary":85000.0');
 
-    // What a tapped phone hands to the app's notification handler.
-    const route = await pageBuilderMap.get(message!.data.initialPageName)!(
-      getInitialParameterData({ ...message!.data }),
-    );
-    expect(route.name).toBe('CareerDetails');
-    const details = (route.params as { details: Vacancy }).details;
-    // Read as the feed is: 85000.0 stays as written.
-    expect(details).toEqual({ ...added, salary: new WrittenNumber('85000.0') });
-    render(<CareerDetailsWidget details={details} />);
-    // The icon font loads after the first frame.
-    await act(async () => {});
-    for (const text of ['Financial Controller', 'Zürich', 'Own the month-end close.', '85000.0']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+    // What a tapped phone hands to the app's notification handler, read as the feed is:
+    // 85000.0 stays as written. (The app's own test shows the page it opens.)
+    expect(readParameterData(message!.data)).toEqual({
+      details: { ...added, salary: new WrittenNumber('85000.0') },
+    });
 
     await run();
     expect(transport.messages).toHaveLength(1);
@@ -289,78 +268,5 @@ describeWithFirestore('the vacancy check', () => {
     await run();
     expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
     expect(new Set(sentTokens()).size).toBe(504);
-  });
-});
-
-describeWithFirestore('npm run notify -- --new-vacancies', () => {
-  async function notify(argv: string[]) {
-    let out = '';
-    let err = '';
-    const code = await runNotify(argv, {
-      connect: async () => ({ auth: getAuth(app), db, transport }),
-      siteBaseUrl: 'http://127.0.0.1:1',
-      stdout: { write: (s: string) => ((out += s), true) } as NodeJS.WritableStream,
-      stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
-    });
-    return { code, out, err };
-  }
-  const dryRun = () => notify(['--new-vacancies', '--dry-run', '--site', feed.url]);
-
-  it('--dry-run prints the messages the check would send, and records and sends nothing', async () => {
-    await expect(dryRun()).resolves.toMatchObject({ code: EXIT_OK, out: '' });
-    expect(await record()).toBeUndefined();
-    await run();
-    const before = await record();
-    serveItems([vacancy(6), ...base]);
-
-    const { code, out, err } = await dryRun();
-    expect(code).toBe(EXIT_OK);
-    const lines = out
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as OutgoingMessage);
-    expect(lines).toEqual([
-      {
-        tokens: expect.arrayContaining(['ana-phone', 'ana-tablet', 'dan-phone']),
-        notification: { title: 'New vacancy', body: 'Vacancy 6 · Town 6' },
-        data: { initialPageName: 'CareerDetails', parameterData: expect.any(String) },
-      },
-    ]);
-    expect(err).toMatch(/1 new.*dry run: nothing sent/);
-    expect(transport.messages).toEqual([]);
-    expect(await record()).toEqual(before);
-    // The real run after it still finds the vacancy new.
-    await expect(notify(['--new-vacancies', '--site', feed.url])).resolves.toMatchObject({
-      code: EXIT_OK,
-      out: 'sent 3, failed 0, tokens removed 0\n',
-    });
-  });
-
-  it.each([
-    [['--new-vacancies', '--title', 'Hello'], EXIT_USAGE],
-    [['--new-vacancies', '--site', 'http://127.0.0.1:1'], EXIT_FAILED],
-  ])('%j exits with %i', async (argv, expected) => {
-    await expect(notify(argv)).resolves.toMatchObject({ code: expected });
-    expect(await record()).toBeUndefined();
-  });
-});
-
-describeWithFirestore('deleteAccount', () => {
-  it('removes the vacancy alerts choice with the rest of the account', async () => {
-    const auth = getAuth(app);
-    const { uid } = await auth.createUser({ email: 'leaving@example.com', password: 'secret-pw' });
-    await db.doc(`users/${uid}`).set({ uid, email: 'leaving@example.com' });
-    await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });
-    const client = otherClient();
-    try {
-      await signInWithEmailAndPassword(client.auth, 'leaving@example.com', 'secret-pw');
-      const functions = getFunctions(client.app, 'us-central1');
-      connectFunctionsEmulator(functions, host, functionsPort);
-      await httpsCallable(functions, 'deleteAccount')({ userDocPath: `users/${uid}` });
-    } finally {
-      await client.dispose();
-    }
-    expect((await db.doc(`users/${uid}/settings/alerts`).get()).exists).toBe(false);
-    expect(await optedInUsers(db)).not.toContain(uid);
   });
 });
