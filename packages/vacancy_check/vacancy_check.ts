@@ -4,10 +4,15 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { responseText } from '@korvalen/feed_format/body_decode';
-import { CAREER_FEED_PATH, MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { CAREER_FEED_PATH, feedUrl, MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
 import { textForm } from '@korvalen/feed_format/field_text';
 import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
 import { vacancyIdentity } from '@korvalen/feed_format/vacancy_identity';
+import {
+  ALERTS_SETTINGS_COLLECTION,
+  ALERTS_SETTINGS_DOC,
+  NEW_VACANCIES_FIELD,
+} from '@korvalen/notification_format/alert_settings';
 import { notificationPage } from '@korvalen/notification_format/notification_pages';
 import {
   asItem,
@@ -20,16 +25,14 @@ import {
   UsageError,
 } from '@korvalen/notification_format/compose';
 import { resolveUids } from '@korvalen/sender/recipients';
-import { type SendSummary, sendAll } from '@korvalen/sender/send';
+import { type SendSummary, sendAll, summaryLine } from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
 
 /** What the last run saw; written by this check only (the rules keep clients out). */
 export const SEEN_VACANCIES_DOC = 'vacancy_alerts/seen';
 
-/** Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean }. */
-export const ALERTS_SETTINGS_COLLECTION = 'settings';
-export const ALERTS_SETTINGS_DOC = 'alerts';
-export const NEW_VACANCIES_FIELD = 'new_vacancies';
+// Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean }.
+export { ALERTS_SETTINGS_COLLECTION, ALERTS_SETTINGS_DOC, NEW_VACANCIES_FIELD };
 
 /** More new vacancies than this in one run make one summary message instead. */
 export const MOST_SINGLE_MESSAGES = 3;
@@ -60,10 +63,7 @@ export type CheckResult =
       summary?: SendSummary;
     };
 
-export const careerFeedUrl = (site: string): string => {
-  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(site) ? site : `https://${site}`;
-  return `${base.replace(/\/+$/, '')}${CAREER_FEED_PATH}`;
-};
+export const careerFeedUrl = (site: string): string => feedUrl(site, CAREER_FEED_PATH);
 
 /** The feed's first items, decoded as the app decodes it; a reason when it cannot be read. */
 export async function readCareerFeed(
@@ -226,9 +226,6 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
     return result;
   }
   const summary = await sendAll(messages, recipients.tokens, transport, db);
-  log.info(
-    `vacancy check: ${vacancies.length} new; sent ${summary.sent}, failed ${summary.failed}, ` +
-      `tokens removed ${summary.removed}`,
-  );
+  log.info(`vacancy check: ${vacancies.length} new; ${summaryLine(summary)}`);
   return { ...result, summary };
 }

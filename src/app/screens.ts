@@ -45,7 +45,5 @@ const lazyScreens = [
  */
 export function preloadScreens(): void {
   for (const screen of lazyScreens) screen.preload().catch(() => {});
-  loadFeedState()
-    .then((feedState) => feedState.warmUpFeedQueries())
-    .catch(() => {});
+  loadFeedState().catch(() => {});
 }

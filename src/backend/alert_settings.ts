@@ -3,10 +3,14 @@
 import { doc, onSnapshot, setDoc } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
+import {
+  alertSettingsPath,
+  NEW_VACANCIES_FIELD,
+} from '@korvalen/notification_format/alert_settings';
 import { firestore } from '../platform/firestore_app';
 import { createSeam } from '../platform/seam';
 
-export const alertSettingsPath = (uid: string): string => `users/${uid}/settings/alerts`;
+export { alertSettingsPath };
 
 export interface AlertSettingsStore {
   /** Whether the user asked to hear of new vacancies, live; false until they turn it on. */
@@ -19,12 +23,12 @@ const firestoreStore: AlertSettingsStore = {
     new Observable<boolean>((subscriber) =>
       onSnapshot(
         doc(firestore(), alertSettingsPath(uid)),
-        (snapshot) => subscriber.next(snapshot.get('new_vacancies') === true),
+        (snapshot) => subscriber.next(snapshot.get(NEW_VACANCIES_FIELD) === true),
         (error) => subscriber.error(error),
       ),
     ),
   setNewVacancies: (uid, on) =>
-    setDoc(doc(firestore(), alertSettingsPath(uid)), { new_vacancies: on }),
+    setDoc(doc(firestore(), alertSettingsPath(uid)), { [NEW_VACANCIES_FIELD]: on }),
 };
 
 /** Tests without the emulators install an in-memory store here. */
