@@ -4,7 +4,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { responseText } from '@korvalen/feed_format/body_decode';
-import { CAREER_FEED_PATH, feedUrl, MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { CAREER_FEED_PATH, MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { feedUrl } from '@korvalen/feed_format/feed_url';
 import { textForm } from '@korvalen/feed_format/field_text';
 import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
 import { vacancyIdentity } from '@korvalen/feed_format/vacancy_identity';

@@ -6,7 +6,8 @@ import { parseArgs } from 'node:util';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { CAREER_FEED_PATH, feedUrl, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { feedUrl } from '@korvalen/feed_format/feed_url';
 import { parseJson } from '@korvalen/feed_format/json_decode';
 import type { NotificationFeed } from '@korvalen/notification_format/notification_pages';
 import {
