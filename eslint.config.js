@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const noStyleLiterals = require('./eslint-rules/no_style_literals');
-const importCycles = require('./scripts/import_cycles');
+const importGraph = require('./eslint-rules/import_cycles');
 
 // The app's layers. A file may import from its own layer and from the layers it `uses`, never
 // from any other: nothing below imports from above, and the controls stay apart from auth and
@@ -67,11 +67,26 @@ module.exports = defineConfig([
     files: ['index.ts', 'src/**'],
     // Tests may reach across layers to set up what they check.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    plugins: { local: { rules: { 'import-cycles': importCycles.rule } } },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
-      // import/no-cycle skips type-only imports and knows nothing of folders; this does both.
+    },
+  },
+  {
+    // The whole repository: no import cycle between files or folders (import/no-cycle skips
+    // type-only imports and knows nothing of folders), and the app, the functions, the composer
+    // and the packages share code only through the packages, by name.
+    files: ['**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    plugins: {
+      local: {
+        rules: {
+          'import-cycles': importGraph.rule,
+          'program-boundaries': importGraph.boundaryRule,
+        },
+      },
+    },
+    rules: {
       'local/import-cycles': ['error', { root: __dirname }],
+      'local/program-boundaries': ['error', { root: __dirname }],
     },
   },
   {

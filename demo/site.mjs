@@ -9,6 +9,9 @@
 //   POST /__feeds?mode=M   M is one of
 //     normal    the feeds as above
 //     hang      no answer at all (the connection stays open until the mode changes)
+//     stall     no answer to the requests made meanwhile, which stay open even after the mode
+//               changes, until the client ends them; later requests get the new mode's answer
+//   GET /__feeds  the mode and how many feed requests are still held open ({ mode, open })
 //     drop      the connection is closed without an answer, as by a site that is down
 //     error     HTTP 500 with an HTML error page
 //     empty     an empty list, []
@@ -17,7 +20,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../scripts/png.mjs';
+import { encodePng } from './png.mjs';
 
 const data = JSON.parse(
   readFileSync(fileURLToPath(new URL('./data/vacancies.json', import.meta.url)), 'utf8'),
@@ -224,11 +227,13 @@ function feedCount(url, fallback) {
   return Number.isInteger(n) && n >= 0 ? Math.min(n, 200000) : fallback;
 }
 
-const FEED_MODES = new Set(['normal', 'hang', 'drop', 'error', 'empty', 'changed']);
+const FEED_MODES = new Set(['normal', 'hang', 'stall', 'drop', 'error', 'empty', 'changed']);
 let feedMode = 'normal';
 // Requests left hanging; dropped when the mode changes, as a site that comes back after a
 // restart drops them.
 const hung = new Set();
+// Requests left stalled: only the client ends them.
+const stalled = new Set();
 
 const changedFeed = (make) =>
   toJson([0, 1, 2].map((i) => ({ ...make(i), title: `Posted today: ${make(i).title ?? 'item'}` })));
@@ -239,6 +244,10 @@ function feedByMode(req, send, make) {
     case 'hang':
       hung.add(req.socket);
       req.socket.once('close', () => hung.delete(req.socket));
+      return true;
+    case 'stall':
+      stalled.add(req.socket);
+      req.socket.once('close', () => stalled.delete(req.socket));
       return true;
     case 'drop':
       req.socket.destroy();
@@ -267,6 +276,14 @@ function handle(req, res) {
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
+  if (req.method === 'GET' && url.pathname === '/__feeds') {
+    send(
+      200,
+      'application/json',
+      JSON.stringify({ mode: feedMode, open: hung.size + stalled.size }),
+    );
+    return;
+  }
   if (req.method === 'POST' && url.pathname === '/__feeds') {
     const mode = url.searchParams.get('mode') ?? '';
     if (!FEED_MODES.has(mode)) {

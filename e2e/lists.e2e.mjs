@@ -50,6 +50,25 @@ describe('the lists on a bad network', () => {
     });
   }
 
+  it('a request that hangs past the limit is ended: "Try again" then fetches at once', async () => {
+    const p = page();
+    // The site keeps the first request open for good, and answers the ones after it.
+    await feeds('stall');
+    await openCareerList(p);
+    await visible(p, 'feed-failed').waitFor({ timeout: 25000 });
+    await feeds('normal');
+    const open = async () => (await (await fetch(`${site}/__feeds`)).json()).open;
+    // The app hung up on it; a browser would otherwise queue the retry behind it (about 20 s).
+    for (let i = 0; (await open()) > 0; i++) {
+      assert.ok(i < 20, 'the hung request is still open');
+      await p.waitForTimeout(100);
+    }
+    const tapped = Date.now();
+    await visible(p, 'feed-try-again').click();
+    await visible(p, 'career-card-29').waitFor({ timeout: 5000 });
+    assert.ok(Date.now() - tapped < 5000);
+  });
+
   it('an empty feed says there are no vacancies', async () => {
     const p = page();
     await feeds('empty');

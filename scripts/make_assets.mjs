@@ -2,7 +2,7 @@
 // app icon and its Android adaptive layers, favicon, notification icon) from
 // simple vector shapes and writes them as PNGs into assets/images/. Pure Node.js, no dependencies, fully deterministic.
 // Run with: npm run assets   (or: node scripts/make_assets.mjs)
-import { encodePng } from './png.mjs';
+import { encodePng } from '../demo/png.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,11 +2,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-
 import { quickStartCommands, quickStartProblems } from './check_quickstart.mjs';
 import { firestoreConfig } from './emulators.mjs';
 import { Tally } from './tally.mjs';
@@ -98,84 +93,4 @@ describe('Firestore deploy config', () => {
       queries.map(([, group, field]) => `${group}.${field}`),
     );
   });
-});
-
-describe('import cycles (the lint rule)', () => {
-  const { findCycles } = createRequire(import.meta.url)('./import_cycles.js');
-  const treeWith = (files) => {
-    const root = mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
-    for (const [file, text] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-      writeFileSync(path.join(root, file), text);
-    }
-    return root;
-  };
-  const cases = [
-    [
-      'no cycle',
-      { 'src/a/x.ts': "import { y } from '../b/y';", 'src/b/y.ts': 'export const y = 1;' },
-      [],
-    ],
-    [
-      'a cycle through a type-only import',
-      { 'src/a/x.ts': "import type { Y } from './y';", 'src/a/y.ts': "import { x } from './x';" },
-      [
-        /^src\/a\/x\.ts: Import cycle: src\/a\/x\.ts → src\/a\/y\.ts → src\/a\/x\.ts/,
-        /^src\/a\/y\.ts:/,
-      ],
-    ],
-    [
-      'a cycle through a platform twin and typeof import()',
-      {
-        'src/a/x.ts': "export type T = typeof import('./y');",
-        'src/a/y.native.ts': "import './x';",
-        'src/a/y.ts': '',
-      },
-      [/Import cycle: src\/a\/x\.ts → src\/a\/y\.native\.ts/, /^src\/a\/y\.native\.ts:/],
-    ],
-    [
-      'two folders that import each other by different files',
-      {
-        'src/a/x.ts': "import '../b/y';",
-        'src/b/y.ts': '',
-        'src/b/z.ts': "import '../a/w';",
-        'src/a/w.ts': '',
-      },
-      [/a and b import each other/, /b and a import each other/],
-    ],
-    [
-      'the push subsystem apart from the rest of backend',
-      {
-        'src/backend/push_notifications/p.ts': "import '../q';",
-        'src/backend/q.ts': '',
-        'src/backend/r.ts': "import './push_notifications/s';",
-        'src/backend/push_notifications/s.ts': '',
-      },
-      [
-        /backend\/push_notifications and backend import each other/,
-        /backend and backend\/push_notifications/,
-      ],
-    ],
-    [
-      'tests left out',
-      { 'src/a/x.ts': "import '../b/y';", 'src/b/y.ts': '', 'src/b/y.test.ts': "import '../a/x';" },
-      [],
-    ],
-  ];
-  for (const [name, files, expected] of cases) {
-    it(name, () => {
-      const root = treeWith(files);
-      try {
-        const found = findCycles(root);
-        assert.equal(found.length, expected.length, found.join('\n'));
-        for (const pattern of expected)
-          assert.ok(
-            found.some((line) => pattern.test(line)),
-            found.join('\n'),
-          );
-      } finally {
-        rmSync(root, { recursive: true, force: true });
-      }
-    });
-  }
 });

@@ -4,7 +4,7 @@
 //   npm test                 everything
 //   npm test -- unit         one tier (static | unit | native | emulator | e2e)
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,7 +57,15 @@ if (want('static')) {
     'scripts/scripts.test.mjs',
     'scripts/go_live.test.mjs',
   ]);
+  await run('the Cloud Functions deploy on their own', 'node', [
+    '--test',
+    'functions/test/deploy.test.mjs',
+  ]);
   await run('types', bin('tsc'), ['--noEmit']);
+  // Each package in its own setting: the formats without Node's types, as phones run them.
+  for (const dir of readdirSync(path.join(root, 'packages'))) {
+    await run(`types of packages/${dir}`, bin('tsc'), ['--noEmit', '-p', `packages/${dir}`]);
+  }
   await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 }
 if (want('unit')) {

@@ -15,6 +15,9 @@ import { settings } from '../src/settings';
 const { host, authPort, firestorePort } = settings.emulators;
 const projectId = settings.firebase.projectId;
 
+/** The demo stack's emulators, as the app is built to reach them: for the tests of every program. */
+export const emulatorProject = { projectId, ...settings.emulators } as const;
+
 export const firestoreAvailable = process.env.KORVALEN_NO_FIRESTORE !== '1';
 
 /** `describe` for suites that need Firestore; says so loudly when the emulator is missing. */

@@ -93,9 +93,9 @@ export const deleteAccount = onCall({ region: 'us-central1' }, async (request) =
 
 /** Deletes users/{uid}/fcm_tokens/{fcmToken}; a token that is not stored is not an error. */
 export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
-  await requireLiveAccount(request, getAuth());
   const uid = ownProfileCaller(request);
   const fcmToken = parseFcmToken(requestField(request.data, 'fcmToken'));
+  await requireLiveAccount(request, getAuth());
   await removeTokenOfOwner(getFirestore(), uid, fcmToken);
   return { removed: true };
 });

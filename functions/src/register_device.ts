@@ -4,8 +4,8 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
-import { ownProfileCaller, requireLiveAccount } from './account';
 import { storeTokenForOwner } from '@korvalen/sender/token_owner';
+import { ownProfileCaller, requireLiveAccount } from './account';
 import { parseTokenRequest } from './token_request';
 
 export interface RegistrationServices {
@@ -13,13 +13,17 @@ export interface RegistrationServices {
   auth: Pick<Auth, 'getUser'>;
 }
 
-/** Checks the caller and the request, then stores the token for the caller alone. */
+/**
+ * Checks the request, then the caller's account, then stores the token for the caller alone.
+ * The checks that cost nothing come first: a malformed request never reaches Admin Auth.
+ */
 export async function registerDevice(
   request: CallableRequest<unknown>,
   { db, auth }: RegistrationServices,
 ): Promise<{ registered: true }> {
-  await requireLiveAccount(request, auth);
   const uid = ownProfileCaller(request);
-  await storeTokenForOwner(db, parseTokenRequest(request.data, `users/${uid}`));
+  const registration = parseTokenRequest(request.data, `users/${uid}`);
+  await requireLiveAccount(request, auth);
+  await storeTokenForOwner(db, registration);
   return { registered: true };
 }

@@ -47,11 +47,11 @@ export function parseFcmToken(value: unknown): string {
   return value;
 }
 
-/** Checks an addFcmToken request; `ownPath` is the only profile path the caller may name. */
+/**
+ * Checks an addFcmToken request's token and device type; `ownPath` is the caller's profile,
+ * which the request names (ownProfileCaller has checked it).
+ */
 export function parseTokenRequest(data: unknown, ownPath: string): TokenRequest {
-  if (requestField(data, 'userDocPath') !== ownPath) {
-    throw new HttpsError('permission-denied', 'A device can only be registered for yourself.');
-  }
   const fcmToken = parseFcmToken(requestField(data, 'fcmToken'));
   const deviceType = requestField(data, 'deviceType');
   if (typeof deviceType !== 'string' || !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {

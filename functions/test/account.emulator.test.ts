@@ -6,9 +6,10 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { settings } from '../../src/settings';
+import { optedInUsers } from '@korvalen/vacancy_check/vacancy_check';
 import {
   describeWithFirestore,
+  emulatorProject,
   otherClient,
   type OtherClient,
   resetEmulators,
@@ -16,8 +17,7 @@ import {
 import { removeAccount } from '../src/account';
 import { adminServices, register, signIn } from './emulator_clients';
 
-const { host, functionsPort } = settings.emulators;
-const projectId = settings.firebase.projectId;
+const { host, functionsPort, projectId } = emulatorProject;
 const PASSWORD = 'secret-pw';
 
 // The function's own services, as it gets them; the test reads and seeds past the rules.
@@ -100,6 +100,15 @@ describeWithFirestore('deleteAccount', () => {
       data: { deleted: true },
     });
     expect(await stored(uid)).toEqual(nothing);
+  });
+
+  it('removes the vacancy alerts choice with the rest of the account', async () => {
+    const uid = await seededAccount('leaving@example.com');
+    await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });
+    const call = await signedIn('leaving@example.com');
+    await call('deleteAccount', { userDocPath: `users/${uid}` });
+    expect((await db.doc(`users/${uid}/settings/alerts`).get()).exists).toBe(false);
+    expect(await optedInUsers(db)).not.toContain(uid);
   });
 
   it.each([

@@ -5,10 +5,10 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { settings } from '../../src/settings';
+import { emulatorProject } from '../../test/firebase_emulators';
 
-const { host, authPort, functionsPort, firestorePort } = settings.emulators;
-export const projectId = settings.firebase.projectId;
+const { host, authPort, functionsPort, firestorePort } = emulatorProject;
+export const projectId = emulatorProject.projectId;
 export const PASSWORD = 'secret-pw';
 
 /** firebase-admin as the functions use it; `dispose` in afterAll. */

@@ -1,15 +1,8 @@
-// What the composer builds is judged by the app's own reader: every message decodes, through
-// the handler's getInitialParameterData and pageBuilderMap, to the page and item it was built
-// from. And a request with a mistake ends with exit code 2 before Firebase is touched.
-import net, { type AddressInfo } from 'node:net';
-
-import { feedItems, fieldText, MAX_FEED_ITEMS } from '../../src/backend/api_requests/api_calls';
+// What the composer builds, the reader the app's handler uses reads back: every message decodes
+// to the page and the item it was built from, numbers as written, within FCM's limit.
+import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
+import { fieldText } from '@korvalen/feed_format/field_text';
 import { parseJson, parseJsonOrEmpty, WrittenNumber } from '@korvalen/feed_format/json_decode';
-import {
-  getInitialParameterData,
-  pageBuilderMap,
-} from '../../src/backend/push_notifications/push_notifications_handler';
-import { onDebugPrint } from '../../src/vexlo/lib/vexlo_util';
 import {
   dataBytes,
   findPage,
@@ -18,29 +11,19 @@ import {
   pageNames,
   pageParameters,
   parseItem,
+  readParameterData,
   UsageError,
 } from './compose';
-import { EXIT_USAGE, HELP, runNotify } from '../../tools/notify/notify';
-
-let lines: string[];
-let stopLog: () => void;
-beforeEach(() => {
-  lines = [];
-  stopLog = onDebugPrint((line) => lines.push(line));
-});
-afterEach(() => stopLog());
+import { NOTIFICATION_PAGES } from './notification_pages';
 
 /** Composes from the JSON text a sender would type, then reads it back as the app does. */
-async function roundTrip(pageName: string, itemText?: string) {
+function roundTrip(pageName: string, itemText?: string) {
   const page = findPage(pageName);
   const item = itemText === undefined ? undefined : parseItem(itemText, '--details');
   const data = messageData(page, pageParameters(page, item));
   // FCM carries texts only.
   Object.values(data).forEach((value) => expect(typeof value).toBe('string'));
-  const builder = pageBuilderMap.get(data.initialPageName);
-  if (!builder) throw new Error(`the app has no page ${data.initialPageName}`);
-  const route = await builder(getInitialParameterData(data));
-  return { data, route };
+  return { data, page: data.initialPageName, params: readParameterData(data) };
 }
 
 // An item that makes the data of `pageName`'s message exactly `bytes` long.
@@ -61,17 +44,17 @@ const FILLS: [string, string][] = [
   ['backslashes', '\\'],
 ];
 
-describe('the app reads back what the composer builds', () => {
-  it('knows exactly the pages of the app', () => {
-    expect(pageNames()).toEqual([...pageBuilderMap.keys()]);
+describe("the app's reader reads back what the composer builds", () => {
+  it('knows exactly the pages of the table, in its order', () => {
+    expect(pageNames()).toEqual(NOTIFICATION_PAGES.map((page) => page.name));
   });
 
   it.each(pageNames().filter((name) => !findPage(name).item))(
     '%s opens with no parameters',
-    async (name) => {
-      const { data, route } = await roundTrip(name);
+    (name) => {
+      const { data, params } = roundTrip(name);
       expect(data).toEqual({ initialPageName: name });
-      expect(route).toEqual({ name });
+      expect(params).toEqual({});
     },
   );
 
@@ -110,26 +93,25 @@ describe('the app reads back what the composer builds', () => {
   ];
 
   describe.each(['CareerDetails', 'OpinionDetails'])('%s', (name) => {
-    it.each(hostile)('with %s', async (_, itemText) => {
-      const { data, route } = await roundTrip(name, itemText);
+    it.each(hostile)('with %s', (_, itemText) => {
+      const { data, page, params } = roundTrip(name, itemText);
       expect(dataBytes(data)).toBeLessThanOrEqual(MAX_DATA_BYTES);
-      expect(route.name).toBe(name);
-      expect(route.params).toEqual({ details: parseJson(itemText) });
-      expect(lines).toEqual([]);
+      expect(page).toBe(name);
+      expect(params).toEqual({ details: parseJson(itemText) });
     });
 
-    it.each(FILLS)('with an item just at the limit, of %s', async (_, fill) => {
+    it.each(FILLS)('with an item just at the limit, of %s', (_, fill) => {
       const item = itemOfSize(name, MAX_DATA_BYTES, fill, { title: 'Near the limit' });
-      const { data, route } = await roundTrip(name, JSON.stringify(item));
+      const { data, params } = roundTrip(name, JSON.stringify(item));
       expect(dataBytes(data)).toBe(MAX_DATA_BYTES);
-      expect(route.params).toEqual({ details: item });
+      expect(params).toEqual({ details: item });
     });
   });
 
-  it('keeps a number as it was written, for the app to read', async () => {
-    const { data, route } = await roundTrip('CareerDetails', '{"salary": 42000.0, "id": 7}');
+  it('keeps a number as it was written, for the app to read', () => {
+    const { data, params } = roundTrip('CareerDetails', '{"salary": 42000.0, "id": 7}');
     expect(data.parameterData).toBe('{"details":{"salary":42000.0,"id":7}}');
-    expect(route.params).toEqual({ details: { salary: new WrittenNumber('42000.0'), id: 7 } });
+    expect(params).toEqual({ details: { salary: new WrittenNumber('42000.0'), id: 7 } });
   });
 
   // The app shows what it would show for the same item in a feed.
@@ -146,11 +128,11 @@ describe('the app reads back what the composer builds', () => {
     '0.1e1',
     '12345678901234567890',
     '0.1000000000000000055511',
-  ])('carries the number %s so that it shows as in a feed', async (token) => {
+  ])('carries the number %s so that it shows as in a feed', (token) => {
     const itemText = `{"salary":${token}}`;
-    const { route } = await roundTrip('CareerDetails', itemText);
-    const [fromFeed] = feedItems(parseJsonOrEmpty(`[${itemText}]`, MAX_FEED_ITEMS));
-    const { details } = route.params as { details: unknown };
+    const { params } = roundTrip('CareerDetails', itemText);
+    const [fromFeed] = parseJsonOrEmpty(`[${itemText}]`, MAX_FEED_ITEMS) as unknown[];
+    const { details } = params as { details: unknown };
     expect(details).toEqual(parseJson(itemText));
     expect(fieldText(details, '$.salary')).toBe(fieldText(fromFeed, '$.salary'));
   });
@@ -177,137 +159,20 @@ describe('the data limit', () => {
   });
 });
 
-describe('mistakes in the request: exit 2, nothing sent', () => {
-  const run = async (argv: string[]) => {
-    let out = '';
-    let err = '';
-    const connect = jest.fn(async () => {
-      throw new Error('must not connect');
-    });
-    const code = await runNotify(argv, {
-      connect,
-      siteBaseUrl: 'http://127.0.0.1:9',
-      stdout: { write: (s: string) => ((out += s), true) } as NodeJS.WritableStream,
-      stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
-    });
-    return { code, out, err, connected: connect.mock.calls.length > 0 };
-  };
-  const base = ['--to', 'a@korvalen.example', '--title', 'New vacancy'];
-  const big = JSON.stringify({ text: 'x'.repeat(5000) });
-
-  it.each<[string, string[], RegExp]>([
-    ['an unknown page', [...base, '--page', 'Careers'], /Unknown page "Careers": use one of/],
-    ['a page name of another case', [...base, '--page', 'contact'], /Unknown page "contact"/],
-    ['a name that is an object internal', [...base, '--page', 'constructor'], /Unknown page/],
-    ['no page', base, /--page is required/],
-    ['an item page without an item', [...base, '--page', 'CareerDetails'], /shows one item/],
-    [
-      'an item for a page that takes none',
-      [...base, '--page', 'About', '--details', '{}'],
-      /takes no parameters/,
-    ],
-    [
-      'a feed item for a page that takes none',
-      [...base, '--page', 'About', '--from-feed', '0'],
-      /takes no parameters/,
-    ],
-    [
-      'parameters that are a list',
-      [...base, '--page', 'CareerDetails', '--details', '[{"title": "x"}]'],
-      /must be a JSON object \(one item\), not a list/,
-    ],
-    [
-      'parameters that are a text',
-      [...base, '--page', 'CareerDetails', '--details', '"users/abc"'],
-      /not a text/,
-    ],
-    [
-      'parameters that are a number',
-      [...base, '--page', 'CareerDetails', '--details', '2.0'],
-      /not a number/,
-    ],
-    [
-      'an item with a "__proto__" key',
-      [...base, '--page', 'CareerDetails', '--details', '{"title": "x", "__proto__": {"a": 1}}'],
-      /"__proto__": no page takes such a parameter/,
-    ],
-    [
-      'an item with a "constructor" key',
-      [...base, '--page', 'OpinionDetails', '--details', '{"constructor": "x"}'],
-      /"constructor": no page takes such a parameter/,
-    ],
-    [
-      'parameters that are not JSON',
-      [...base, '--page', 'CareerDetails', '--details', '{x'],
-      /not JSON/,
-    ],
-    [
-      'a missing details file',
-      [...base, '--page', 'CareerDetails', '--details-file', '/nonexistent/item.json'],
-      /Cannot read --details-file/,
-    ],
-    [
-      'two ways of giving the item',
-      [...base, '--page', 'CareerDetails', '--details', '{}', '--from-feed', '1'],
-      /one way: --details or --from-feed/,
-    ],
-    [
-      'a feed index that is not a number',
-      [...base, '--page', 'CareerDetails', '--from-feed', 'first'],
-      /item number/,
-    ],
-    [
-      'a message over the limit',
-      [...base, '--page', 'CareerDetails', '--details', big],
-      /"details"/,
-    ],
-    ['no recipients', ['--title', 'x', '--page', 'About'], /--to <e-mail or uid>, or use --all/],
-    ['--to and --all', [...base, '--all', '--page', 'About'], /either --to or --all/],
-    ['no title', ['--all', '--page', 'About'], /--title is required/],
-    [
-      'an unknown option',
-      [...base, '--page', 'About', '--everyone'],
-      /Unknown option '--everyone'/,
-    ],
-  ])('%s', async (_, argv, message) => {
-    const result = await run(argv);
-    expect(result.err).toMatch(message);
-    expect(result.code).toBe(EXIT_USAGE);
-    expect(result.connected).toBe(false);
-    expect(result.out).toBe('');
+describe('readParameterData', () => {
+  it.each([
+    ['no parameters', {}],
+    ['an empty text', { parameterData: '' }],
+    ['a value that is not a text', { parameterData: 7 }],
+  ])('reads %s as none', (_, data) => {
+    expect(readParameterData(data)).toEqual({});
   });
 
-  it('a feed site that never answers is given up after the timeout: exit 2, with the reason', async () => {
-    // Takes the connection and never replies, as a hung site does.
-    const sockets: net.Socket[] = [];
-    const silent = net.createServer((socket) => sockets.push(socket));
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as AddressInfo;
-    let err = '';
-    try {
-      const code = await runNotify([...base, '--page', 'CareerDetails', '--from-feed', '0'], {
-        connect: async () => {
-          throw new Error('must not connect');
-        },
-        siteBaseUrl: `http://127.0.0.1:${port}`,
-        feedTimeoutMs: 300,
-        stdout: { write: () => true } as unknown as NodeJS.WritableStream,
-        stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
-      });
-      expect(code).toBe(EXIT_USAGE);
-      expect(err).toMatch(
-        /career feed at http:\/\/127\.0\.0\.1:\d+\/.* did not answer within 0\.3 s/,
-      );
-    } finally {
-      sockets.forEach((socket) => socket.destroy());
-      silent.close();
-    }
-  });
-
-  it('--help lists every page and exits 0', async () => {
-    const result = await run(['--help']);
-    expect(result.code).toBe(0);
-    expect(result.out).toBe(`${HELP}\n`);
-    for (const name of pageBuilderMap.keys()) expect(HELP).toContain(name);
+  it.each([
+    ['text that is not JSON', '{details'],
+    ['a list', '[1]'],
+    ['a number', '2.0'],
+  ])('refuses %s', (_, parameterData) => {
+    expect(() => readParameterData({ parameterData })).toThrow();
   });
 });

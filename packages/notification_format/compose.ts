@@ -105,8 +105,7 @@ export function pageParameters(
 }
 
 // TextEncoder, not Buffer: the app reads this format too, on phones and in browsers.
-const utf8 = new TextEncoder();
-const utf8Bytes = (text: string) => utf8.encode(text).length;
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
 /** The size FCM counts: the data map as it goes over the wire, keys, values and quotes. */
 export const dataBytes = (data: MessageData): number => utf8Bytes(JSON.stringify(data));
@@ -129,6 +128,21 @@ export function messageData(
     );
   }
   return data;
+}
+
+/**
+ * The parameters a message carries, as the app's handler reads them: its "parameterData" JSON
+ * object (numbers as written, as the feeds are read), or an empty map when it has none. Throws
+ * when the text is not JSON or not an object.
+ */
+export function readParameterData(
+  data: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const text = data['parameterData'];
+  if (typeof text !== 'string' || text === '') return {};
+  const decoded: unknown = parseJson(text);
+  if (!isJsonObject(decoded)) throw new TypeError(`not a JSON object: ${text}`);
+  return decoded;
 }
 
 // Each parameter's share of the data: its member as it sits, escaped, inside parameterData.

@@ -12,6 +12,10 @@ export interface SendSummary {
   reasons: Map<string, number>;
 }
 
+/** The closing line of a send: "sent N, failed N, tokens removed N". */
+export const summaryLine = ({ sent, failed, removed }: SendSummary): string =>
+  `sent ${sent}, failed ${failed}, tokens removed ${removed}`;
+
 export interface Progress {
   update(done: number, total: number): void;
   end(): void;

@@ -12,6 +12,7 @@ import {
   type DocumentSnapshot,
   FieldValue,
   type Firestore,
+  GrpcStatus,
   type Timestamp,
   type WriteBatch,
 } from 'firebase-admin/firestore';
@@ -39,28 +40,38 @@ export const ownerRecord = (db: Firestore, fcmToken: string): DocumentReference 
 const tokenDocument = (db: Firestore, uid: string, fcmToken: string): DocumentReference =>
   db.collection('users').doc(uid).collection(TOKENS_COLLECTION).doc(fcmToken);
 
-/** How often a registration that lost a race for its token starts over. */
-const MAX_ATTEMPTS = 200;
+/**
+ * How long a registration that keeps losing races for its token starts over: well within a
+ * callable's 60 s, which also covers the caller's checks before it.
+ */
+export const RACE_RETRY_MS = 40_000;
+
+// A precondition that no longer holds: another registration of the same token came first.
+const LOST_RACE = new Set<number>([
+  GrpcStatus.NOT_FOUND,
+  GrpcStatus.ALREADY_EXISTS,
+  GrpcStatus.FAILED_PRECONDITION,
+  GrpcStatus.ABORTED,
+]);
 
 // Pauses grow to a second: the losers of a race spread out instead of all trying again at once.
-// A precondition that no longer holds (another registration of the same token came first).
-const LOST_RACE = new Set([5, 6, 9, 10]); // NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED
-
-const pause = (attempt: number) =>
-  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(1000, 20 * 2 ** attempt)));
+const pauseMs = (attempt: number) => Math.random() * Math.min(1000, 20 * 2 ** attempt);
 
 /**
  * Reads the owner record, then commits `writes` in one batch on the condition that the record
- * is still as read; when another call on the same token changed it first, starts over. Nothing
- * holds a lock between the read and the commit, so many calls on one token do not stall each
- * other (in a transaction each would wait on the others' read locks).
+ * is still as read; when another call on the same token changed it first, starts over, until
+ * `retryMs` have gone. Nothing holds a lock between the read and the commit, so many calls on
+ * one token do not stall each other (in a transaction each would wait on the others' read
+ * locks).
  */
 async function withOwnerRecord(
   db: Firestore,
   fcmToken: string,
   writes: (batch: WriteBatch, owner: DocumentSnapshot) => void,
+  retryMs = RACE_RETRY_MS,
 ): Promise<void> {
   const ref = ownerRecord(db, fcmToken);
+  const giveUpAt = Date.now() + retryMs;
   for (let attempt = 1; ; attempt++) {
     const owner = await ref.get();
     const batch = db.batch();
@@ -70,8 +81,11 @@ async function withOwnerRecord(
       return;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      if (attempt >= MAX_ATTEMPTS || typeof code !== 'number' || !LOST_RACE.has(code)) throw error;
-      await pause(attempt);
+      const pause = pauseMs(attempt);
+      if (typeof code !== 'number' || !LOST_RACE.has(code) || Date.now() + pause > giveUpAt) {
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 }

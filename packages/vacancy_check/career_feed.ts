@@ -3,6 +3,7 @@
 import { responseText } from '@korvalen/feed_format/body_decode';
 import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
 import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { feedUrl } from '@korvalen/feed_format/feed_url';
 
 /** A site that has not answered, body included, within this long is given up on: 15 s. */
 export const FEED_TIMEOUT_MS = 15000;
@@ -10,10 +11,7 @@ export const FEED_TIMEOUT_MS = 15000;
 /** Redirects followed within the site's own host before giving up. */
 const MAX_REDIRECTS = 5;
 
-export const careerFeedUrl = (site: string): string => {
-  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(site) ? site : `https://${site}`;
-  return `${base.replace(/\/+$/, '')}${CAREER_FEED_PATH}`;
-};
+export const careerFeedUrl = (site: string): string => feedUrl(site, CAREER_FEED_PATH);
 
 class FeedProblem extends Error {}
 

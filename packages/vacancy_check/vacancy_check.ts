@@ -8,8 +8,13 @@ import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-ad
 
 import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
 import { batches, type OutgoingMessage } from '@korvalen/notification_format/compose';
+import {
+  ALERTS_SETTINGS_COLLECTION,
+  ALERTS_SETTINGS_DOC,
+  NEW_VACANCIES_FIELD,
+} from '@korvalen/notification_format/alert_settings';
 import { resolveUids } from '@korvalen/sender/recipients';
-import { type SendSummary, sendAll } from '@korvalen/sender/send';
+import { type SendSummary, sendAll, summaryLine } from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
 import { readCareerFeed } from './career_feed';
 import {
@@ -43,10 +48,8 @@ export { MOST_SINGLE_MESSAGES, vacancyAlert, vacancyAlerts } from './vacancy_mes
  */
 export const SEEN_VACANCIES_DOC = 'vacancy_alerts/seen';
 
-/** Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean }. */
-export const ALERTS_SETTINGS_COLLECTION = 'settings';
-export const ALERTS_SETTINGS_DOC = 'alerts';
-export const NEW_VACANCIES_FIELD = 'new_vacancies';
+// Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean }.
+export { ALERTS_SETTINGS_COLLECTION, ALERTS_SETTINGS_DOC, NEW_VACANCIES_FIELD };
 
 export interface CheckLog {
   info(message: string): void;
@@ -352,7 +355,7 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
   await settleClaims(db, delivery, tokens, runId);
   log.info(
     summary
-      ? `vacancy check: ${counts}; sent ${summary.sent}, failed ${summary.failed}, tokens removed ${summary.removed}`
+      ? `vacancy check: ${counts}; ${summaryLine(summary)}`
       : `vacancy check: ${counts}; no device to send to`,
   );
   return summary ? { ...result, summary } : result;

@@ -1,8 +1,9 @@
 // The confirmation before a deletion: what will be removed, and the password again. Our own
 // modal, since React Native's Alert shows nothing on the web.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PasswordInput } from '../vexlo/components/password_input';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -36,18 +37,10 @@ export function DeleteAccountDialog({
             registered for notifications. It cannot be undone.
           </Text>
           {askPassword ? (
-            <TextInput
+            <PasswordInput
               testID="delete-account-password"
-              accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
-              placeholder="Password"
-              placeholderTextColor={Colors.accent}
-              secureTextEntry
-              autoComplete="current-password"
-              textContentType="password"
-              autoCapitalize="none"
-              autoCorrect={false}
               style={[styles.field, raleway(Palette.accent, 14, 500)]}
             />
           ) : null}

@@ -52,9 +52,7 @@ const lazyScreens = [
  */
 export function preloadScreens(): void {
   for (const screen of lazyScreens) screen.preload().catch(() => {});
-  loadFeedState()
-    .then((feedState) => feedState.warmUpFeedQueries())
-    .catch(() => {});
+  loadFeedState().catch(() => {});
   loadFirestoreFeatures()
     .then((features) => features.warmUpCareerList())
     .catch(() => {});

@@ -23,7 +23,7 @@
 //                            later chunk (Firestore, Functions, the notification handler, login
 //                            and account) and, on the web, the other screens' code are fetched.
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { take } from '../platform/observable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,6 +39,7 @@ import { followReduceMotion } from '../vexlo/components/reduce_motion';
 import { SplashView } from '../vexlo/components/splash';
 import { LoadFailedView } from '../vexlo/components/load_failed';
 import { debugPrint } from '../vexlo/lib/debug_print';
+import { useLoaded } from '../vexlo/lib/use_loaded';
 import { firstScreenShown, loadedLater } from './later_features';
 import {
   loadedNavigator,
@@ -112,43 +113,31 @@ interface NavigatorState {
   chunk?: NavigatorChunk;
   /** The chunk could not be fetched (after its retries) or run; `retry` starts again. */
   failed: boolean;
-  retry: () => void;
+  retry: () => unknown;
 }
 
+// Before the first sign-in state is known only the chunk's fetch is waited for (its failure
+// shows at once); its code runs after, so it never holds up the way there.
+const fetchOnly = () => loadNavigator().then(() => new Promise<never>(() => {}));
+const fetchAndRun = () =>
+  loadNavigator().then((entry) => {
+    try {
+      return runNavigator(entry);
+    } catch (error) {
+      logError(error);
+      throw error;
+    }
+  });
+
 /**
- * The navigator and its screens. Their chunk is fetched from the start; its code runs once
- * `run` is true (the first sign-in state is known), so it never holds up the way there. The
- * splash waits for them as well as for the first user value; if the chunk cannot be had, the
- * root says so instead of showing the splash for ever.
+ * The navigator and its screens: their chunk is fetched from the start, and its code runs once
+ * `run` is true (the first sign-in state is known). The splash waits for them as well as for the
+ * first user value; if the chunk cannot be had, the root says so instead of showing the splash
+ * for ever, with "Try again".
  */
 function useNavigatorChunk(run: boolean): NavigatorState {
-  const [chunk, setChunk] = useState(loadedNavigator);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (chunk) return;
-    let live = true;
-    loadNavigator().then(
-      (entry) => {
-        if (!live || !run) return;
-        try {
-          setChunk(runNavigator(entry));
-        } catch (error) {
-          logError(error);
-          setFailed(true);
-        }
-      },
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [chunk, run, attempt]);
-  const retry = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { chunk, failed: failed && !chunk, retry };
+  const { value, failed, retry } = useLoaded(run ? fetchAndRun : fetchOnly, loadedNavigator);
+  return { chunk: value, failed: failed && !value, retry };
 }
 
 interface First {
@@ -194,7 +183,7 @@ export function MyApp() {
           clearTimeout(fallback);
           setStateKnown(true);
         },
-        error: () => {},
+        error: logError,
       });
     return () => {
       clearTimeout(fallback);

@@ -2,10 +2,14 @@
 // users/{uid}/settings/alerts = { new_vacancies: boolean }. The vacancy check reads it.
 import { Observable } from 'rxjs';
 
+import {
+  alertSettingsPath,
+  NEW_VACANCIES_FIELD,
+} from '@korvalen/notification_format/alert_settings';
 import { doc, onSnapshot, setDoc } from '../platform/firestore_app';
 import { createSeam } from '../platform/seam';
 
-export const alertSettingsPath = (uid: string): string => `users/${uid}/settings/alerts`;
+export { alertSettingsPath };
 
 export interface AlertSettingsStore {
   /** Whether the user asked to hear of new vacancies, live; false until they turn it on. */
@@ -18,11 +22,11 @@ const firestoreStore: AlertSettingsStore = {
     new Observable<boolean>((subscriber) =>
       onSnapshot(
         doc(alertSettingsPath(uid)),
-        (snapshot) => subscriber.next(snapshot.get('new_vacancies') === true),
+        (snapshot) => subscriber.next(snapshot.get(NEW_VACANCIES_FIELD) === true),
         (error) => subscriber.error(error),
       ),
     ),
-  setNewVacancies: (uid, on) => setDoc(doc(alertSettingsPath(uid)), { new_vacancies: on }),
+  setNewVacancies: (uid, on) => setDoc(doc(alertSettingsPath(uid)), { [NEW_VACANCIES_FIELD]: on }),
 };
 
 /** Tests without the emulators install an in-memory store here. */

@@ -1,28 +1,26 @@
-// The two lists' feeds as queries of one query cache: the request (with its time limit), the
-// last good list of each feed kept on the device, refresh and prefetch. Loaded with the list
-// screens, not with the first screen.
+// The two lists' feeds in one query cache. On a tap the feed's request leaves at once; while it
+// is on its way, a list that has nothing to show yet shows the copy of the feed saved on the
+// device by the last good answer. The answer replaces the copy and is saved in its turn; a
+// failure leaves the copy shown, with the notice. Loaded with the list screens, not with the
+// first screen.
 import {
   notifyManager,
   QueryClient,
   type QueryKey,
-  QueryObserver,
   queryOptions,
   useQuery,
 } from '@tanstack/react-query';
-import {
-  experimental_createQueryPersister,
-  type PersistedQuery,
-} from '@tanstack/query-persist-client-core';
 import { useState } from 'react';
 
+import { parseJsonOrEmpty, writeJson } from '@korvalen/feed_format/json_decode';
 import { savedStore } from '../platform/saved_store';
+import { saveAfterFrame } from './saved_copy_store';
 import { debugPrint } from '../vexlo/lib/debug_print';
 import {
   feedItems,
   korvalenExpertOpinionCall,
   korvalFeedCareerCall,
 } from './api_requests/api_calls';
-import { parseJsonOrEmpty, writeJson } from '@korvalen/feed_format/json_decode';
 
 export type FeedName = 'career' | 'opinion';
 
@@ -30,9 +28,9 @@ export type FeedName = 'career' | 'opinion';
 export const FEED_TIMEOUT_MS = 15_000;
 
 // Looked up at each request, not when this module loads.
-const CALLS: Record<FeedName, () => Promise<unknown>> = {
-  career: () => korvalFeedCareerCall(),
-  opinion: () => korvalenExpertOpinionCall(),
+const CALLS: Record<FeedName, (signal: AbortSignal) => Promise<unknown>> = {
+  career: (signal) => korvalFeedCareerCall({ signal }),
+  opinion: (signal) => korvalenExpertOpinionCall({ signal }),
 };
 
 /** The feed had no usable answer: a failed request, no answer in time, or no list. */
@@ -40,17 +38,25 @@ export class FeedUnavailableError extends Error {
   override name = 'FeedUnavailableError';
 }
 
-function withinTime<T>(request: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new FeedUnavailableError(`no answer in ${ms} ms`)), ms);
-  });
-  return Promise.race([request, late]).finally(() => clearTimeout(timer));
-}
-
-/** The list's items from one request of the feed; fails unless the document is a list. */
+/**
+ * The list's items from one request of the feed; fails unless the document is a list. A request
+ * past its time limit is aborted, not only given up: a browser holds the next request to the
+ * same address behind an open one, so "Try again" would wait for the hung one.
+ */
 export async function fetchFeedItems(feed: FeedName): Promise<unknown[]> {
-  const document = await withinTime(CALLS[feed](), FEED_TIMEOUT_MS);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FEED_TIMEOUT_MS);
+  let document: unknown;
+  try {
+    document = await CALLS[feed](controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new FeedUnavailableError(`no answer in ${FEED_TIMEOUT_MS} ms`);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   // A body that is not JSON comes back as {}: an error page, not an empty list.
   if (!Array.isArray(document)) throw new FeedUnavailableError('the document is not a list');
   return feedItems(document);
@@ -65,22 +71,23 @@ export const SAVED_FEED_PREFIX = 'korvalen-feed';
 /** Bumped when the saved form changes: older copies are then dropped. */
 const SAVED_FORM = '1';
 
-// Numbers are written as the feed wrote them (85000.0 stays 85000.0), and read back by the feed
-// client's own reader.
-const serialize = (persisted: PersistedQuery) => writeJson(persisted);
+/** A feed's last good list as kept on the device, and when it was fetched. */
+export interface SavedCopy {
+  items: unknown[];
+  fetchedAt: number;
+}
+
+const savedKey = (feed: FeedName) => `${SAVED_FEED_PREFIX}-${JSON.stringify(feedQueryKey(feed))}`;
 
 /**
- * A saved copy read back. Anything not written by us, cut off or changed throws, and the
- * persister then drops it: only a list with a real fetch time is shown, kept to 30 items.
+ * A saved copy read back. Anything not written by us, cut off or changed throws, and the copy
+ * is then dropped: only a list with a real fetch time is shown, kept to 30 items.
  */
-export function readSavedCopy(text: string): PersistedQuery {
-  const value = parseJsonOrEmpty(text);
-  const copy = value as Partial<PersistedQuery> | null;
+export function readSavedCopy(text: string): SavedCopy {
+  const copy = parseJsonOrEmpty(text) as { buster?: unknown; state?: unknown } | null;
   const state = copy?.state as { data?: unknown; dataUpdatedAt?: unknown } | undefined;
   if (
-    typeof copy?.buster !== 'string' ||
-    typeof copy.queryHash !== 'string' ||
-    !Array.isArray(copy.queryKey) ||
+    copy?.buster !== SAVED_FORM ||
     !state ||
     !Array.isArray(state.data) ||
     typeof state.dataUpdatedAt !== 'number' ||
@@ -88,71 +95,55 @@ export function readSavedCopy(text: string): PersistedQuery {
   ) {
     throw new Error('not a saved list');
   }
-  return {
-    ...(copy as PersistedQuery),
-    state: { ...(copy.state as PersistedQuery['state']), data: feedItems(state.data) },
-  };
+  return { items: feedItems(state.data), fetchedAt: state.dataUpdatedAt };
 }
 
-const persister = experimental_createQueryPersister({
-  storage: savedStore,
-  prefix: SAVED_FEED_PREFIX,
-  buster: SAVED_FORM,
-  // However old, the last list is better than none; the notice says when it was fetched.
-  maxAge: Infinity,
-  serialize,
-  deserialize: readSavedCopy,
-  // Its own refetch after a restore leaves a failure as an unhandled rejection; ours below.
-  refetchOnRestore: false,
-});
+// Numbers are written as the feed wrote them (85000.0 stays 85000.0), and read back by the feed
+// client's own reader. The write waits for the frame that draws the fresh list.
+function saveCopy(feed: FeedName, items: unknown[], fetchedAt: number): Promise<void> {
+  const queryKey = feedQueryKey(feed);
+  const state = { data: items, dataUpdateCount: 1, dataUpdatedAt: fetchedAt };
+  const copy = { buster: SAVED_FORM, queryHash: JSON.stringify(queryKey), queryKey, state };
+  return saveAfterFrame(savedKey(feed), () => writeJson(copy));
+}
 
-// A request started before the saved copy was read, kept for the fetch that follows the copy.
-const requestAhead = new WeakMap<object, Promise<unknown>>();
+/** Shows the saved copy while the list has nothing else; a damaged copy is dropped. */
+async function showSavedCopy(feed: FeedName): Promise<void> {
+  const text = await savedStore.getItem(savedKey(feed));
+  if (text === null) return;
+  let copy: SavedCopy;
+  try {
+    copy = readSavedCopy(text);
+  } catch {
+    await savedStore.removeItem(savedKey(feed));
+    return;
+  }
+  const client = feedQueryClient();
+  if (client.getQueryData(feedQueryKey(feed)) !== undefined) return;
+  client.setQueryData(feedQueryKey(feed), copy.items, { updatedAt: copy.fetchedAt });
+}
 
-/**
- * The persister's, with the request first: a query with no data yet sends its request at once
- * (the tap's, not one after the storage read) and meanwhile gets the saved copy, if there is a
- * good one. With a copy shown, the fetch that follows takes that same request, and its failure
- * leaves the copy shown, with the query in error.
- */
-const restoreThenFetch: typeof persister.persisterFn = async (queryFn, context, query) => {
-  const ahead = requestAhead.get(query);
-  if (query.state.data !== undefined || ahead) {
-    requestAhead.delete(query);
-    return persister.persisterFn(
-      ahead ? ((() => ahead) as typeof queryFn) : queryFn,
-      context,
-      query,
-    );
+/** One request of the feed for its list, with the saved copy shown meanwhile. */
+async function requestFeed(feed: FeedName): Promise<unknown[]> {
+  const request = fetchFeedItems(feed);
+  const nothingShown = feedQueryClient().getQueryData(feedQueryKey(feed)) === undefined;
+  const copy = nothingShown ? showSavedCopy(feed) : Promise.resolve();
+  try {
+    const items = await request;
+    void saveCopy(feed, items, Date.now());
+    return items;
+  } catch (error) {
+    debugPrint(`The ${feed} feed could not be loaded: ${String(error)}`);
+    // A failure that beats the storage read still finds the copy shown, with the notice.
+    await copy;
+    throw error;
   }
-  const request = Promise.resolve(queryFn(context));
-  let restored = true;
-  const data = await persister.persisterFn(
-    () => {
-      restored = false;
-      return request;
-    },
-    context,
-    query,
-  );
-  if (restored) {
-    requestAhead.set(query, request);
-    // Its outcome is the fetch's below; a copy dropped in between must not leave it unhandled.
-    request.catch(() => {});
-    setTimeout(() => query.fetch().catch(() => {}), 0);
-  }
-  return data;
-};
+}
 
 export const feedQuery = (feed: FeedName) =>
   queryOptions({
     queryKey: feedQueryKey(feed),
-    queryFn: () =>
-      fetchFeedItems(feed).catch((error: unknown) => {
-        debugPrint(`The ${feed} feed could not be loaded: ${String(error)}`);
-        throw error;
-      }),
-    persister: restoreThenFetch,
+    queryFn: () => requestFeed(feed),
     // Each visit fetches anew; what it shows until then is the last list it had.
     staleTime: 0,
     // The screen offers "Try again" and refresh: a failure is shown at once, not after retries.
@@ -166,38 +157,17 @@ export const feedQuery = (feed: FeedName) =>
     refetchOnReconnect: false,
   });
 
-// A list's new state reaches its screen in the same task as the answer, not a timer later.
-notifyManager.setScheduler((notify) => queueMicrotask(notify));
-
 let client: QueryClient | undefined;
 
 /** The app's one query cache, made on first use. */
 export function feedQueryClient(): QueryClient {
-  client ??= new QueryClient();
+  if (!client) {
+    // A list's new state reaches its screen in the same task as the answer, not a timer later.
+    // The scheduler is TanStack's one for the whole app, whose only query cache this is.
+    notifyManager.setScheduler((notify) => queueMicrotask(notify));
+    client = new QueryClient();
+  }
   return client;
-}
-
-/**
- * Runs the query code once on a query of its own, which asks nothing of the network or the
- * storage and is then dropped: called at idle time, it leaves the first list's tap less to
- * compile.
- */
-export function warmUpFeedQueries(): Promise<void> {
-  const queryKey = ['warm-up'];
-  const observer = new QueryObserver(feedQueryClient(), {
-    queryKey,
-    queryFn: () => Promise.resolve([]),
-    retry: false,
-    networkMode: 'always',
-  });
-  return new Promise<void>((resolve) => {
-    const unsubscribe = observer.subscribe((result) => {
-      if (result.isFetching) return;
-      unsubscribe();
-      feedQueryClient().removeQueries({ queryKey, exact: true });
-      resolve();
-    });
-  });
 }
 
 // Feeds whose request a tap has started for the list it opens: that list takes the request as

@@ -2,22 +2,13 @@
 // it is in, the feed reads as loading, or as failed with a retry that fetches the chunk again.
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
+import type { FeedListState } from '../vexlo/lib/feed_list_state';
 import { useLoaded } from '../vexlo/lib/use_loaded';
 import type { FeedName } from './feed_state';
 import { type FeedStateModule, loadedFeedState, loadFeedState } from './feed_state_loader';
 
-export interface FeedView {
-  /** The items to show, undefined while there are none yet. */
-  items: readonly unknown[] | undefined;
-  /** When the items shown were fetched (ms since the epoch). */
-  fetchedAt: number;
-  /** A request is running. */
-  fetching: boolean;
-  /** The last request failed: no answer, no answer in time, or a document that is no list. */
-  failed: boolean;
-  /** Fetches the feed again; settles when that request has ended. */
-  refresh: () => Promise<unknown>;
-}
+/** A list screen's view of its feed (the feed list page draws it). */
+export type FeedView = FeedListState;
 
 type Render = (feed: FeedView) => ReactElement;
 

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -11,10 +14,8 @@ import { CareerListWidget } from './career_list_widget';
 import {
   FEED_TIMEOUT_MS,
   fetchFeedItems,
-  feedQueryClient,
   prefetchFeed,
   resetFeedCacheForTesting,
-  warmUpFeedQueries,
 } from '../backend/feed_state';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
@@ -158,6 +159,34 @@ describe('the time limit of the request', () => {
     } finally {
       jest.useRealTimers();
       await hanging.close();
+    }
+  });
+
+  it('ends the request at the limit, so the next one is not held behind it', async () => {
+    // A site that takes the request and never answers, and tells when the client hangs up.
+    let arrived!: () => void;
+    let hungUp!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    const closed = new Promise<void>((resolve) => (hungUp = resolve));
+    const site = http.createServer((req) => {
+      req.socket.on('close', hungUp);
+      arrived();
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    mockSite = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const request = fetchFeedItems('career').catch((error: Error) => error.name);
+      await asked;
+      await act(async () => {
+        jest.advanceTimersByTime(FEED_TIMEOUT_MS);
+      });
+      expect(await request).toBe('FeedUnavailableError');
+      await closed;
+    } finally {
+      jest.useRealTimers();
+      site.closeAllConnections();
+      await new Promise((resolve) => site.close(resolve));
     }
   });
 });
@@ -406,12 +435,6 @@ describe('the request started by the tap', () => {
     act(() => navigationRef.dispatch(StackActions.push('CareerDetails')));
     expect(await screen.findByText('Opened from an address')).toBeTruthy();
     expect(feedRequests()).toBe(2);
-  });
-
-  it('is not made by warming the query code up, which leaves no query behind', async () => {
-    await warmUpFeedQueries();
-    expect(feedQueryClient().getQueryCache().getAll()).toEqual([]);
-    expect(feedRequests()).toBe(0);
   });
 
   it('ends in the failure message when it fails', async () => {

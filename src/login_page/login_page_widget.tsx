@@ -9,9 +9,10 @@ import type { AuthAccount } from '../platform/auth_state';
 import { createAccountWithEmail, sendPasswordReset, signInWithEmail } from '../auth/email_auth';
 import { Align } from '../vexlo/components/align';
 import { LogoHeading } from '../vexlo/components/logo_heading';
+import { PasswordInput } from '../vexlo/components/password_input';
 import { Colors } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
-import { useOnePress } from '../vexlo/components/one_press';
+import { useOnePress, usePressGuard } from '../vexlo/components/one_press';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
@@ -63,10 +64,20 @@ export function LoginPageWidget() {
   };
   const compact = useCompactForm();
   // Failures other than the service's refusal (already shown as a snack bar) are not shown.
-  // One press, one run: the button and Enter in the password field share the guard.
-  const signUp = useOnePress(() => run(createAccountWithEmail, setSignUpLoading).catch(() => {}));
-  const signIn = useOnePress(() => run(signInWithEmail, setSignInLoading).catch(() => {}));
-  const forgotPassword = useOnePress(() => sendPasswordReset(messenger, username).catch(() => {}));
+  // One form, one run at a time: its buttons and Enter in the password field share the guard.
+  const formGuard = usePressGuard();
+  const signUp = useOnePress(
+    () => run(createAccountWithEmail, setSignUpLoading).catch(() => {}),
+    formGuard,
+  );
+  const signIn = useOnePress(
+    () => run(signInWithEmail, setSignInLoading).catch(() => {}),
+    formGuard,
+  );
+  const forgotPassword = useOnePress(
+    () => sendPasswordReset(messenger, username).catch(() => {}),
+    formGuard,
+  );
   const passwordField = useRef<TextInput>(null);
 
   const logo = (
@@ -96,20 +107,13 @@ export function LoginPageWidget() {
       </FieldBox>
       <FieldBox icon="lock-open">
         <View style={styles.fieldRow}>
-          <TextInput
+          <PasswordInput
             ref={passwordField}
             testID="login-password"
-            accessibilityLabel="Password"
             value={password}
             onChangeText={setPassword}
-            placeholder="Password"
-            placeholderTextColor={Colors.accent}
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            autoCorrect={false}
+            shown={passwordVisible}
             // Signing in is the screen's primary action, and Enter does it.
-            autoComplete="current-password"
-            textContentType="password"
             returnKeyType="go"
             onSubmitEditing={signIn}
             style={[styles.field, styles.fieldInRow, formText]}

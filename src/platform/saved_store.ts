@@ -1,38 +1,15 @@
-// Small texts the app keeps on the device between visits. Web: the browser's local storage, where
-// the sign-in session lives too. A storage that is full, switched off or gone reads as empty and
-// drops writes: what is kept here is only ever a cache.
+// Small texts the app keeps on the device between visits: AsyncStorage, where Firebase Auth keeps
+// the session on phones; its web build is the browser's local storage. One file for both: on
+// the web it costs the lists' chunk 3.4 KB and the first screen nothing. Failures read as empty
+// and drop writes: what is kept here is only ever a cache.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { SavedStore } from './saved_store_types';
 
 export type { SavedStore };
 
-const local = (): Storage | undefined => {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-};
-
 export const savedStore: SavedStore = {
-  async getItem(key) {
-    try {
-      return local()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  async setItem(key, value) {
-    try {
-      local()?.setItem(key, value);
-    } catch {
-      // Quota or privacy settings: the list simply is not kept.
-    }
-  },
-  async removeItem(key) {
-    try {
-      local()?.removeItem(key);
-    } catch {
-      // As above.
-    }
-  },
+  getItem: (key) => AsyncStorage.getItem(key).catch(() => null),
+  setItem: (key, value) => AsyncStorage.setItem(key, value).catch(() => {}),
+  removeItem: (key) => AsyncStorage.removeItem(key).catch(() => {}),
 };

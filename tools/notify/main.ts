@@ -2,7 +2,6 @@
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { settings } from '../../src/settings';
 import { runNotify, type Services } from './notify';
 import { UsageError } from '@korvalen/notification_format/compose';
 import { wantsNewVacancies } from './new_vacancies';
@@ -35,12 +34,16 @@ async function connect({ project, dryRun }: { project?: string; dryRun: boolean 
   return services;
 }
 
+// The firm's site as the app is built with it; the local demo site unless told otherwise.
+const DEMO_SITE_BASE_URL = 'http://127.0.0.1:8090';
+const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? DEMO_SITE_BASE_URL;
+
 const argv = process.argv.slice(2);
 const checking = wantsNewVacancies(argv);
 
 runNotify(argv, {
   connect,
-  siteBaseUrl: settings.siteBaseUrl,
+  siteBaseUrl,
   stdout: process.stdout,
   stderr: process.stderr,
 }).then((code) => {

@@ -7,6 +7,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { UsageError } from '@korvalen/notification_format/compose';
+import { summaryLine } from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
 
 /** What the check needs of the command's surroundings (the composer's, in notify.ts). */
@@ -73,9 +74,7 @@ export async function runNewVacancies(argv: readonly string[], env: CheckEnv): P
   const summary = result.summary;
   if (summary) {
     for (const [reason, count] of summary.reasons) say(`  not accepted (${count}): ${reason}`);
-    env.stdout.write(
-      `sent ${summary.sent}, failed ${summary.failed}, tokens removed ${summary.removed}\n`,
-    );
+    env.stdout.write(`${summaryLine(summary)}\n`);
   }
   return !summary || summary.failed === 0;
 }

@@ -1,23 +1,31 @@
 // The composer against the Auth and Firestore emulators: recipients by e-mail, uid and --all,
-// batches of 500, the clean-up of dead tokens, and the command itself run as `npm run notify`.
+// batches of 500, the clean-up of dead tokens, the scheduled vacancy check run once
+// (--new-vacancies), and the command itself run as `npm run notify`.
 // FCM has no emulator: a recording transport answers for it.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { settings } from '../../src/settings';
-import { describeWithFirestore, emptyEmulators } from '../../test/firebase_emulators';
+import {
+  describeWithFirestore,
+  emptyEmulators,
+  emulatorProject,
+} from '../../test/firebase_emulators';
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { adminApp } from './admin_app';
+import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 import { RecordingTransport } from '@korvalen/sender/recording_transport';
+import { checkNewVacancies, SEEN_VACANCIES_DOC } from '@korvalen/vacancy_check/vacancy_check';
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from './notify';
 import type { TokenResult } from '@korvalen/sender/transport';
 
-const projectId = settings.firebase.projectId;
-const app = adminApp(projectId, 'notify-test');
+const app = adminApp(emulatorProject.projectId, 'notify-test');
 const auth = getAuth(app);
 const db = getFirestore(app);
 
@@ -268,7 +276,7 @@ describeWithFirestore('npm run notify', () => {
     new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
       const child = spawn('npm', ['run', '--silent', 'notify', '--', ...args], {
         cwd: root,
-        env: { ...process.env, GCLOUD_PROJECT: projectId, ...env },
+        env: { ...process.env, GCLOUD_PROJECT: emulatorProject.projectId, ...env },
       });
       let out = '';
       let err = '';
@@ -295,4 +303,97 @@ describeWithFirestore('npm run notify', () => {
     expect(result.code).toBe(2);
     expect(result.err).toMatch(/Against the emulators.*use --dry-run/);
   });
+});
+
+describeWithFirestore('npm run notify -- --new-vacancies', () => {
+  const vacancy = (n: number) => ({
+    title: `Vacancy ${n}`,
+    job_location: `Town ${n}`,
+    job_email_staff_member: `staff${n}@korvalen.example`,
+  });
+  const base = [1, 2, 3].map(vacancy);
+  const serveItems = (items: unknown[]) => feed.routes.set(CAREER_FEED_PATH, json(items));
+  const record = async () => (await db.doc(SEEN_VACANCIES_DOC).get()).data();
+  const notify = (argv: string[]) => run(argv);
+  const dryRun = () => notify(['--new-vacancies', '--dry-run', '--site', feed.url]);
+
+  beforeEach(async () => {
+    // Ana and Ben chose alerts; Cleo did not.
+    for (const uid of ['u-ana', 'u-ben']) {
+      await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });
+    }
+    serveItems(base);
+  });
+
+  it('--dry-run prints the messages the check would send, and records and sends nothing', async () => {
+    await expect(dryRun()).resolves.toMatchObject({ code: EXIT_OK, out: '' });
+    expect(await record()).toBeUndefined();
+    // The first real run records the feed.
+    await expect(notify(['--new-vacancies', '--site', feed.url])).resolves.toMatchObject({
+      code: EXIT_OK,
+    });
+    const before = await record();
+    serveItems([vacancy(6), ...base]);
+
+    const { code, out, err } = await dryRun();
+    expect(code).toBe(EXIT_OK);
+    const lines = out
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as OutgoingMessage);
+    expect(lines).toEqual([
+      {
+        tokens: expect.arrayContaining(['ana-phone', 'ana-tablet', 'ben-phone']),
+        notification: { title: 'New vacancy', body: 'Vacancy 6 · Town 6' },
+        data: { initialPageName: 'CareerDetails', parameterData: expect.any(String) },
+      },
+    ]);
+    expect(err).toMatch(/1 new.*dry run: nothing sent/);
+    expect(transport.messages).toEqual([]);
+    expect(await record()).toEqual(before);
+    // The real run after it still finds the vacancy new.
+    await expect(notify(['--new-vacancies', '--site', feed.url])).resolves.toMatchObject({
+      code: EXIT_OK,
+      out: 'sent 3, failed 0, tokens removed 0\n',
+    });
+  });
+
+  it.each([
+    [['--new-vacancies', '--title', 'Hello'], EXIT_USAGE],
+    [['--new-vacancies', '--site', 'http://127.0.0.1:1'], EXIT_FAILED],
+  ])('%j exits with %i', async (argv, expected) => {
+    await expect(notify(argv)).resolves.toMatchObject({ code: expected });
+    expect(await record()).toBeUndefined();
+  });
+
+  it('gives up on a feed that takes 30 s within 20 s, in the check and in the command', async () => {
+    // Headers at once, then the body 30 s later: the limit covers the whole answer.
+    const slow = http.createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      setTimeout(() => res.end(']'), 30000).unref();
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const site = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    try {
+      const started = Date.now();
+      const [checked, command] = await Promise.all([
+        checkNewVacancies({ db, auth, transport, site, log: { info: () => {}, warn: () => {} } }),
+        notify(['--new-vacancies', '--site', site]),
+      ]);
+      expect(Date.now() - started).toBeLessThan(20000);
+      expect(checked).toMatchObject({
+        outcome: 'feed-unreadable',
+        reason: expect.stringContaining('did not answer within 15 s'),
+      });
+      expect(command).toMatchObject({
+        code: EXIT_FAILED,
+        err: expect.stringContaining('within 15 s'),
+      });
+      expect(await record()).toBeUndefined();
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  }, 25000);
 });

@@ -7,6 +7,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
+import { feedUrl } from '@korvalen/feed_format/feed_url';
 import { parseJson } from '@korvalen/feed_format/json_decode';
 import type { NotificationFeed } from '@korvalen/notification_format/notification_pages';
 import {
@@ -23,7 +24,13 @@ import {
 } from '@korvalen/notification_format/compose';
 import { type Recipients, resolveAll, resolveNamed } from '@korvalen/sender/recipients';
 import { NEW_VACANCIES_HELP, runNewVacancies, wantsNewVacancies } from './new_vacancies';
-import { noProgress, type Progress, sendAll, terminalProgress } from '@korvalen/sender/send';
+import {
+  noProgress,
+  type Progress,
+  sendAll,
+  summaryLine,
+  terminalProgress,
+} from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
 
 export const EXIT_OK = 0;
@@ -169,8 +176,7 @@ const FEED_PATHS: Record<NotificationFeed, string> = {
 export const FEED_TIMEOUT_MS = 15000;
 
 async function feedItemText(site: string, feed: NotificationFeed, timeoutMs: number) {
-  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(site) ? site : `https://${site}`;
-  const url = `${base.replace(/\/+$/, '')}${FEED_PATHS[feed]}`;
+  const url = feedUrl(site, FEED_PATHS[feed]);
   let text: string;
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
@@ -226,10 +232,6 @@ async function readItem(request: Request, env: NotifyEnv) {
   return asItem(feed[item.index], `item ${item.index} of ${url}`);
 }
 
-function summaryLine(sent: number, failed: number, removed: number): string {
-  return `sent ${sent}, failed ${failed}, tokens removed ${removed}`;
-}
-
 /** Runs the command; resolves with its exit code. */
 export async function runNotify(argv: readonly string[], env: NotifyEnv): Promise<number> {
   const say = (line: string) => env.stderr.write(`${line}\n`);
@@ -273,7 +275,7 @@ export async function runNotify(argv: readonly string[], env: NotifyEnv): Promis
       progress,
     );
     for (const [reason, count] of summary.reasons) say(`  not accepted (${count}): ${reason}`);
-    env.stdout.write(`${summaryLine(summary.sent, summary.failed, summary.removed)}\n`);
+    env.stdout.write(`${summaryLine(summary)}\n`);
     return summary.failed === 0 ? EXIT_OK : EXIT_FAILED;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -10,21 +10,28 @@ export { fieldText } from '@korvalen/feed_format/field_text';
 // What makes a vacancy the same one (the alerts' record, a vacancy's own address).
 export { readerText, vacancyIdentity, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 
-export function korvalFeedCareerCall(): Promise<unknown> {
+/** `signal` ends the request (the lists' time limit). */
+export interface FeedCallOptions {
+  signal?: AbortSignal;
+}
+
+export function korvalFeedCareerCall({ signal }: FeedCallOptions = {}): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korval feed career',
     url: `${settings.siteBaseUrl}${CAREER_FEED_PATH}`,
     headers: {},
     parameters: {},
+    signal,
   });
 }
 
-export function korvalenExpertOpinionCall(): Promise<unknown> {
+export function korvalenExpertOpinionCall({ signal }: FeedCallOptions = {}): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korvalen expert opinion',
     url: `${settings.siteBaseUrl}${OPINION_FEED_PATH}`,
     headers: {},
     parameters: {},
+    signal,
   });
 }
 

@@ -70,6 +70,8 @@ export interface ApiCall {
   url: string;
   headers?: ValueMap;
   parameters?: ValueMap;
+  /** Aborts the request (and the reading of its body). */
+  signal?: AbortSignal;
 }
 
 export class ApiManager {
@@ -81,21 +83,29 @@ export class ApiManager {
 
   private constructor() {}
 
-  makeApiCall({ name, url, headers = {}, parameters = {} }: ApiCall): Promise<unknown> {
+  makeApiCall({ name, url, headers = {}, parameters = {}, signal }: ApiCall): Promise<unknown> {
     // Formed for each call, then dropped: nothing is cached or logged.
     void new ApiCallRecord(name, url, headers, parameters);
     const address = url.startsWith('http') ? url : `https://${url}`;
-    return this.urlRequest(address, headers, parameters);
+    // Three arguments, as every caller of urlRequest has them, unless something may abort.
+    return signal === undefined
+      ? this.urlRequest(address, headers, parameters)
+      : this.urlRequest(address, headers, parameters, signal);
   }
 
-  async urlRequest(url: string, headers: ValueMap, parameters: ValueMap): Promise<unknown> {
+  async urlRequest(
+    url: string,
+    headers: ValueMap,
+    parameters: ValueMap,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     let address = url;
     if (Object.keys(parameters).length > 0) {
       if (!address.slice(address.lastIndexOf('/') + 1).includes('?')) address += '?';
       address += asQueryParams(parameters);
     }
     const uri = normalizeUri(address);
-    const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers) });
+    const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers), signal });
     const text = await responseText(response);
     // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
     return text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);

@@ -3,7 +3,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isJsonObject, isWrittenNumber, parseJson } from '@korvalen/feed_format/json_decode';
+import { isWrittenNumber } from '@korvalen/feed_format/json_value';
+import { readParameterData } from '@korvalen/notification_format/compose';
 import { doc, type DocumentReference } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { oneSignal } from '../../platform/onesignal';
@@ -148,12 +149,8 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
  * feeds are, numbers as written, so an item shows the same texts whichever way it came.
  */
 export function getInitialParameterData(data: Record<string, unknown>): Record<string, unknown> {
-  const text = data['parameterData'];
-  if (typeof text !== 'string' || text === '') return {};
   try {
-    const decoded: unknown = parseJson(text);
-    if (!isJsonObject(decoded)) throw new TypeError(`not a JSON object: ${text}`);
-    return decoded;
+    return readParameterData(data);
   } catch (error) {
     debugPrint(`Error parsing parameter data: ${error}`);
     return {};

@@ -195,18 +195,14 @@ export class UsersRecord implements Readonly<UsersRecordFields> {
 
 serializers.register(UsersRecord.serializer);
 
-export class UsersRecordBuilder implements UsersRecordFields {
-  firstName: string | undefined;
-  lastName: string | undefined;
-  email: string | undefined;
-  uid: string | undefined;
-  createdTime: Date | undefined;
-  displayName: string | undefined;
-  photoUrl: string | undefined;
-  phoneNumber: string | undefined;
-  reference: DocumentReference | undefined;
+// The builder's fields are the record's, declared once (UsersRecordFields): the interface
+// merges them into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UsersRecordBuilder extends UsersRecordFields {}
 
+export class UsersRecordBuilder {
   constructor() {
+    for (const f of FIELDS) (this as Partial<Record<FieldName, unknown>>)[f.name] = undefined;
     UsersRecordBuilder._initializeBuilder(this);
   }
 

@@ -26,7 +26,9 @@ const QUERY_OK = allowed(':@/?');
 
 const encoder = new TextEncoder();
 
-function encodeComponent(text: string, ok: RegExp, source: string): string {
+// Not encodeURI: it would percent-encode an IPv6 host's brackets, leave a second "#" and a
+// user name's "@" as they are (so the link reads back otherwise), and throw on a lone surrogate.
+function encodeComponent(text: string, ok: RegExp): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const ch = text.charAt(i);
@@ -87,13 +89,13 @@ export function normalizeUri(source: string): string {
       if (!/^\d*$/.test(port)) throw new UriParseError('Invalid port', source);
     }
     out += '//';
-    if (userInfo !== undefined) out += `${encodeComponent(userInfo, USERINFO_OK, source)}@`;
-    out += encodeComponent(host, HOST_OK, source);
+    if (userInfo !== undefined) out += `${encodeComponent(userInfo, USERINFO_OK)}@`;
+    out += encodeComponent(host, HOST_OK);
     if (port !== undefined && port !== '') out += `:${port}`;
   }
-  out += encodeComponent(path, PATH_OK, source);
-  if (query !== undefined) out += `?${encodeComponent(query, QUERY_OK, source)}`;
-  if (fragment !== undefined) out += `#${encodeComponent(fragment, QUERY_OK, source)}`;
+  out += encodeComponent(path, PATH_OK);
+  if (query !== undefined) out += `?${encodeComponent(query, QUERY_OK)}`;
+  if (fragment !== undefined) out += `#${encodeComponent(fragment, QUERY_OK)}`;
   return out;
 }
 

@@ -3,46 +3,38 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen } from '@testing-library/react-native';
-import { deleteApp } from 'firebase-admin/app';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
-import { WrittenNumber } from '@korvalen/feed_format/json_decode';
+import { WrittenNumber } from '@korvalen/feed_format/json_value';
 import {
-  getInitialParameterData,
-  pageBuilderMap,
-} from '../../src/backend/push_notifications/push_notifications_handler';
-import { CareerDetailsWidget } from '../../src/career_details/career_details_widget';
-import { settings } from '../../src/settings';
-import { describeWithFirestore, emptyEmulators, otherClient } from '../../test/firebase_emulators';
-import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
-import { adminApp } from '../../tools/notify/admin_app';
-import { MAX_DATA_BYTES, type OutgoingMessage } from '@korvalen/notification_format/compose';
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runNotify } from '../../tools/notify/notify';
+  MAX_DATA_BYTES,
+  type OutgoingMessage,
+  readParameterData,
+} from '@korvalen/notification_format/compose';
 import { RecordingTransport } from '@korvalen/sender/recording_transport';
 import type { TokenResult } from '@korvalen/sender/transport';
+import {
+  describeWithFirestore,
+  emptyEmulators,
+  emulatorProject,
+} from '../../test/firebase_emulators';
+import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import {
   type CheckServices,
   checkNewVacancies,
   optedInUsers,
   SEEN_VACANCIES_DOC,
-} from '@korvalen/vacancy_check/vacancy_check';
-import { CLAIM_LEASE_MS } from '@korvalen/vacancy_check/vacancy_delivery';
-import { cutText, messageBytes } from '@korvalen/vacancy_check/vacancy_message';
-import {
-  ENTRY_BYTES,
-  FORGET_AFTER_MS,
-  learn,
-  MAX_ENTRIES,
-} from '@korvalen/vacancy_check/vacancy_record';
+} from './vacancy_check';
+import { CLAIM_LEASE_MS } from './vacancy_delivery';
+import { cutText, messageBytes } from './vacancy_message';
+import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from './vacancy_record';
 
-const projectId = settings.firebase.projectId;
-const { host, functionsPort } = settings.emulators;
-const app = adminApp(projectId, 'vacancy-alerts-test');
+// The emulators need no credentials: no looking for a cloud metadata server.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+const app = initializeApp({ projectId: emulatorProject.projectId }, 'vacancy-check-test');
 const db = getFirestore(app);
 const auth = getAuth(app);
 const DAY = 24 * 60 * 60 * 1000;
@@ -164,20 +156,11 @@ describeWithFirestore('the vacancy check', () => {
     expect(message!.data.initialPageName).toBe('CareerDetails');
     expect(message!.data.parameterData).toContain('"salary":85000.0');
 
-    // What a tapped phone hands to the app's notification handler.
-    const route = await pageBuilderMap.get(message!.data.initialPageName)!(
-      getInitialParameterData({ ...message!.data }),
-    );
-    expect(route.name).toBe('CareerDetails');
-    const details = (route.params as { details: Vacancy }).details;
-    // Read as the feed is: 85000.0 stays as written.
-    expect(details).toEqual({ ...added, salary: new WrittenNumber('85000.0') });
-    render(<CareerDetailsWidget details={details} />);
-    // The icon font loads after the first frame.
-    await act(async () => {});
-    for (const text of ['Financial Controller', 'Zürich', 'Own the month-end close.', '85000.0']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+    // What a tapped phone hands to the app's notification handler, read as the feed is:
+    // 85000.0 stays as written. (The app's own test shows the page it opens.)
+    expect(readParameterData(message!.data)).toEqual({
+      details: { ...added, salary: new WrittenNumber('85000.0') },
+    });
 
     await run();
     expect(transport.messages).toHaveLength(1);
@@ -551,108 +534,5 @@ describeWithFirestore('the vacancy check', () => {
       (await db.collection(`users/${uid}/fcm_tokens`).get()).docs.map((d) => d.id);
     expect(await tokens('u-ana')).toEqual(['ana-phone']);
     expect(await tokens('u-dan')).toEqual(['dan-phone']);
-  });
-});
-
-describeWithFirestore('npm run notify -- --new-vacancies', () => {
-  async function notify(argv: string[]) {
-    let out = '';
-    let err = '';
-    const code = await runNotify(argv, {
-      connect: async () => ({ auth, db, transport }),
-      siteBaseUrl: 'http://127.0.0.1:1',
-      stdout: { write: (s: string) => ((out += s), true) } as NodeJS.WritableStream,
-      stderr: { write: (s: string) => ((err += s), true) } as NodeJS.WritableStream,
-    });
-    return { code, out, err };
-  }
-  const dryRun = () => notify(['--new-vacancies', '--dry-run', '--site', feed.url]);
-
-  it('--dry-run prints the messages the check would send, and records and sends nothing', async () => {
-    await expect(dryRun()).resolves.toMatchObject({ code: EXIT_OK, out: '' });
-    expect(await record()).toBeUndefined();
-    await run();
-    const before = await record();
-    serveItems([vacancy(6), ...base]);
-
-    const { code, out, err } = await dryRun();
-    expect(code).toBe(EXIT_OK);
-    const lines = out
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as OutgoingMessage);
-    expect(lines).toEqual([
-      {
-        tokens: expect.arrayContaining(['ana-phone', 'ana-tablet', 'dan-phone']),
-        notification: { title: 'New vacancy', body: 'Vacancy 6 · Town 6' },
-        data: { initialPageName: 'CareerDetails', parameterData: expect.any(String) },
-      },
-    ]);
-    expect(err).toMatch(/1 new.*dry run: nothing sent/);
-    expect(transport.messages).toEqual([]);
-    expect(await record()).toEqual(before);
-    // The real run after it still finds the vacancy new.
-    await expect(notify(['--new-vacancies', '--site', feed.url])).resolves.toMatchObject({
-      code: EXIT_OK,
-      out: 'sent 3, failed 0, tokens removed 0\n',
-    });
-  });
-
-  it.each([
-    [['--new-vacancies', '--title', 'Hello'], EXIT_USAGE],
-    [['--new-vacancies', '--site', 'http://127.0.0.1:1'], EXIT_FAILED],
-  ])('%j exits with %i', async (argv, expected) => {
-    await expect(notify(argv)).resolves.toMatchObject({ code: expected });
-    expect(await record()).toBeUndefined();
-  });
-
-  it('gives up on a feed that takes 30 s within 20 s, in the check and in the command', async () => {
-    // Headers at once, then the body 30 s later: the limit covers the whole answer.
-    const slow = http.createServer((_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('[');
-      setTimeout(() => res.end(']'), 30000).unref();
-    });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    const site = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
-    try {
-      const started = Date.now();
-      const [checked, command] = await Promise.all([
-        run(site),
-        notify(['--new-vacancies', '--site', site]),
-      ]);
-      expect(Date.now() - started).toBeLessThan(20000);
-      expect(checked).toMatchObject({
-        outcome: 'feed-unreadable',
-        reason: expect.stringContaining('did not answer within 15 s'),
-      });
-      expect(command).toMatchObject({
-        code: EXIT_FAILED,
-        err: expect.stringContaining('within 15 s'),
-      });
-      expect(await record()).toBeUndefined();
-    } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
-    }
-  }, 25000);
-});
-
-describeWithFirestore('deleteAccount', () => {
-  it('removes the vacancy alerts choice with the rest of the account', async () => {
-    const { uid } = await auth.createUser({ email: 'leaving@example.com', password: 'secret-pw' });
-    await db.doc(`users/${uid}`).set({ uid, email: 'leaving@example.com' });
-    await db.doc(`users/${uid}/settings/alerts`).set({ new_vacancies: true });
-    const client = otherClient();
-    try {
-      await signInWithEmailAndPassword(client.auth, 'leaving@example.com', 'secret-pw');
-      const functions = getFunctions(client.app, 'us-central1');
-      connectFunctionsEmulator(functions, host, functionsPort);
-      await httpsCallable(functions, 'deleteAccount')({ userDocPath: `users/${uid}` });
-    } finally {
-      await client.dispose();
-    }
-    expect((await db.doc(`users/${uid}/settings/alerts`).get()).exists).toBe(false);
-    expect(await optedInUsers(db)).not.toContain(uid);
   });
 });
