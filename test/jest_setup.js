@@ -27,6 +27,8 @@ if (!globalThis.korvalenRealPhoneLibraries) {
     OneSignal: {
       Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
       initialize: jest.fn(),
+      login: jest.fn(),
+      logout: jest.fn(),
       Notifications: {
         requestPermission: jest.fn(() => new Promise(() => {})),
         addEventListener: jest.fn(),
@@ -36,6 +38,14 @@ if (!globalThis.korvalenRealPhoneLibraries) {
     LogLevel: { None: 0, Verbose: 6 },
   }));
   jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+  jest.mock('@react-native-firebase/crashlytics', () => ({
+    getCrashlytics: jest.fn(() => ({})),
+    log: jest.fn(),
+    recordError: jest.fn(),
+    setAttribute: jest.fn(async () => null),
+    setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+    setUserId: jest.fn(async () => null),
+  }));
   jest.mock('@react-native-firebase/messaging', () => ({
     AuthorizationStatus: {
       NOT_DETERMINED: -1,

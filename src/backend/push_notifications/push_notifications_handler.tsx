@@ -16,6 +16,7 @@ import {
 } from '../../vexlo/navigation/navigation';
 import { SplashView } from '../../vexlo/components/splash';
 import { debugPrint } from '../../vexlo/lib/vexlo_util';
+import { reportError } from '../../vexlo/lib/error_reports';
 import { ITEM_PARAMETER, NOTIFICATION_PAGES, type NotificationFeed } from './notification_pages';
 
 /** A page to open: a route name of the stack and its params. */
@@ -73,6 +74,7 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       }
     } catch (error) {
       debugPrint(`Error: ${error}`);
+      reportError(error, { kind: 'stream' });
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -88,6 +90,7 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
         initial = await messaging().getInitialMessage();
       } catch (error) {
         debugPrint(`Error: ${error}`);
+        reportError(error, { kind: 'stream' });
       }
       if (initial && mounted.current) await handlePushNotification(initial);
       if (!mounted.current) return;
