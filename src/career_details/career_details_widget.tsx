@@ -1,9 +1,10 @@
 // One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { returnApplyNowUrl } from '../vexlo/lib/custom_functions';
@@ -37,7 +38,9 @@ function Stacked({ name, text }: { name: string; text: string }) {
   );
 }
 
-export function CareerDetailsWidget({ details }: { details: unknown }) {
+export function CareerDetailsWidget({ details: given }: { details: unknown }) {
+  // A notification may name the item by its document's path.
+  const details = useMemo(() => itemDetails(given), [given]);
   const [applyInProgress, setApplyInProgress] = useState(false);
   const mounted = useRef(true);
   useEffect(

@@ -1,7 +1,9 @@
 // One expert-opinion article in full: its title and its whole text.
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
+import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { AppBar } from '../vexlo/components/app_bar';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
@@ -11,7 +13,9 @@ import { Colors } from '../vexlo/theme/colors';
 const heading = TextRoles.cardHeading;
 const body = TextRoles.body;
 
-export function OpinionDetailsWidget({ details }: { details: unknown }) {
+export function OpinionDetailsWidget({ details: given }: { details: unknown }) {
+  // A notification may name the item by its document's path.
+  const details = useMemo(() => itemDetails(given), [given]);
   return (
     <View style={styles.page}>
       <AppBar title="Details" elevation={2} />

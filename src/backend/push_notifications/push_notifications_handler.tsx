@@ -36,13 +36,26 @@ type TablePage =
 
 // Typed so that a table entry naming no route, or an item page whose screen takes no item (or
 // the reverse), fails to compile.
+// A text item is a document's path. It stays a text in the route (the stack keeps plain data
+// only); the screen reads it as a reference (itemDetails).
 function pageBuilder(page: TablePage): PageBuilder {
   if (page.item === undefined) return async () => ({ name: page.name }) as PageRoute;
-  return async (data) =>
-    ({
+  return async (data) => {
+    const item = data[ITEM_PARAMETER];
+    return {
       name: page.name,
-      params: { details: getParameter(data, ITEM_PARAMETER, 'untyped') },
-    }) as PageRoute;
+      params: {
+        details: typeof item === 'string' ? item : getParameter(data, ITEM_PARAMETER, 'untyped'),
+      },
+    } as PageRoute;
+  };
+}
+
+/** An item page's `details` as its screen reads it: a document path becomes its reference. */
+export function itemDetails(details: unknown): unknown {
+  return typeof details === 'string'
+    ? getParameter({ [ITEM_PARAMETER]: details }, ITEM_PARAMETER, 'untyped')
+    : details;
 }
 
 /** The pages a notification can open, by name. */
