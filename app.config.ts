@@ -49,12 +49,15 @@ export const PRIVACY_MANIFEST = {
     },
   ],
   NSPrivacyCollectedDataTypes: [
-    // The sign-in, the profile document and the push token registration, all tied to the
-    // account and used for nothing but the app itself.
+    // The sign-in, the profile document and the push token registration, and the crash and
+    // error reports (Crashlytics, which carry the uid), all tied to the account and used for
+    // nothing but the app itself.
     ...[
       'NSPrivacyCollectedDataTypeEmailAddress',
       'NSPrivacyCollectedDataTypeUserID',
       'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeCrashData',
+      'NSPrivacyCollectedDataTypeOtherDiagnosticData',
     ].map((type) => ({
       NSPrivacyCollectedDataType: type,
       NSPrivacyCollectedDataTypeLinked: true,
@@ -143,6 +146,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // the SDK's reCAPTCHA fallback returns to.
     '@react-native-firebase/auth',
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
+    // Crash reports: the Gradle plugin (and, at pod install, the iOS dSYM upload phase).
+    '@react-native-firebase/crashlytics',
+    './plugins/with_crashlytics_release',
     ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON }],
     [
       'onesignal-expo-plugin',

@@ -29,6 +29,25 @@ export const FIRESTORE_JAR =
 
 export const firestoreAvailable = () => existsSync(FIRESTORE_JAR);
 
+/** Where the jar comes from (Debian's archive does not carry it; the machines' image does). */
+export const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
+
+const inCi = (env) => !!env.CI && !['0', 'false'].includes(env.CI.toLowerCase());
+
+/**
+ * What to do without the Firestore jar: nothing to say when it is there; in CI (CI set) stop,
+ * since a green run must not hide the Firestore tests; elsewhere go on without them, loudly.
+ */
+export function firestoreCheck(env = process.env, available = firestoreAvailable()) {
+  if (available) return {};
+  const missing = `Cloud Firestore emulator not found at ${FIRESTORE_JAR} (Debian package ${FIRESTORE_PACKAGE})`;
+  return inCi(env)
+    ? {
+        fail: `!!! ${missing}: CI runs every Firestore test, so this fails. Install ${FIRESTORE_PACKAGE}, or name the jar in FIRESTORE_EMULATOR_JAR.`,
+      }
+    : { warn: `!!! ${missing}: Firestore tests are skipped and the demo runs without profiles.` };
+}
+
 /**
  * The Firestore files that firebase.json names, as `firebase deploy` takes them: the rules path
  * and the parsed indexes. The jar has no option for indexes and answers every query, collection
@@ -126,6 +145,8 @@ export async function startEmulators({
   functions = existsSync(path.join(root, 'functions/lib')),
   hosting = existsSync(path.join(hostingDir(), 'index.html')),
 } = {}) {
+  const check = firestoreCheck();
+  if (check.fail) throw new Error(check.fail);
   for (const [name, port] of Object.entries(PORTS)) {
     if (name === 'hosting' && !hosting) continue;
     if (!(await portFree(port))) {
@@ -155,9 +176,7 @@ export async function startEmulators({
       );
       children.push(firestore);
     } else {
-      console.error(
-        `!!! Cloud Firestore emulator not found at ${FIRESTORE_JAR}: Firestore tests are skipped and the demo runs without profiles.`,
-      );
+      console.error(check.warn);
     }
     const configDir = path.join(root, '.firebase-cache');
     mkdirSync(configDir, { recursive: true });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { quickStartCommands, quickStartProblems } from './check_quickstart.mjs';
-import { firestoreConfig } from './emulators.mjs';
+import { FIRESTORE_PACKAGE, firestoreCheck, firestoreConfig } from './emulators.mjs';
 import { Tally } from './tally.mjs';
 
 describe('Tally', () => {
@@ -29,6 +29,26 @@ describe('Tally', () => {
       assert.match(lines.at(-1), new RegExp(`^Summary: \\d+ passed, ${failed} failed$`));
     });
   }
+});
+
+describe('a missing Firestore emulator jar', () => {
+  const cases = [
+    ['in CI it fails the tier, naming the package', { CI: 'true' }, 'fail'],
+    ['CI=1 is CI too', { CI: '1' }, 'fail'],
+    ['outside CI it is a loud skip', {}, 'warn'],
+    ['CI=false is outside CI', { CI: 'false' }, 'warn'],
+  ];
+  for (const [name, env, kind] of cases) {
+    it(name, () => {
+      const check = firestoreCheck(env, false);
+      assert.deepEqual(Object.keys(check), [kind]);
+      assert.match(check[kind], new RegExp(`^!!! .*${FIRESTORE_PACKAGE}`));
+    });
+  }
+
+  it('says nothing when the jar is there', () => {
+    assert.deepEqual(firestoreCheck({ CI: 'true' }, true), {});
+  });
 });
 
 describe('quick start check', () => {

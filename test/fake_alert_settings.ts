@@ -1,6 +1,6 @@
 // The vacancy-alert choices in memory, for screens tested without the emulators. Like the
 // store, a write shows at once and is taken back when refused.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, throwError } from 'rxjs';
 
 import type { AlertSettingsStore } from '../src/backend/alert_settings';
 
@@ -8,6 +8,9 @@ export class FakeAlertSettings implements AlertSettingsStore {
   private readonly choices = new Map<string, BehaviorSubject<boolean>>();
   /** Set to refuse the next writes with this error. */
   refuseWith: Error | null = null;
+  /** Set to fail the next reads with this error. */
+  failReadsWith: Error | null = null;
+  reads = 0;
   readonly writes: [string, boolean][] = [];
 
   private subject(uid: string) {
@@ -17,6 +20,9 @@ export class FakeAlertSettings implements AlertSettingsStore {
   }
 
   newVacancies(uid: string): Observable<boolean> {
+    this.reads++;
+    const failure = this.failReadsWith;
+    if (failure) return throwError(() => failure);
     return this.subject(uid).asObservable();
   }
 

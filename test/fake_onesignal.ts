@@ -25,6 +25,14 @@ export class FakeOneSignal implements OneSignalClient {
     return () => this.clickListeners.delete(listener);
   }
 
+  login(externalId: string): void {
+    this.calls.push(`login ${externalId}`);
+  }
+
+  logout(): void {
+    this.calls.push('logout');
+  }
+
   /** The user answers the permission prompt. */
   answer(accepted: boolean): void {
     this.answerPrompt?.(accepted);

@@ -27,6 +27,8 @@ if (!globalThis.korvalenRealPhoneLibraries) {
     OneSignal: {
       Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
       initialize: jest.fn(),
+      login: jest.fn(),
+      logout: jest.fn(),
       Notifications: {
         requestPermission: jest.fn(() => new Promise(() => {})),
         addEventListener: jest.fn(),
@@ -39,6 +41,14 @@ if (!globalThis.korvalenRealPhoneLibraries) {
   if (!globalThis.korvalenFirebaseFallback) {
     jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
   }
+  jest.mock('@react-native-firebase/crashlytics', () => ({
+    getCrashlytics: jest.fn(() => ({})),
+    log: jest.fn(),
+    recordError: jest.fn(),
+    setAttribute: jest.fn(async () => null),
+    setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+    setUserId: jest.fn(async () => null),
+  }));
   jest.mock('@react-native-firebase/messaging', () => ({
     AuthorizationStatus: {
       NOT_DETERMINED: -1,
@@ -105,3 +115,30 @@ globalThis.__korvalenEndFirebaseApps = async () => {
   const { act } = require('@testing-library/react-native');
   notifyManager.setNotifyFunction((notify) => act(notify));
 }
+
+// A passing test prints no act() warning (React work the test let happen unobserved, so what it
+// asserts may not be what the user would see) and no warning of values the navigation stack
+// cannot keep: either fails the test that printed it.
+const WARNINGS_THAT_FAIL = [
+  /not wrapped in act\(/,
+  /suspended inside an `act` scope/,
+  /Non-serializable values were found in the navigation state/,
+];
+const printedWarnings = [];
+for (const level of ['error', 'warn']) {
+  const print = console[level];
+  console[level] = (...args) => {
+    const text = String(args[0]);
+    if (WARNINGS_THAT_FAIL.some((pattern) => pattern.test(text))) {
+      printedWarnings.push(text.split('\n').slice(0, 3).join(' '));
+    }
+    return print.apply(console, args);
+  };
+}
+const failOnPrintedWarnings = () => {
+  if (printedWarnings.length === 0) return;
+  const lines = printedWarnings.splice(0);
+  throw new Error(`The test printed ${lines.length} warning(s):\n${lines.join('\n')}`);
+};
+afterEach(failOnPrintedWarnings);
+afterAll(failOnPrintedWarnings);

@@ -2,8 +2,11 @@
 // test of the navigator. The test file mocks the about screen to throw while `fails.about` is set.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { crashReportsSeam } from '../src/platform/crash_reports';
 import { onDebugPrint } from '../src/vexlo/lib/debug_print';
+import { setErrorCollection } from '../src/vexlo/lib/error_reports';
 import { navigationRef } from '../src/vexlo/navigation/navigation';
+import { FakeCrashReports } from './fake_crash_reports';
 import { renderNavigator, settleHome } from './render_navigator';
 
 export const fails = { about: false, home: false };
@@ -14,7 +17,11 @@ export function screenFailureCases() {
   let log: string[];
   let stopLog: () => void;
   let consoleError: jest.SpyInstance;
+  let reports: FakeCrashReports;
   beforeEach(() => {
+    reports = new FakeCrashReports();
+    crashReportsSeam.install(reports);
+    setErrorCollection(true);
     log = [];
     stopLog = onDebugPrint((line) => log.push(line));
     // React reports a caught render error on the console as well; the debug log is ours.
@@ -25,6 +32,8 @@ export function screenFailureCases() {
   afterEach(() => {
     // The phone presets leave the clean-up to each test file.
     cleanup();
+    setErrorCollection(false);
+    crashReportsSeam.reset();
     stopLog();
     consoleError.mockRestore();
   });
@@ -37,6 +46,11 @@ export function screenFailureCases() {
     await act(async () => navigationRef.navigate('About'));
     expect(await screen.findByText('Something went wrong.')).toBeTruthy();
     expect(log.some((line) => line.includes('About broke'))).toBe(true);
+    // Reported once, as a non-fatal, with the route's name and where in the tree it failed.
+    expect(reports.reports).toEqual([
+      expect.objectContaining({ kind: 'screen', screen: 'About', message: 'About broke' }),
+    ]);
+    expect(reports.reports[0]!.componentStack).toMatch(/Failing[\s\S]*ScreenErrorBoundary/);
   }
 
   it('replaces a failing screen, and "Try again" renders it again', async () => {

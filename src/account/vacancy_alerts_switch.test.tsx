@@ -9,6 +9,7 @@ import { loadFirestoreFeatures } from '../app/later_features';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { FakeAlertSettings } from '../../test/fake_alert_settings';
 import { renderNavigator, settleHome } from '../../test/render_navigator';
+import { goBack, navigationRef } from '../vexlo/navigation/navigation';
 
 const account = (uid: string): AuthAccount => ({
   uid,
@@ -82,5 +83,26 @@ describe('the vacancy alerts switch', () => {
     );
     expect(isOn()).toBe(false);
     expect(store.stored('ana')).toBe(false);
+  });
+
+  it('a choice that could not be read says so, stays disabled, and is read again when the screen is opened again', async () => {
+    store.failReadsWith = new Error('unavailable');
+    await store.setNewVacancies('ana', true);
+    await openAccount();
+    expect(screen.getByTestId('vacancy-alerts-unreadable').props.children).toBe(
+      'Your choice could not be loaded.',
+    );
+    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().props.disabled).toBe(true);
+    const reads = store.reads;
+
+    // Another screen above it, then back: read again, and now it comes.
+    store.failReadsWith = null;
+    await act(async () => navigationRef.navigate('About'));
+    await act(async () => goBack());
+    await waitFor(() => expect(alertsSwitch().props.value).toBe(true));
+    expect(store.reads).toBe(reads + 1);
+    expect(alertsSwitch().props.disabled).toBe(false);
+    expect(screen.queryByTestId('vacancy-alerts-unreadable')).toBeNull();
   });
 });

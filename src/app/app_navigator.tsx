@@ -7,10 +7,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadFirestoreFeatures } from './later_features';
+import { lazyScreen, retryFailedScreens } from './lazy_screen';
 import {
   AboutWidget,
   AnonymousLoginWidget,
@@ -33,16 +34,13 @@ import { ScreenErrorBoundary } from '../vexlo/components/error_boundary';
 import { SplashView } from '../vexlo/components/splash';
 import { Colors } from '../vexlo/theme/colors';
 
-// The screens' parts that need Firestore load later, with the rest of it.
-const PushNotificationsHandler = lazy(() =>
-  loadFirestoreFeatures().then((f) => ({ default: f.PushNotificationsHandler })),
+// The screens' parts that need Firestore load later, with the rest of it; a failed fetch is
+// fetched again by the error boundary's "Try again".
+const PushNotificationsHandler = lazyScreen(() =>
+  loadFirestoreFeatures().then((f) => f.PushNotificationsHandler),
 );
-const LoginPageWidget = lazy(() =>
-  loadFirestoreFeatures().then((f) => ({ default: f.LoginPageWidget })),
-);
-const AccountWidget = lazy(() =>
-  loadFirestoreFeatures().then((f) => ({ default: f.AccountWidget })),
-);
+const LoginPageWidget = lazyScreen(() => loadFirestoreFeatures().then((f) => f.LoginPageWidget));
+const AccountWidget = lazyScreen(() => loadFirestoreFeatures().then((f) => f.AccountWidget));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -117,12 +115,16 @@ function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
 function ScreenLayout({
   children,
   navigation,
+  route,
 }: {
   children: ReactNode;
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack' | 'popToTop'>;
+  route: { name: string };
 }) {
   return (
     <ScreenErrorBoundary
+      screen={route.name}
+      onRetry={retryFailedScreens}
       onHome={() => {
         if (!navigation.canGoBack()) return false;
         navigation.popToTop();

@@ -1,8 +1,16 @@
-import { render, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { ScreenErrorBoundary } from '../vexlo/components/error_boundary';
+import { lazyScreen, retryFailedScreens } from './lazy_screen';
 
 const Page = ({ name }: { name: string }) => <Text testID="page">{name}</Text>;
 
@@ -50,5 +58,32 @@ describe('lazyScreen', () => {
     render(<Screen name="careers" />);
     expect(screen.getByText('careers')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed fetch to its error boundary once, and fetches again on "Try again"', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let offline = true;
+    const load = jest.fn(() =>
+      offline ? Promise.reject(new Error('offline')) : Promise.resolve(Page),
+    );
+    const Screen = lazyScreen(load);
+    await renderAsync(
+      <ScreenErrorBoundary screen="CareerList" onRetry={retryFailedScreens} onHome={() => false}>
+        <Suspense fallback={<Text testID="waiting" />}>
+          <Screen name="careers" />
+        </Suspense>
+      </ScreenErrorBoundary>,
+    );
+    expect(await screen.findByTestId('screen-failed')).toBeTruthy();
+    // React renders a failed tree again before it gives up: that must not fetch again.
+    expect(load).toHaveBeenCalledTimes(1);
+    offline = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('screen-retry'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('careers')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    consoleError.mockRestore();
   });
 });

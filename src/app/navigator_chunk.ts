@@ -3,6 +3,7 @@
 // moment the app starts, so it is normally in long before the signed-out hold-back ends. Its code
 // runs only when asked for (see navigator_entry). Phones bundle it inline and the import
 // resolves at once.
+import { loadOnce } from '../platform/load_once';
 import { createSeam } from '../platform/seam';
 import { debugPrint } from '../vexlo/lib/debug_print';
 import type { NavigatorChunk } from './navigator_entry';
@@ -19,8 +20,7 @@ export const navigatorImportSeam = createSeam<() => Promise<NavigatorEntry>>(
   () => () => import('./navigator_entry').then((m) => m.appNavigatorChunk),
 );
 
-let fetched: NavigatorEntry | undefined;
-let loading: Promise<NavigatorEntry> | undefined;
+const fetched = loadOnce<NavigatorEntry>();
 let loaded: NavigatorChunk | undefined;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -45,15 +45,7 @@ async function tryLoad(retryDelaysMs: readonly number[]): Promise<NavigatorEntry
 export function loadNavigator(
   retryDelaysMs: readonly number[] = NAVIGATOR_RETRY_DELAYS_MS,
 ): Promise<NavigatorEntry> {
-  if (fetched) return Promise.resolve(fetched);
-  loading ??= tryLoad(retryDelaysMs).then(
-    (entry) => (fetched = entry),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return fetched.get(() => tryLoad(retryDelaysMs));
 }
 
 /** The fetched chunk's code, run once. */
@@ -67,7 +59,6 @@ export const loadedNavigator = (): NavigatorChunk | undefined => loaded;
 
 /** For tests: forget the loaded navigator, as at app start. */
 export function resetNavigatorForTesting(): void {
-  fetched = undefined;
-  loading = undefined;
+  fetched.reset();
   loaded = undefined;
 }

@@ -166,6 +166,16 @@ describe(`started through main() on ${Platform.OS}`, () => {
     expect(named('setLogLevel')).toEqual([['setLogLevel', 6]]);
   });
 
+  it("links OneSignal to the saved session's uid; Crashlytics collects nothing under tests", async () => {
+    await waitFor(() =>
+      expect(phone.oneSignalCalls.filter(([call]: [string]) => call === 'login')).toEqual([
+        ['login', ACCOUNT.uid],
+      ]),
+    );
+    expect(phone.oneSignalCalls.some(([call]: [string]) => call === 'logout')).toBe(false);
+    expect(phone.crashlyticsCalls).toEqual([['setCrashlyticsCollectionEnabled', false]]);
+  });
+
   if (Platform.OS === 'android') {
     it('asks Android 13 for POST_NOTIFICATIONS', async () => {
       await waitFor(() => expect(phone.androidPermissionRequests.length).toBeGreaterThan(0));

@@ -3,13 +3,17 @@
 //   entry's first import  Firebase and Auth start (platform/early_start.ts): the saved session
 //                         is being read while the rest of the code is still set up. Firebase
 //                         starts once; main() waits for that same start.
-//   main()                1. The navigator's chunk is fetched (web; phones have it inline), with
+//   main()                0. Error reports start (collected in release builds only).
+//                         1. The navigator's chunk is fetched (web; phones have it inline), with
 //                            NAVIGATOR_RETRY_DELAYS_MS between tries.
 //                         2. Reduced motion is asked, so the first screen knows whether to animate.
-//                         3. It waits for the Firebase start; a failure ends start-up here.
+//                         3. It waits for the Firebase start; a failure is reported and mounts
+//                            the start-up problem page, whose "Try again" starts Firebase again
+//                            and goes on from here.
 //                         4. The root mounts and shows the splash.
 //                         5. OneSignal: log levels, app id, then its permission prompt, over the
-//                            app's own first screen.
+//                            app's own first screen; the signed-in account is followed (error
+//                            reports' uid, OneSignal's link).
 //   root mount            6. Push permission is asked, once a run (the token registration takes
 //                            the same answer).
 //                         7. The two kept subscriptions (profile stream, token registration)
@@ -23,7 +27,7 @@
 //                            later chunk (Firestore, Functions, the notification handler, login
 //                            and account) and, on the web, the other screens' code are fetched.
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { take } from '../platform/observable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,9 +41,11 @@ import { settings } from '../settings';
 import { SnackBarProvider } from '../vexlo/components/snack_bar';
 import { followReduceMotion } from '../vexlo/components/reduce_motion';
 import { SplashView } from '../vexlo/components/splash';
-import { LoadFailedView } from '../vexlo/components/load_failed';
+import { LoadFailedView, StartUpFailedView } from '../vexlo/components/load_failed';
 import { debugPrint } from '../vexlo/lib/debug_print';
 import { useLoaded } from '../vexlo/lib/use_loaded';
+import { reportError, startErrorReports } from '../vexlo/lib/error_reports';
+import { followSignedInAccount } from './account_link';
 import { firstScreenShown, loadedLater } from './later_features';
 import {
   loadedNavigator,
@@ -77,18 +83,61 @@ const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
 ): Promise<void> {
+  startErrorReports();
   loadNavigator().catch(() => {});
   followReduceMotion();
   // The toolkit binding needs no set-up on React Native. The start is the entry's, if it made one.
-  await initializeFirebase();
+  if (!(await startFirebase())) {
+    runApp(StartUpFailedRoot);
+    return;
+  }
   installTestHooks();
   runApp(MyApp);
+  startPushServices();
+}
+
+async function startFirebase(): Promise<boolean> {
+  try {
+    await initializeFirebase();
+    return true;
+  } catch (error) {
+    debugPrint(`Firebase could not start: ${String(error)}`);
+    reportError(error, { kind: 'start-up' });
+    return false;
+  }
+}
+
+function startPushServices(): void {
   const client = oneSignal();
   client.setLogLevel(ONESIGNAL_CONSOLE_LEVEL, ONESIGNAL_VISUAL_LEVEL);
   client.setAppId(settings.oneSignalAppId);
+  followSignedInAccount(client);
   client.promptForPushNotifications(false).then(
     (accepted) => debugPrint(`Accepted permission: ${accepted}`),
     () => {},
+  );
+}
+
+/** The root when Firebase did not start: the problem page, then the app once a retry starts it. */
+function StartUpFailedRoot() {
+  const [started, setStarted] = useState(false);
+  const trying = useRef(false);
+  const retry = useCallback(() => {
+    if (trying.current) return;
+    trying.current = true;
+    void startFirebase().then((ok) => {
+      trying.current = false;
+      if (!ok) return;
+      installTestHooks();
+      setStarted(true);
+      startPushServices();
+    });
+  }, []);
+  if (started) return <MyApp />;
+  return (
+    <SafeAreaProvider>
+      <StartUpFailedView onRetry={retry} />
+    </SafeAreaProvider>
   );
 }
 
@@ -106,8 +155,11 @@ function afterNextFrameAndIdle(): Promise<void> {
 }
 
 // The root does not act on stream errors; an error nobody handles would crash a release build
-// (RxJS rethrows it), so it only goes to the debug log.
-const logError = (error: unknown) => debugPrint(String(error));
+// (RxJS rethrows it), so it goes to the debug log and the error reports.
+const logError = (error: unknown) => {
+  debugPrint(String(error));
+  reportError(error, { kind: 'stream' });
+};
 
 interface NavigatorState {
   chunk?: NavigatorChunk;
@@ -118,16 +170,21 @@ interface NavigatorState {
 
 // Before the first sign-in state is known only the chunk's fetch is waited for (its failure
 // shows at once); its code runs after, so it never holds up the way there.
-const fetchOnly = () => loadNavigator().then(() => new Promise<never>(() => {}));
+// A chunk that cannot be fetched or run is a failed start: reported as such.
+const startFailed = (error: unknown): never => {
+  debugPrint(String(error));
+  reportError(error, { kind: 'start-up' });
+  throw error;
+};
+const fetchOnly = () => loadNavigator().then(() => new Promise<never>(() => {}), startFailed);
 const fetchAndRun = () =>
   loadNavigator().then((entry) => {
     try {
       return runNavigator(entry);
     } catch (error) {
-      logError(error);
-      throw error;
+      return startFailed(error);
     }
-  });
+  }, startFailed);
 
 /**
  * The navigator and its screens: their chunk is fetched from the start, and its code runs once

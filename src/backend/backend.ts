@@ -14,6 +14,7 @@ import {
   query,
   setDoc,
 } from '../platform/firestore_app';
+import { reportError } from '../vexlo/lib/error_reports';
 import { debugPrint, getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
 import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
@@ -40,7 +41,10 @@ export function queryCollection<R>(
         for (const document of snapshot.docs) {
           const record = safeGet(
             () => serializers.deserializeWith(serializer, serializedData(document)),
-            (error) => debugPrint(`Error serializing doc ${document.ref.path}:\n${String(error)}`),
+            (error) => {
+              debugPrint(`Error serializing doc ${document.ref.path}:\n${String(error)}`);
+              reportError(error, { kind: 'stream' });
+            },
           );
           if (record !== undefined) records.push(record);
         }

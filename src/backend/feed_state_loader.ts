@@ -3,14 +3,14 @@
 // (provideFeedState): a chunk of its own would share the feed client with the later chunk, and the
 // web bundler would move that shared code into the scripts every start loads. Phones bundle it
 // inline and the import resolves at once.
+import { loadOnce } from '../platform/load_once';
 import { defaultFeedStateSource, type FeedStateSource } from './feed_state_source';
 
 export type FeedStateModule = typeof import('./feed_state');
 export type { FeedStateSource };
 
 let source: FeedStateSource | undefined;
-let loading: Promise<FeedStateModule> | undefined;
-let loaded: FeedStateModule | undefined;
+const feedState = loadOnce<FeedStateModule>();
 
 /** Where the feed state's module comes from; the app shell sets it before the first screen. */
 export function provideFeedState(load: FeedStateSource): void {
@@ -18,24 +18,20 @@ export function provideFeedState(load: FeedStateSource): void {
 }
 
 /** The module if it is already in. */
-export const loadedFeedState = (): FeedStateModule | undefined => loaded;
+export const loadedFeedState = (): FeedStateModule | undefined => feedState.loaded();
 
 /** The feed state's module; shared while it loads, asked again after a failed fetch. */
 export function loadFeedState(): Promise<FeedStateModule> {
   const load = source ?? defaultFeedStateSource;
-  loading ??= (load ? load() : Promise.reject(new Error('The feed state has no source'))).then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
+  return feedState.get(() =>
+    load ? load() : Promise.reject(new Error('The feed state has no source')),
   );
-  return loading;
 }
 
 /** Starts a feed's request ahead of its list (the tap that opens it); failures are the list's. */
 export function prefetchFeedSoon(feed: 'career' | 'opinion'): void {
   // At once when the module is in: the list the tap opens must find the request started.
+  const loaded = feedState.loaded();
   if (loaded) {
     loaded.prefetchFeed(feed).catch(() => {});
     return;

@@ -1,12 +1,13 @@
 // One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact (or,
 // without a usable one, to the firm's contact mailbox), and Share of the vacancy's address.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
+import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
@@ -51,7 +52,9 @@ function Stacked({ name, text }: { name: string; text: string }) {
 export const noMailAppText = (address: string) =>
   `No mail app could open the message. Write to ${address}.`;
 
-export function CareerDetailsWidget({ details }: { details: unknown }) {
+export function CareerDetailsWidget({ details: given }: { details: unknown }) {
+  // A notification may name the item by its document's path.
+  const details = useMemo(() => itemDetails(given), [given]);
   const messenger = useSnackBar();
   const [applyInProgress, setApplyInProgress] = useState(false);
   const mounted = useRef(true);

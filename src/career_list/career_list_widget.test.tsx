@@ -10,6 +10,7 @@ import { AppNavigator } from '../app/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
+import { settleHome } from '../../test/render_navigator';
 import { CareerListWidget } from './career_list_widget';
 import {
   FEED_TIMEOUT_MS,
@@ -369,9 +370,11 @@ describe('pull to refresh', () => {
 describe('from the home screen to a vacancy and back', () => {
   it('opens the tapped item, applies by mail, and returns to the same list without a request', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
-    fireEvent.press(
-      await screen.findByTestId('tile-outline-About', { includeHiddenElements: true }),
-    );
+    const outline = await screen.findByTestId('tile-outline-About', {
+      includeHiddenElements: true,
+    });
+    await settleHome();
+    fireEvent.press(outline);
     fireEvent.press(await screen.findByTestId('career-card-2'));
 
     expect(await screen.findByText('Purpose 2')).toBeTruthy();
@@ -472,6 +475,8 @@ describe('one press, one screen', () => {
 
   it('a card opens one details page, and Apply hands over one link', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
+    await screen.findByTestId('home-page');
+    await settleHome();
     act(() => navigationRef.dispatch(StackActions.push('CareerList')));
     await screen.findByTestId('career-card-2');
     await pressTwice('career-card-2');

@@ -1,9 +1,11 @@
 // One expert-opinion article in full: its title and its whole text, and Share of its address.
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
+import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
@@ -16,7 +18,9 @@ import { Colors } from '../vexlo/theme/colors';
 const heading = TextRoles.cardHeading;
 const body = TextRoles.body;
 
-export function OpinionDetailsWidget({ details }: { details: unknown }) {
+export function OpinionDetailsWidget({ details: given }: { details: unknown }) {
+  // A notification may name the item by its document's path.
+  const details = useMemo(() => itemDetails(given), [given]);
   return (
     <View style={styles.page}>
       <AppBar

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppNavigator } from '../app/app_navigator';
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
+import { settleHome } from '../../test/render_navigator';
 import { OpinionDetailsWidget } from '../opinion_details/opinion_details_widget';
 import { pushPage } from '../vexlo/navigation/navigation';
 
@@ -32,6 +33,7 @@ describe('OpinionListWidget', () => {
   it('lists 30 articles, opens one, and returns to the same list without a request', async () => {
     render(<AppNavigator withNotificationHandler={false} />);
     await screen.findByTestId('home-page');
+    await settleHome();
     act(() => {
       pushPage('OpinionList').catch(() => {});
     });

@@ -6,24 +6,25 @@ import { type Auth, connectAuthEmulator, getAuth, initializeAuth } from 'firebas
 
 import { settings } from '../settings';
 import { authPersistence } from './auth_persistence';
+import { loadOnce } from './load_once';
 
 export const emulators = settings.emulators;
 export const useEmulators = emulators.host.trim() !== '';
 
 let auth: Auth | undefined;
-let started: Promise<FirebaseApp> | undefined;
+const started = loadOnce<FirebaseApp>();
 
 /**
- * Starts the default Firebase app once; later calls get the same start. Authentication starts
- * with it, so the saved session is being read while the root mounts.
+ * Starts the default Firebase app once; later calls get the same start, and a call after a
+ * failed start tries again. Authentication starts with it, so the saved session is being read
+ * while the root mounts.
  */
 export function initializeFirebase(): Promise<FirebaseApp> {
-  started ??= new Promise<FirebaseApp>((resolve) => {
+  return started.get(async () => {
     const app = firebaseApp();
     firebaseAuth();
-    resolve(app);
+    return app;
   });
-  return started;
 }
 
 export function firebaseApp(): FirebaseApp {

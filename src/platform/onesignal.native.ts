@@ -20,6 +20,8 @@ const sdk: OneSignalClient = {
     OneSignal.Notifications.addEventListener('click', onClick);
     return () => OneSignal.Notifications.removeEventListener('click', onClick);
   },
+  login: (externalId) => OneSignal.login(externalId),
+  logout: () => OneSignal.logout(),
 };
 
 export const oneSignalSeam = createSeam<OneSignalClient>(() => sdk);

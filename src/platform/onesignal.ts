@@ -9,6 +9,8 @@ const absent: OneSignalClient = {
   setAppId: () => {},
   promptForPushNotifications: () => new Promise<boolean>(() => {}),
   onNotificationClicked: () => () => {},
+  login: () => {},
+  logout: () => {},
 };
 
 export const oneSignalSeam = createSeam<OneSignalClient>(() => absent);

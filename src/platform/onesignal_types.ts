@@ -10,4 +10,8 @@ export interface OneSignalClient {
    * launched the app is delivered once a listener exists). Returns the unsubscribe.
    */
   onNotificationClicked(listener: (data: Record<string, unknown>) => void): () => void;
+  /** Links this device's subscription to the signed-in account (its uid, never the e-mail). */
+  login(externalId: string): void;
+  /** Unlinks the subscription from the account (sign-out). */
+  logout(): void;
 }

@@ -214,8 +214,49 @@ describe('expo prebuild', () => {
         'NSPrivacyCollectedDataTypeEmailAddress true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
         'NSPrivacyCollectedDataTypeUserID true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
         'NSPrivacyCollectedDataTypeDeviceID true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypeCrashData true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypeOtherDiagnosticData true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
       ]);
       assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    });
+
+    it('uploads dSYMs to Crashlytics: the build phase that pod install adds to the app', async () => {
+      // CocoaPods is out of reach here; the phase comes from the libraries' autolinking config,
+      // which the generated Podfile reads with this command at pod install.
+      const podfile = read('ios/Podfile');
+      assert.match(
+        podfile,
+        /'expo-modules-autolinking',\s*'react-native-config',\s*'--json',\s*'--platform',\s*'ios'/,
+      );
+      assert.match(podfile, /use_native_modules!\(config_command\)/);
+      const { stdout } = await run(
+        'node',
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          'react-native-config',
+          '--json',
+          '--platform',
+          'ios',
+        ],
+        { cwd: project, env: offline, maxBuffer: 16 * 1024 * 1024 },
+      );
+      const crashlytics = JSON.parse(stdout).dependencies['@react-native-firebase/crashlytics'];
+      assert.ok(crashlytics, 'Crashlytics is not linked on iOS');
+      const [phase, ...others] = crashlytics.platforms.ios.scriptPhases;
+      assert.equal(others.length, 0);
+      assert.equal(phase.execution_position, 'after_compile');
+      assert.ok(
+        phase.input_files.some((f) =>
+          f.startsWith('${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}'),
+        ),
+        'the phase does not wait for the dSYM',
+      );
+      // With Firebase from CocoaPods (SPM is off, above) the phase runs the pod's upload tool.
+      const script = readFileSync(path.join(crashlytics.root, phase.path), 'utf8');
+      assert.match(script, /"\$\{PODS_ROOT\}\/FirebaseCrashlytics\/run"/);
     });
 
     it('shows the logo on the splash colour while the app starts', () => {
@@ -393,6 +434,24 @@ describe('expo prebuild', () => {
         read('android/build.gradle'),
         /classpath[( ]["']com\.google\.gms:google-services:/,
       );
+    });
+
+    it('applies the Crashlytics Gradle plugin, uploading the mapping file of release builds', () => {
+      assert.match(
+        read('android/build.gradle'),
+        /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:\d+\.\d+\.\d+'/,
+      );
+      const gradle = read('android/app/build.gradle');
+      assert.match(gradle, /^apply plugin: 'com\.google\.firebase\.crashlytics'$/m);
+      const release = /\n(\s*)release \{\n([^]*?)\n\1\}/.exec(
+        gradle.slice(gradle.search(/buildTypes \{/)),
+      );
+      assert.ok(release, 'no release build type');
+      assert.match(release[2], /firebaseCrashlytics \{\s*mappingFileUploadEnabled true\s*\}/);
+      const debug = /\n(\s*)debug \{\n([^]*?)\n\1\}/.exec(
+        gradle.slice(gradle.search(/buildTypes \{/)),
+      );
+      assert.doesNotMatch(debug[2], /mappingFileUploadEnabled/);
     });
 
     it('uses the package name from the settings', () => {

@@ -35,6 +35,8 @@ const phone = {
   androidAnswer: 'granted',
   oneSignalCalls: [],
   oneSignalClickHandlers: [],
+  /** What Crashlytics was asked, one entry per call, as [method, ...args]. */
+  crashlyticsCalls: [],
   /** The user taps an FCM notification while the app runs in the background. */
   openFcmNotification(message) {
     DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message);
@@ -285,6 +287,40 @@ NativeModules.NativeRNFBTurboFunctions = recordingModule(
   { httpsCallable: () => offline('functions') },
   () => ({}),
 );
+
+// Crashlytics: collection as a release build starts it; every call is recorded.
+const recordedCrashlyticsCall =
+  (name) =>
+  (...args) => {
+    phone.crashlyticsCalls.push([name, ...args]);
+    return Promise.resolve(null);
+  };
+NativeModules.NativeRNFBTurboCrashlytics = {
+  ...emitterHost,
+  getConstants: () => ({
+    isCrashlyticsCollectionEnabled: true,
+    isErrorGenerationOnJSCrashEnabled: true,
+    isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+  }),
+  ...Object.fromEntries(
+    [
+      'checkForUnsentReports',
+      'crash',
+      'crashWithStackPromise',
+      'deleteUnsentReports',
+      'didCrashOnPreviousExecution',
+      'log',
+      'logPromise',
+      'sendUnsentReports',
+      'setAttribute',
+      'setAttributes',
+      'setUserId',
+      'recordError',
+      'recordErrorPromise',
+      'setCrashlyticsCollectionEnabled',
+    ].map((name) => [name, recordedCrashlyticsCall(name)]),
+  ),
+};
 
 NativeModules.RNCAsyncStorage = {
   multiGet: (keys, callback) =>

@@ -12,7 +12,7 @@ import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import * as apiCalls from '../api_requests/api_calls';
 import { pageBuilderMap } from './push_notifications_handler';
-import { renderNavigator } from '../../../test/render_navigator';
+import { renderNavigator, settleHome } from '../../../test/render_navigator';
 
 const PAGES = [...pageBuilderMap.keys()];
 
@@ -58,6 +58,7 @@ it('handles 1,000 generated notifications without a crash', async () => {
 
   const view = renderNavigator({ withNotificationHandler: true });
   await waitFor(() => expect(fake.openedListenerCount).toBe(1));
+  await settleHome();
   const depth = () => navigationRef.getRootState()?.routes.length ?? 0;
 
   await fc.assert(

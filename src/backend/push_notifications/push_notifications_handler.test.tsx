@@ -1,5 +1,6 @@
 // The notification handler inside the app's real navigation stack, with fake push messaging.
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { DocumentReference } from 'firebase/firestore';
 
 import { messagingSeam, type PushMessage } from '../../platform/messaging';
 import { oneSignalSeam } from '../../platform/onesignal';
@@ -8,7 +9,8 @@ import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
 import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
 import { type LocalServer, startLocalServer } from '../../../test/local_server';
-import { renderNavigator } from '../../../test/render_navigator';
+import { renderNavigator, settleHome } from '../../../test/render_navigator';
+import { itemDetails } from './push_notifications_handler';
 
 let mockSite = '';
 jest.mock('../../settings', () =>
@@ -112,6 +114,19 @@ describe('PushNotificationsHandler', () => {
     expect(homePage()).toBeTruthy();
   });
 
+  it('keeps a document path as text in the route, and the page reads it as the reference', async () => {
+    await renderApp();
+    await listening();
+    await open({ initialPageName: 'OpinionDetails', parameterData: '{"details":"users/u1"}' });
+    await waitFor(() => expect(stack()).toEqual(['HomePage', 'OpinionDetails']));
+    expect(currentParams().details).toBe('users/u1');
+    const read = itemDetails(currentParams().details);
+    expect(read).toBeInstanceOf(DocumentReference);
+    expect((read as DocumentReference).path).toBe('users/u1');
+    expect(screen.getByTestId('opinion-details-scroll')).toBeTruthy();
+    expect(lines).toEqual([]);
+  });
+
   it('prints bad parameter data and opens the page without parameters', async () => {
     await renderApp();
     await listening();
@@ -189,6 +204,7 @@ describe('PushNotificationsHandler', () => {
       // Real time: the feed comes from a local server.
       jest.useRealTimers();
       await renderApp();
+      await settleHome();
       await listening();
       await open({ initialPageName: 'CareerList' });
       const card = await screen.findByTestId('career-card-0', {}, { timeout: 5000 });

@@ -16,6 +16,7 @@ import {
 } from '../../vexlo/navigation/navigation';
 import { SplashView } from '../../vexlo/components/splash';
 import { debugPrint } from '../../vexlo/lib/vexlo_util';
+import { reportError } from '../../vexlo/lib/error_reports';
 import {
   ITEM_PARAMETER,
   NOTIFICATION_PAGES,
@@ -39,20 +40,30 @@ type TablePage =
 
 // Typed so that a table entry naming no route, or an item page whose screen takes no item (or
 // the reverse), fails to compile.
+// A text item is a document's path. It stays a text in the route (the stack keeps plain data
+// only); the screen reads it as a reference (itemDetails).
 function pageBuilder(page: TablePage): PageBuilder {
   if (page.item === undefined) return async () => ({ name: page.name }) as PageRoute;
   // A notification may name the item by its key ("key", as in `/careers/<key>`) beside or
   // instead of its details; the page then finds it in its feed.
   return async (data) => {
     const key = data[KEY_PARAMETER];
+    const item = data[ITEM_PARAMETER];
     return {
       name: page.name,
       params: {
-        details: getParameter(data, ITEM_PARAMETER, 'untyped'),
+        details: typeof item === 'string' ? item : getParameter(data, ITEM_PARAMETER, 'untyped'),
         ...(typeof key === 'string' ? { key } : {}),
       },
     } as PageRoute;
   };
+}
+
+/** An item page's `details` as its screen reads it: a document path becomes its reference. */
+export function itemDetails(details: unknown): unknown {
+  return typeof details === 'string'
+    ? getParameter({ [ITEM_PARAMETER]: details }, ITEM_PARAMETER, 'untyped')
+    : details;
 }
 
 /** The parameter that names an item page's item by its key. */
@@ -87,6 +98,7 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
       }
     } catch (error) {
       debugPrint(`Error: ${error}`);
+      reportError(error, { kind: 'stream' });
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -102,6 +114,7 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
         initial = await messaging().getInitialMessage();
       } catch (error) {
         debugPrint(`Error: ${error}`);
+        reportError(error, { kind: 'stream' });
       }
       if (initial && mounted.current) await handlePushNotification(initial);
       if (!mounted.current) return;

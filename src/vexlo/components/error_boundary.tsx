@@ -1,15 +1,21 @@
 // A screen that throws while rendering is replaced by a message with two ways on, instead of
 // leaving the app blank: "Try again" renders it again, "Home" leaves it for the home screen. The
-// error goes to the debug log.
+// error goes to the debug log and, with the screen's name and component stack, to the error
+// reports.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { debugPrint } from '../lib/debug_print';
+import { reportError } from '../lib/error_reports';
 import { ProblemPage } from './load_failed';
 
 export const SCREEN_FAILED_MESSAGE = 'Something went wrong.';
 
 interface Props {
   children: ReactNode;
+  /** The route whose screen this guards, as the reports name it. */
+  screen: string;
+  /** Called before "Try again" renders the screen again (code that could not be fetched). */
+  onRetry?: () => void;
   /** Leaves the failed screen for the home screen; false when it is the home screen itself. */
   onHome: () => boolean;
 }
@@ -23,9 +29,17 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     debugPrint(`A screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    reportError(error, {
+      kind: 'screen',
+      screen: this.props.screen,
+      ...(info.componentStack ? { componentStack: info.componentStack } : {}),
+    });
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
 
   // A screen that is left stays failed while it goes: rendering it again on its way out would
   // only fail again.

@@ -1,6 +1,6 @@
 // A page that stands in for what could not be shown: the logo, what happened, and the ways on.
-// The app's screens could not be fetched (the web build loads them separately), or a screen
-// failed while rendering (error_boundary.tsx).
+// Firebase could not start, the app's screens could not be fetched (the web build loads them
+// separately), or a screen failed while rendering (error_boundary.tsx).
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
@@ -56,6 +56,18 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       testID="load-failed"
       message="The app could not be loaded. Check the connection and try again."
       actions={[{ label: 'Try again', onPress: onRetry, testID: 'load-retry' }]}
+    />
+  );
+}
+
+export const START_UP_FAILED_MESSAGE = 'The app could not start. Please try again.';
+
+export function StartUpFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ProblemPage
+      testID="start-up-failed"
+      message={START_UP_FAILED_MESSAGE}
+      actions={[{ label: 'Try again', onPress: onRetry, testID: 'start-up-retry' }]}
     />
   );
 }
