@@ -15,7 +15,7 @@ import {
   resetEmulators,
 } from '../../test/firebase_emulators';
 import { removeAccount } from '../src/account';
-import { adminServices, register, signIn } from './emulator_clients';
+import { adminServices, register, signIn } from '../../test/emulator_clients';
 
 const { host, functionsPort, projectId } = emulatorProject;
 const PASSWORD = 'secret-pw';

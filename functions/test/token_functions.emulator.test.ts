@@ -14,7 +14,7 @@ import {
   signIn,
   signUp,
   unregister,
-} from './emulator_clients';
+} from '../../test/emulator_clients';
 
 const { db, auth, dispose } = adminServices('token-functions-test');
 afterAll(dispose);

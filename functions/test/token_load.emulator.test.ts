@@ -14,7 +14,7 @@ import type { CallableRequest } from 'firebase-functions/v2/https';
 import { describeWithFirestore } from '../../test/firebase_emulators';
 import { registerDevice } from '../src/register_device';
 import { ownerRecord } from '@korvalen/sender/token_owner';
-import { type Account, adminServices, resetEmulators, signUp } from './emulator_clients';
+import { type Account, adminServices, resetEmulators, signUp } from '../../test/emulator_clients';
 
 const { db, auth, dispose } = adminServices('token-load-test');
 afterAll(dispose);

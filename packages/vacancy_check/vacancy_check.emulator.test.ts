@@ -1,8 +1,5 @@
 // The vacancy check against the Firestore emulator, with a local site whose career feed changes
 // between runs (and misbehaves), and a recording transport in place of FCM.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -22,12 +19,7 @@ import {
   emulatorProject,
 } from '../../test/firebase_emulators';
 import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
-import {
-  type CheckServices,
-  checkNewVacancies,
-  optedInUsers,
-  SEEN_VACANCIES_DOC,
-} from './vacancy_check';
+import { type CheckServices, checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
 import { CLAIM_LEASE_MS } from './vacancy_delivery';
 import { cutText, messageBytes } from './vacancy_message';
 import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from './vacancy_record';

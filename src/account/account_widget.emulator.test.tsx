@@ -26,7 +26,7 @@ import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../../test/fake_messaging';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { openScreen, settleHome } from '../../test/render_navigator';
-import { call } from '../../functions/test/emulator_clients';
+import { call } from '../../test/emulator_clients';
 import { signOutOfAccount } from './account_operations';
 
 const EMAIL = 'account@example.com';

@@ -7,11 +7,14 @@ import path from 'node:path';
 import { deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { settings } from '../../src/settings';
-import { describeWithFirestore, emptyEmulators } from '../../test/firebase_emulators';
+import {
+  describeWithFirestore,
+  emptyEmulators,
+  emulatorProject,
+} from '../../test/firebase_emulators';
 import { adminApp } from '../notify/admin_app';
 
-const projectId = settings.firebase.projectId;
+const projectId = emulatorProject.projectId;
 const app = adminApp(projectId, 'migrate-test');
 const db = getFirestore(app);
 const root = path.resolve(__dirname, '../..');

@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { emulatorProject } from '../../test/firebase_emulators';
+import { emulatorProject } from './firebase_emulators';
 
 const { host, authPort, functionsPort, firestorePort } = emulatorProject;
 export const projectId = emulatorProject.projectId;
