@@ -92,17 +92,17 @@ describe('the vacancy alerts switch', () => {
     expect(screen.getByTestId('vacancy-alerts-unreadable').props.children).toBe(
       'Your choice could not be loaded.',
     );
-    expect(alertsSwitch().props.value).toBe(false);
-    expect(alertsSwitch().props.disabled).toBe(true);
+    expect(isOn()).toBe(false);
+    expect(alertsSwitch().props.accessibilityState?.disabled).toBe(true);
     const reads = store.reads;
 
     // Another screen above it, then back: read again, and now it comes.
     store.failReadsWith = null;
     await act(async () => navigationRef.navigate('About'));
     await act(async () => goBack());
-    await waitFor(() => expect(alertsSwitch().props.value).toBe(true));
+    await waitFor(() => expect(isOn()).toBe(true));
     expect(store.reads).toBe(reads + 1);
-    expect(alertsSwitch().props.disabled).toBe(false);
+    expect(alertsSwitch().props.accessibilityState?.disabled).toBe(false);
     expect(screen.queryByTestId('vacancy-alerts-unreadable')).toBeNull();
   });
 });

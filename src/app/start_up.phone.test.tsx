@@ -76,10 +76,19 @@ beforeAll(async () => {
     Object.defineProperty(Platform, 'Version', { get: () => 33, configurable: true });
   }
   // One app per test file, as on a phone: the tests below follow its run.
-  await main((Root: ComponentType) => {
-    render(<Root />);
-  });
-  // The root's first states (the session read, the first user) come inside the wait.
+  // The native modules answer a moment after the start, as on a phone, while nothing of the test
+  // runs: the root's first states (the session read, the first user) are the app's own.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await main((Root: ComponentType) => {
+      render(<Root />);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  }
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
 }, 60_000);
 afterAll(() => {

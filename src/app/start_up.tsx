@@ -170,9 +170,9 @@ interface NavigatorState {
 
 // Before the first sign-in state is known only the chunk's fetch is waited for (its failure
 // shows at once); its code runs after, so it never holds up the way there.
-// A chunk that cannot be fetched or run is a failed start: reported as such.
+// A chunk that cannot be fetched or run is a failed start: reported as such (the loader has
+// already logged a failed fetch).
 const startFailed = (error: unknown): never => {
-  debugPrint(String(error));
   reportError(error, { kind: 'start-up' });
   throw error;
 };
@@ -182,6 +182,7 @@ const fetchAndRun = () =>
     try {
       return runNavigator(entry);
     } catch (error) {
+      debugPrint(String(error));
       return startFailed(error);
     }
   }, startFailed);

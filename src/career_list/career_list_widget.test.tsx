@@ -517,6 +517,7 @@ describe('search in the list', () => {
 describe('a vacancy at its own address', () => {
   const openAt = async (key: string) => {
     render(<AppNavigator withNotificationHandler={false} />);
+    await settleHome();
     await act(async () => navigationRef.dispatch(StackActions.push('CareerDetails', { key })));
   };
 
