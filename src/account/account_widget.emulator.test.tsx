@@ -1,6 +1,6 @@
 // The account screen against the emulators: sign-out forgets this device's token first, a
 // deletion removes everything of the account, and refusals leave the account as it was.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { Platform } from 'react-native';
 import type { Subscription } from 'rxjs';
@@ -172,7 +172,10 @@ describeWithFirestore('AccountWidget, signed in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await homeAlone();
     const { signInWithEmailAndPassword } = await import('firebase/auth');
-    await signInWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+    // The home screen's sign-in control follows the sign-in.
+    await act(async () => {
+      await signInWithEmailAndPassword(firebaseAuth(), EMAIL, PASSWORD);
+    });
     await waitForValues(calls, (c) => c.length === 2, 10000);
     expect(calls).toEqual(['addFcmToken device-token-1', 'addFcmToken device-token-1']);
   });
