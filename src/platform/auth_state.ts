@@ -5,22 +5,9 @@ import { Observable } from './observable';
 
 import { firebaseAuth } from './firebase_app';
 import { createSeam } from './seam';
+import type { AuthAccount, AuthStateSource } from './auth_types';
 
-/** The account values the app reads. */
-export interface AuthAccount {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly photoURL: string | null;
-  readonly phoneNumber: string | null;
-}
-
-/** What a sign-in gives: the signed-in account (both SDKs' credentials have it). */
-export interface SignInResult {
-  readonly user: AuthAccount;
-}
-
-export type AuthStateSource = () => Observable<AuthAccount | null>;
+export type { AuthAccount, AuthStateSource, SignInResult } from './auth_types';
 
 const firebaseAuthState: AuthStateSource = () =>
   new Observable<AuthAccount | null>((subscriber) =>
