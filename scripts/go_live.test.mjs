@@ -328,9 +328,9 @@ describe('npm run preflight', () => {
     });
   }
 
-  it("points at steps of the README's Going live list by their numbers and titles", () => {
-    const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
-    const section = /^## Going live\n([\s\S]*?)(?=^## )/m.exec(readme)?.[1] ?? '';
+  it('points at steps of the Going live list by their numbers and titles', () => {
+    const guide = readFileSync(path.join(root, 'docs/going_live.md'), 'utf8');
+    const section = /^# Going live\n([\s\S]*?)(?=^## )/m.exec(guide)?.[1] ?? '';
     const titles = new Map(
       [...section.matchAll(/^(\d+)\. \*\*(.+?)\*\*/gm)].map((m) => [Number(m[1]), m[2]]),
     );

@@ -1,5 +1,5 @@
 // `npm run preflight`: what a release needs, checked offline, each gap with the step of the
-// README's "Going live" list that closes it. Exits 1 on any gap.
+// going-live list (docs/going_live.md) that closes it. Exits 1 on any gap.
 //   npm run preflight                       the project of .firebaserc
 //   npm run preflight -- --project <id>     another one (an id or an alias of .firebaserc)
 // Settings: the shell's variables over those of release.env (git-ignored).
@@ -15,7 +15,7 @@ import { hostingProblems, linkSettings, projectEnv } from './hosting.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The steps of the README's "Going live" list that a gap can point to, by number. */
+/** The steps of the going-live list (docs/going_live.md) that a gap can point to, by number. */
 export const STEPS = Object.freeze({
   apps: [4, 'Register the three apps'],
   firebaseUse: [7, 'Point the Firebase CLI at the project'],
@@ -254,7 +254,7 @@ async function cli() {
     return;
   }
   console.error(
-    `Preflight: ${gaps.length} gap(s) before a release (README, "Going live"):\n${formatGaps(gaps)}`,
+    `Preflight: ${gaps.length} gap(s) before a release (docs/going_live.md):\n${formatGaps(gaps)}`,
   );
   process.exit(1);
 }

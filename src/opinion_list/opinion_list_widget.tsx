@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
-import { matchesSearch } from '../vexlo/lib/search_text';
+import { matchesSearch } from '@korvalen/feed_format/search_text';
 import { WithFeedView } from '../backend/feed_view';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
