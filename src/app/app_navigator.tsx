@@ -24,6 +24,7 @@ import {
   OpinionDetailsAtKeyWidget,
   OpinionDetailsWidget,
   OpinionListWidget,
+  SavedVacanciesWidget,
   ViewCarrierWidget,
   ViewOpinionWidget,
 } from './screens';
@@ -162,6 +163,7 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
         <Stack.Screen name="About" component={AboutWidget} />
         <Stack.Screen name="Contact" component={ContactWidget} />
         <Stack.Screen name="CareerList" component={CareerListWidget} />
+        <Stack.Screen name="SavedVacancies" component={SavedVacanciesWidget} />
         <Stack.Screen name="CareerDetails" component={CareerDetailsRoute} />
         <Stack.Screen name="OpinionList" component={OpinionListWidget} />
         <Stack.Screen name="OpinionDetails" component={OpinionDetailsRoute} />

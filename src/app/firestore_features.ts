@@ -19,6 +19,8 @@ export {
 export { CareerListWidget } from '../career_list/career_list_widget';
 export { warmUpCareerList } from '../career_list/career_list_warm_up';
 export { ContactWidget } from '../contact/contact_widget';
+export { SavedVacanciesWidget } from '../saved_vacancies/saved_vacancies_widget';
+export { savedVacancies } from '../backend/saved_vacancies';
 export {
   OpinionDetailsAtKeyWidget,
   OpinionDetailsWidget,

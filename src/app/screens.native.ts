@@ -8,6 +8,7 @@ export {
 } from '../career_details/career_details_widget';
 export { CareerListWidget } from '../career_list/career_list_widget';
 export { ContactWidget } from '../contact/contact_widget';
+export { SavedVacanciesWidget } from '../saved_vacancies/saved_vacancies_widget';
 export { HomePageWidget } from '../home_page/home_page_widget';
 export {
   OpinionDetailsAtKeyWidget,

@@ -19,6 +19,7 @@ export const AnonymousLoginWidget = later((f) => f.AnonymousLoginWidget);
 export const CareerDetailsWidget = later((f) => f.CareerDetailsWidget);
 export const CareerDetailsAtKeyWidget = later((f) => f.CareerDetailsAtKeyWidget);
 export const CareerListWidget = later((f) => f.CareerListWidget);
+export const SavedVacanciesWidget = later((f) => f.SavedVacanciesWidget);
 export const ContactWidget = later((f) => f.ContactWidget);
 export const OpinionDetailsWidget = later((f) => f.OpinionDetailsWidget);
 export const OpinionDetailsAtKeyWidget = later((f) => f.OpinionDetailsAtKeyWidget);
@@ -36,6 +37,7 @@ const lazyScreens = [
   CareerDetailsWidget,
   CareerDetailsAtKeyWidget,
   CareerListWidget,
+  SavedVacanciesWidget,
   ContactWidget,
   OpinionDetailsWidget,
   OpinionDetailsAtKeyWidget,

@@ -79,6 +79,8 @@ const ONESIGNAL_VISUAL_LEVEL = 0;
 
 const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
 const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
+// Keeps the saved vacancies following the sign-in, so a device's saves join the account at once.
+const savedVacancies = loadedLater((f) => f.savedVacancies);
 
 export async function main(
   runApp: (root: ComponentType) => void = registerRootComponent,
@@ -212,9 +214,11 @@ export function MyApp() {
   useEffect(() => {
     const authenticatedUserSubscription = authenticatedUserStream.subscribe({ error: logError });
     const tokenUserSubscription = fcmTokenUserStream.subscribe({ error: logError });
+    const savedSubscription = savedVacancies.subscribe({ error: logError });
     return () => {
       authenticatedUserSubscription.unsubscribe();
       tokenUserSubscription.unsubscribe();
+      savedSubscription.unsubscribe();
     };
   }, []);
 

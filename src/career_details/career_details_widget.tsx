@@ -8,6 +8,8 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
+import { markApplied, useSavedVacancies } from '../backend/saved_vacancies';
+import { SavedVacancyBar } from './saved_vacancy_bar';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
@@ -67,6 +69,8 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
 
   const apply = async () => {
     setApplyInProgress(true);
+    // The tap is what counts, whether or not a mail follows.
+    void markApplied(details);
     const subject = fieldText(details, '$.title');
     const address = applicationRecipient(
       fieldText(details, '$.job_email_staff_member'),
@@ -102,6 +106,7 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
           <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
+          <SavedVacancyBar item={details} />
           <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
           <Stacked
             name="Purpose: "
@@ -175,6 +180,8 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  // A saved vacancy the feed no longer lists still opens, as it was saved.
+  const saved = useSavedVacancies()?.get(itemKey)?.item;
   return (
     <WithFeedView
       feed="career"
@@ -182,7 +189,7 @@ export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
         <ItemAtKeyPage
           feed={feed}
           validKey={isItemKey(itemKey)}
-          find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
+          find={(items) => items.find((item) => vacancyKey(item) === itemKey) ?? saved}
           render={(item) => <CareerDetailsWidget details={item} />}
           goneText="This vacancy is no longer listed."
           failedText="The vacancy could not be loaded."

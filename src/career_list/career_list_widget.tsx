@@ -5,6 +5,8 @@ import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { matchesSearch } from '@korvalen/feed_format/search_text';
 import { WithFeedView } from '../backend/feed_view';
+import { useNewVacancies } from '../backend/listed_vacancies';
+import { SavedVacanciesLink, useVacancyMarks, type VacancyMarks } from './vacancy_card_marks';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -23,10 +25,11 @@ export function careerCardLabel(item: unknown): string {
   return [title, `Location : ${location}`, `Salary : ${salary}`, content].join(' ');
 }
 
-function CareerCard({ item }: { item: unknown }) {
+export function CareerCard({ item, marks }: { item: unknown; marks?: VacancyMarks }) {
   const { title, location, salary, content } = cardTexts(item);
   return (
     <>
+      {marks?.top(item)}
       <Text style={styles.heading}>{title}</Text>
       <View style={styles.row}>
         <Text style={styles.label}>{'Location : '}</Text>
@@ -37,6 +40,7 @@ function CareerCard({ item }: { item: unknown }) {
         <Text style={styles.value}>{salary}</Text>
       </View>
       <Text style={styles.description}>{content}</Text>
+      {marks?.bottom(item)}
     </>
   );
 }
@@ -53,7 +57,7 @@ export const careerMatches = (item: unknown, query: string): boolean =>
 
 const noMatch = (query: string) => `No vacancies match “${query}”.`;
 
-function Page({ feed }: { feed: FeedListState }) {
+function Page({ feed, marks }: { feed: FeedListState; marks?: VacancyMarks }) {
   return (
     <FeedListPage
       title="Careers"
@@ -62,8 +66,10 @@ function Page({ feed }: { feed: FeedListState }) {
       emptyText="There are no vacancies at the moment."
       detailsPage="CareerDetails"
       cardId="career"
-      cardLabel={careerCardLabel}
-      renderCard={renderCard}
+      cardLabel={marks ? marks.label : careerCardLabel}
+      renderCard={marks ? marks.renderCard : renderCard}
+      renderCardAside={marks?.aside}
+      header={marks ? <SavedVacanciesLink /> : undefined}
       inSafeArea={false}
       itemKey={vacancyKey}
       matches={careerMatches}
@@ -76,8 +82,17 @@ function Page({ feed }: { feed: FeedListState }) {
 /** The page with a given feed state (the idle warm-up renders it with one of its own). */
 export { Page as CareerListPage };
 
+function MarkedPage({ feed }: { feed: FeedListState }) {
+  const marks = useVacancyMarks(
+    useNewVacancies(feed.items),
+    (item, m) => <CareerCard item={item} marks={m} />,
+    careerCardLabel,
+  );
+  return <Page feed={feed} marks={marks} />;
+}
+
 export function CareerListWidget() {
-  return <WithFeedView feed="career" render={(feed) => <Page feed={feed} />} />;
+  return <WithFeedView feed="career" render={(feed) => <MarkedPage feed={feed} />} />;
 }
 
 // Whole styles, one per text: 30 cards render at once, so nothing is merged per render.

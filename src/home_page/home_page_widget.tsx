@@ -236,6 +236,11 @@ export function HomePageWidget() {
             text="Vacancy list"
             onPress={() => onOpen('CareerList')}
           />
+          <WayIn
+            testID="home-saved-vacancies"
+            text="Saved vacancies"
+            onPress={() => onOpen('SavedVacancies')}
+          />
           {signedIn ? (
             <WayIn testID="home-account" text="Account" onPress={() => onOpen('Account')} />
           ) : (

@@ -17,6 +17,9 @@ import {
   doc as sdkDoc,
   getDoc as sdkGetDoc,
   getFirestore as sdkGetFirestore,
+  initializeFirestore as sdkInitializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   limit as sdkLimit,
   onSnapshot as sdkOnSnapshot,
   query as sdkQuery,
@@ -45,7 +48,14 @@ let db: SdkFirestore | undefined;
 
 export function firestore(): SdkFirestore {
   if (db) return db;
-  db = sdkGetFirestore(firebaseApp());
+  // The browser's IndexedDB keeps the store's cache and its unsent writes across reloads, so a
+  // save or an alerts choice made offline reaches the account later. Without it (Node), memory.
+  db =
+    typeof indexedDB === 'undefined'
+      ? sdkGetFirestore(firebaseApp())
+      : sdkInitializeFirestore(firebaseApp(), {
+          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+        });
   if (useEmulators) sdkConnectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }

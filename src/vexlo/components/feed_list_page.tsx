@@ -53,6 +53,10 @@ export interface FeedListPageProps {
   searchLabel: string;
   /** "No vacancies match “…”." */
   noMatchText: (query: string) => string;
+  /** Controls of a card's own (Save), beside its button rather than inside it. */
+  renderCardAside?: (item: unknown) => ReactNode;
+  /** Above the search field: a way to another list (the saved vacancies). */
+  header?: ReactNode;
 }
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -176,6 +180,8 @@ export function FeedListPage({
   matches,
   searchLabel,
   noMatchText,
+  renderCardAside,
+  header,
 }: FeedListPageProps) {
   // Kept while a details page is open above the list, and for the saved copy as for the feed.
   const [query, setQuery] = useState('');
@@ -239,6 +245,7 @@ export function FeedListPage({
             </Text>
           </View>
         ) : null}
+        {header}
         {items.length > 0 ? (
           <SearchField label={searchLabel} query={query} onChange={setQuery} />
         ) : null}
@@ -261,22 +268,35 @@ export function FeedListPage({
           </View>
         ) : (
           <View style={styles.column}>
-            {shown.map((item, index) => (
-              <Pressable
-                // Items carry no ids of their own; the feed order is their identity.
-                key={items.indexOf(item)}
-                testID={`${cardId}-card-${index}`}
-                accessibilityRole="button"
-                // The browser names a button by its content; a label of ours would only drift
-                // from what the card shows.
-                accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
-                android_ripple={{ color: Colors.mist }}
-                onPress={() => openDetails(item)}
-                style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-              >
-                {renderCard(item)}
-              </Pressable>
-            ))}
+            {shown.map((item, index) => {
+              const card = (
+                <Pressable
+                  // Items carry no ids of their own; the feed order is their identity.
+                  key={items.indexOf(item)}
+                  testID={`${cardId}-card-${index}`}
+                  accessibilityRole="button"
+                  // The browser names a button by its content; a label of ours would only drift
+                  // from what the card shows.
+                  accessibilityLabel={Platform.OS === 'web' ? undefined : cardLabel(item)}
+                  android_ripple={{ color: Colors.mist }}
+                  onPress={() => openDetails(item)}
+                  style={({ pressed }) => [
+                    renderCardAside ? styles.cardInside : styles.card,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  {renderCard(item)}
+                </Pressable>
+              );
+              if (!renderCardAside) return card;
+              // A control may not sit inside the card's button: it goes below it, in the card.
+              return (
+                <View key={items.indexOf(item)} style={styles.cardFrame}>
+                  {card}
+                  <View style={styles.aside}>{renderCardAside(item)}</View>
+                </View>
+              );
+            })}
           </View>
         )}
       </ScrollView>
@@ -375,4 +395,19 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
   },
   pressed: { backgroundColor: Colors.mist },
+  cardFrame: {
+    ...raisedCard,
+    borderRadius: 8,
+    marginHorizontal: Spacing.xs,
+    marginVertical: Spacing.xxs,
+    overflow: 'hidden',
+  },
+  cardInside: { padding: Spacing.md },
+  aside: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.md,
+  },
 });

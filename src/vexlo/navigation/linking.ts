@@ -35,6 +35,8 @@ export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
   About: { path: 'about', title: 'About', phone: ['about'] },
   Contact: { path: 'contact', title: 'Contact', phone: ['contact'] },
   CareerList: { path: 'careers', title: 'Careers', phone: ['careers'] },
+  // Before careers/:key, which it must win over.
+  SavedVacancies: { path: 'careers/saved', title: 'Saved vacancies', phone: ['careers/saved'] },
   CareerDetails: { path: 'careers/:key', title: 'Career details', phone: ['careers/:key'] },
   OpinionList: { path: 'opinion', title: 'Opinion', phone: ['opinion'] },
   OpinionDetails: { path: 'opinion/:key', title: 'Opinion details', phone: ['opinion/:key'] },

@@ -15,6 +15,7 @@ export type RootStackParamList = {
   About: undefined;
   Contact: undefined;
   CareerList: undefined;
+  SavedVacancies: undefined;
   /** `details`: the item; `key`: its key, the item's address (and all an address carries). */
   CareerDetails: { details: unknown; key?: string };
   OpinionList: undefined;
