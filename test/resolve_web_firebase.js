@@ -9,6 +9,7 @@ const SEAMS = new Set([
   'auth_operations',
   'firebase_app',
   'firestore_app',
+  'firestore_batch',
   'auth_state',
   'auth_persistence',
   'callable',

@@ -98,10 +98,7 @@ const firestoreAccount: AccountSavedVacancies = {
         (error) => subscriber.error(error),
       ),
     ),
-  read: async (uid) => {
-    const snapshot = await getDocs(collection(savedVacanciesPath(uid)));
-    return readAll(snapshot.docs);
-  },
+  read: async (uid) => readAll((await getDocs(allSaved(uid))).docs),
   add: (uid, key, itemText, appliedAt) =>
     writeBatch()
       .set(doc(savedVacancyPath(uid, key)), {

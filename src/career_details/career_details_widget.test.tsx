@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { readMailLink } from '../../test/mail_link';
 import { Share } from 'react-native';
@@ -41,9 +41,14 @@ afterEach(() => urlLauncherSeam.reset());
 
 const FALLBACKS = ['Not Available', 'Not available'];
 
+// The saved list is read once the page is up: let it arrive inside act.
+const savedListRead = () =>
+  waitFor(() => expect(screen.getByTestId('details-save')).toBeEnabled());
+
 describe('CareerDetailsWidget', () => {
-  it('shows every member under its label, the description whole, and no fallback', () => {
+  it('shows every member under its label, the description whole, and no fallback', async () => {
     render(<CareerDetailsWidget details={full} />);
+    await savedListRead();
     for (const label of [
       'Location: ',
       'Purpose: ',
@@ -69,15 +74,17 @@ describe('CareerDetailsWidget', () => {
     for (const fallback of FALLBACKS) expect(screen.queryByText(fallback)).toBeNull();
   });
 
-  it('shows the fallbacks for empty and missing members, and nothing for the heading', () => {
+  it('shows the fallbacks for empty and missing members, and nothing for the heading', async () => {
     render(<CareerDetailsWidget details={{ job_purpose: '', salary: '', title: null }} />);
+    await savedListRead();
     expect(screen.getAllByText('Not Available')).toHaveLength(4);
     expect(screen.getAllByText('Not available')).toHaveLength(3);
     expect(screen.queryByText('null')).toBeNull();
   });
 
-  it('shows every fallback for an item that is a string', () => {
+  it('shows every fallback for an item that is a string', async () => {
     render(<CareerDetailsWidget details="Vacancy withdrawn" />);
+    await savedListRead();
     expect(screen.getAllByText('Not Available')).toHaveLength(4);
     expect(screen.getAllByText('Not available')).toHaveLength(3);
   });

@@ -88,6 +88,7 @@ describe('phone links', () => {
         'NotFound',
         'OpinionDetails',
         'OpinionList',
+        'SavedVacancies',
         'ViewCarriers',
         'ViewOpinions',
       ].sort(),
@@ -108,6 +109,16 @@ describe('phone links', () => {
       ['HomePage', undefined],
       ['CareerDetails', { key: '0123456789abcdef' }],
     ]);
+    // The saved list's address is no vacancy's, on phones and in the browser alike.
+    for (const platform of ['android', 'web'] as const) {
+      const options = linkingFor(platform);
+      const saved = options.getStateFromPath!('careers/saved', options.config as never);
+      expect(saved?.routes.map((r) => [r.name, r.params])).toEqual([
+        ['HomePage', undefined],
+        ['SavedVacancies', undefined],
+      ]);
+    }
+    expect(documentTitle('SavedVacancies')).toBe('Saved vacancies – korvalen');
     expect(itemAddress('CareerDetails', '0123456789abcdef', 'android')).toBe(
       'korvalen://careers/0123456789abcdef',
     );
