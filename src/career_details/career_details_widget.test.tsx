@@ -42,8 +42,7 @@ afterEach(() => urlLauncherSeam.reset());
 const FALLBACKS = ['Not Available', 'Not available'];
 
 // The saved list is read once the page is up: let it arrive inside act.
-const savedListRead = () =>
-  waitFor(() => expect(screen.getByTestId('details-save')).toBeEnabled());
+const savedListRead = () => waitFor(() => expect(screen.getByTestId('details-save')).toBeEnabled());
 
 describe('CareerDetailsWidget', () => {
   it('shows every member under its label, the description whole, and no fallback', async () => {
