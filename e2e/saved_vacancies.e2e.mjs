@@ -49,9 +49,10 @@ async function openList(p) {
   await p.goto(url('/careers'));
   await visible(p, 'career-card-0').first().waitFor({ timeout: 15000 });
   // The toggles are on once the saved list has been read.
-  await p.waitForFunction(
-    () => document.querySelector('[data-testid="vacancy-save"][aria-disabled="false"]') !== null,
-  );
+  await p.waitForFunction(() => {
+    const toggle = document.querySelector('[data-testid="vacancy-save"]');
+    return toggle !== null && toggle.getAttribute('aria-disabled') !== 'true';
+  });
 }
 
 const toggle = (p, index) => visible(p, 'vacancy-save').nth(index);
@@ -208,8 +209,8 @@ describe('a job seeker keeps vacancies for later', () => {
       // The saved vacancy is filled and leaves the feed: it stays in the saved list.
       await feedWithout(p, [1]);
       await p.goto(url('/careers/saved'));
-      assert.equal(await p.title(), 'Saved vacancies – korvalen');
       await visible(p, 'saved-card-1').first().waitFor({ timeout: 15000 });
+      assert.equal(await p.title(), 'Saved vacancies – korvalen');
       await visible(p, 'vacancy-gone').first().waitFor();
       const cards = await p
         .locator('[data-testid^="saved-card-"]')

@@ -65,7 +65,8 @@ export function AppBar({
           ref={headingRef}
           accessibilityRole="header"
           style={[raleway(Palette.slate, 18, 700), styles.title]}
-          numberOfLines={1}
+          // Two lines fit the bar: at 200 % a two-word title wraps rather than being cut.
+          numberOfLines={2}
         >
           {title}
         </Text>
