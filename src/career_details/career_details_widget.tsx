@@ -180,14 +180,16 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
-  // A saved vacancy the feed no longer lists still opens, as it was saved.
-  const saved = useSavedVacancies()?.get(itemKey)?.item;
+  // A saved vacancy the feed no longer lists still opens, as it was saved: until the saved list
+  // is read, a key the feed lacks is still being looked for.
+  const savedList = useSavedVacancies();
+  const saved = savedList?.get(itemKey)?.item;
   return (
     <WithFeedView
       feed="career"
       render={(feed) => (
         <ItemAtKeyPage
-          feed={feed}
+          feed={{ ...feed, fetching: feed.fetching || savedList === undefined }}
           validKey={isItemKey(itemKey)}
           find={(items) => items.find((item) => vacancyKey(item) === itemKey) ?? saved}
           render={(item) => <CareerDetailsWidget details={item} />}

@@ -1,4 +1,5 @@
 // The current vacancies from the career feed, one card each; a card opens its details.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
@@ -57,7 +58,15 @@ export const careerMatches = (item: unknown, query: string): boolean =>
 
 const noMatch = (query: string) => `No vacancies match “${query}”.`;
 
-function Page({ feed, marks }: { feed: FeedListState; marks?: VacancyMarks }) {
+function Page({
+  feed,
+  marks,
+  header,
+}: {
+  feed: FeedListState;
+  marks?: VacancyMarks;
+  header?: ReactNode;
+}) {
   return (
     <FeedListPage
       title="Careers"
@@ -69,7 +78,7 @@ function Page({ feed, marks }: { feed: FeedListState; marks?: VacancyMarks }) {
       cardLabel={marks ? marks.label : careerCardLabel}
       renderCard={marks ? marks.renderCard : renderCard}
       renderCardAside={marks?.aside}
-      header={marks ? <SavedVacanciesLink /> : undefined}
+      header={header}
       inSafeArea={false}
       itemKey={vacancyKey}
       matches={careerMatches}
@@ -82,13 +91,22 @@ function Page({ feed, marks }: { feed: FeedListState; marks?: VacancyMarks }) {
 /** The page with a given feed state (the idle warm-up renders it with one of its own). */
 export { Page as CareerListPage };
 
+// The marks need the saved list and what was listed before: read only once there are cards.
 function MarkedPage({ feed }: { feed: FeedListState }) {
+  return feed.items && feed.items.length > 0 ? (
+    <WithMarks feed={feed} />
+  ) : (
+    <Page feed={feed} header={<SavedVacanciesLink />} />
+  );
+}
+
+function WithMarks({ feed }: { feed: FeedListState }) {
   const marks = useVacancyMarks(
     useNewVacancies(feed.items),
     (item, m) => <CareerCard item={item} marks={m} />,
     careerCardLabel,
   );
-  return <Page feed={feed} marks={marks} />;
+  return <Page feed={feed} marks={marks} header={<SavedVacanciesLink />} />;
 }
 
 export function CareerListWidget() {

@@ -1,6 +1,6 @@
 // Each screen has one top-level heading, its title (or the firm's name where there is none),
 // and the back button is a control of its own, outside the heading.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AboutWidget } from '../../about/about_widget';
@@ -37,8 +37,10 @@ describe.each([
   ['vacancies page', ViewCarrierWidget, 'Career vacancies', true],
   ['opinion page', ViewOpinionWidget, 'Expert opinion', true],
 ] as [string, ComponentType, string, boolean][])('%s', (_name, Screen, heading, hasBack) => {
-  it(`has one top-level heading, "${heading}"`, () => {
+  it(`has one top-level heading, "${heading}"`, async () => {
     render(<Screen />);
+    // The details read the saved vacancies of the device: let them arrive inside act.
+    if (_name === 'career details') await act(() => new Promise((r) => setTimeout(r, 100)));
     const headings = topLevelHeadings();
     expect(headings.map(nameOf)).toEqual([heading]);
     if (hasBack) {
