@@ -28,7 +28,8 @@ import {
   usePageAnimations,
 } from '../vexlo/components/animations';
 import { Colors, Palette } from '../vexlo/theme/colors';
-import { type PageName, pushPage } from '../vexlo/navigation/navigation';
+import { pushPage } from '../vexlo/navigation/navigation';
+import type { PageName } from '../vexlo/navigation/routes';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 
