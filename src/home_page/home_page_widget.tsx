@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { prefetchFeedSoon } from '../backend/feed_state_loader';
-import { authStateChanges } from '../platform/auth_state';
+import { accountChanges } from '../auth/session';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
@@ -191,7 +191,7 @@ function useSignedIn(): boolean {
   const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
     try {
-      const subscription = authStateChanges().subscribe({
+      const subscription = accountChanges().subscribe({
         next: (account) => setSignedIn(account !== null),
         error: () => setSignedIn(false),
       });
