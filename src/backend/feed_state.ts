@@ -99,11 +99,10 @@ export function readSavedCopy(text: string): SavedCopy {
 }
 
 // Numbers are written as the feed wrote them (85000.0 stays 85000.0), and read back by the feed
-// client's own reader. The write waits for the frame that draws the fresh list.
+// client's own reader. The write waits for the frame that draws the fresh list. The field names
+// are those of the copies already on devices.
 function saveCopy(feed: FeedName, items: unknown[], fetchedAt: number): Promise<void> {
-  const queryKey = feedQueryKey(feed);
-  const state = { data: items, dataUpdateCount: 1, dataUpdatedAt: fetchedAt };
-  const copy = { buster: SAVED_FORM, queryHash: JSON.stringify(queryKey), queryKey, state };
+  const copy = { buster: SAVED_FORM, state: { data: items, dataUpdatedAt: fetchedAt } };
   return saveAfterFrame(savedKey(feed), () => writeJson(copy));
 }
 

@@ -307,7 +307,7 @@ describe('the saved list', () => {
       (copy) =>
         copy
           .replace(/"data":\[/, '"data":{"x":[')
-          .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
+          .replace(/\],"dataUpdatedAt"/, ']},"dataUpdatedAt"'),
     ],
     [
       'without its fetch time',

@@ -87,10 +87,7 @@ export class ApiManager {
     // Formed for each call, then dropped: nothing is cached or logged.
     void new ApiCallRecord(name, url, headers, parameters);
     const address = url.startsWith('http') ? url : `https://${url}`;
-    // Three arguments, as every caller of urlRequest has them, unless something may abort.
-    return signal === undefined
-      ? this.urlRequest(address, headers, parameters)
-      : this.urlRequest(address, headers, parameters, signal);
+    return this.urlRequest(address, headers, parameters, signal);
   }
 
   async urlRequest(
