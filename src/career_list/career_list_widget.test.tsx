@@ -309,6 +309,8 @@ describe('the saved list', () => {
           .replace(/"data":\[/, '"data":{"x":[')
           .replace(/\],"dataUpdatedAt"/, ']},"dataUpdatedAt"'),
     ],
+    // Written by another version of the app, in a form this one does not know.
+    ['of another form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [
       'without its fetch time',
       (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
@@ -426,6 +428,21 @@ describe('the request started by the tap', () => {
     expect(await screen.findByText('Posted since')).toBeTruthy();
     expect(cards()).toHaveLength(1);
     expect(feedRequests()).toBe(2);
+  });
+
+  // As on the web when the list's code comes after the feed's answer: the answered request is
+  // still the visit's one.
+  it('is the one request of a list that opens after its answer, at each visit', async () => {
+    for (const visit of [1, 2]) {
+      await act(() => prefetchFeed('career'));
+      expect(feedRequests()).toBe(visit);
+      render(<CareerListWidget />);
+      await screen.findByTestId('career-card-29');
+      // Long enough for a request made on arrival to reach the server.
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(feedRequests()).toBe(visit);
+      screen.unmount();
+    }
   });
 
   it('is made by a list page opened any other way too', async () => {
