@@ -3,7 +3,7 @@
 // but the home screen (screens.ts). One chunk, not one per screen: the web bundler moves whatever
 // two chunks share into a common chunk that loads at start, so split screens would bring the feed
 // client and the icon sets back into the first screen's scripts.
-import * as feedState from '../backend/feed_state';
+import * as feedState from '../backend/feed/feed_store';
 
 export { authenticatedUserStream } from '../auth/auth_util';
 export { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
@@ -16,8 +16,7 @@ export {
   CareerDetailsAtKeyWidget,
   CareerDetailsWidget,
 } from '../career_details/career_details_widget';
-export { CareerListWidget } from '../career_list/career_list_widget';
-export { warmUpCareerList } from '../career_list/career_list_warm_up';
+export { CareerListWidget, warmUpCareerList } from '../career_list/career_list_widget';
 export { ContactWidget } from '../contact/contact_widget';
 export {
   OpinionDetailsAtKeyWidget,

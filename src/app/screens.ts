@@ -5,7 +5,7 @@
 // bundle them all (screens.native.ts).
 import type { ComponentType } from 'react';
 
-import { loadFeedState, provideFeedState } from '../backend/feed_state_loader';
+import { loadFeedState, provideFeedState } from '../backend/feed/feed_loader';
 import { lazyScreen } from './lazy_screen';
 import { type FirestoreFeatures, loadFirestoreFeatures } from './later_features';
 

@@ -12,12 +12,8 @@ import { type LocalServer, json, startLocalServer } from '../../test/local_serve
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { settleHome } from '../../test/render_navigator';
 import { CareerListWidget } from './career_list_widget';
-import {
-  FEED_TIMEOUT_MS,
-  fetchFeedItems,
-  prefetchFeed,
-  resetFeedCacheForTesting,
-} from '../backend/feed_state';
+import { FEED_TIMEOUT_MS, fetchFeedItems } from '../backend/feed/feed_request';
+import { prefetchFeed, resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
 
@@ -396,7 +392,7 @@ describe('from the home screen to a vacancy and back', () => {
   });
 });
 
-// The tap that opens the list starts the feed request (the query cache's prefetch); the page
+// The tap that opens the list starts the feed request (the feed state's prefetch); the page
 // shares it.
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
