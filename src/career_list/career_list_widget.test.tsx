@@ -305,6 +305,7 @@ describe('the saved list', () => {
           .replace(/"data":\[/, '"data":{"x":[')
           .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
     ],
+    ['of an older form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [
       'without its fetch time',
       (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
@@ -422,6 +423,15 @@ describe('the request started by the tap', () => {
     expect(await screen.findByText('Posted since')).toBeTruthy();
     expect(cards()).toHaveLength(1);
     expect(feedRequests()).toBe(2);
+  });
+
+  it('is not asked again by the list it opens, even when it has ended before the list came', async () => {
+    await prefetchFeed('career');
+    expect(feedRequests()).toBe(1);
+    render(<CareerListWidget />);
+    expect(await screen.findByText('Vacancy 7')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedRequests()).toBe(1);
   });
 
   it('is made by a list page opened any other way too', async () => {
