@@ -12,12 +12,8 @@ import { type LocalServer, json, startLocalServer } from '../../test/local_serve
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { settleHome } from '../../test/render_navigator';
 import { CareerListWidget } from './career_list_widget';
-import {
-  FEED_TIMEOUT_MS,
-  fetchFeedItems,
-  prefetchFeed,
-  resetFeedCacheForTesting,
-} from '../backend/feed_state';
+import { FEED_TIMEOUT_MS, fetchFeedItems } from '../backend/feed/feed_request';
+import { prefetchFeed, resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
 
@@ -309,8 +305,7 @@ describe('the saved list', () => {
           .replace(/"data":\[/, '"data":{"x":[')
           .replace(/\],"dataUpdatedAt"/, ']},"dataUpdatedAt"'),
     ],
-    // Written by another version of the app, in a form this one does not know.
-    ['of another form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
+    ['of an older form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [
       'without its fetch time',
       (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
@@ -398,7 +393,7 @@ describe('from the home screen to a vacancy and back', () => {
   });
 });
 
-// The tap that opens the list starts the feed request (the query cache's prefetch); the page
+// The tap that opens the list starts the feed request (the feed state's prefetch); the page
 // shares it.
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
@@ -430,19 +425,13 @@ describe('the request started by the tap', () => {
     expect(feedRequests()).toBe(2);
   });
 
-  // As on the web when the list's code comes after the feed's answer: the answered request is
-  // still the visit's one.
-  it('is the one request of a list that opens after its answer, at each visit', async () => {
-    for (const visit of [1, 2]) {
-      await act(() => prefetchFeed('career'));
-      expect(feedRequests()).toBe(visit);
-      render(<CareerListWidget />);
-      await screen.findByTestId('career-card-29');
-      // Long enough for a request made on arrival to reach the server.
-      await act(() => new Promise((r) => setTimeout(r, 100)));
-      expect(feedRequests()).toBe(visit);
-      screen.unmount();
-    }
+  it('is not asked again by the list it opens, even when it has ended before the list came', async () => {
+    await prefetchFeed('career');
+    expect(feedRequests()).toBe(1);
+    render(<CareerListWidget />);
+    expect(await screen.findByText('Vacancy 7')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedRequests()).toBe(1);
   });
 
   it('is made by a list page opened any other way too', async () => {
