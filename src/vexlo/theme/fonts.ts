@@ -14,8 +14,6 @@ import { loadAsync } from 'expo-font';
 
 import { RALEWAY } from './font_names';
 
-export { fontFamilyFor, type FontWeight } from './font_names';
-
 const iconFontAssets = {
   material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
