@@ -24,8 +24,8 @@
 //                         9. The first user value (signed out: HOLD_BACK_MS after Auth's report)
 //                            and the navigator show the home screen.
 //   first screen drawn   10. After the next frame and idle time (at most IDLE_TIMEOUT_MS) the
-//                            later chunk (Firestore, Functions, the notification handler, login
-//                            and account) and, on the web, the other screens' code are fetched.
+//                            later chunk (Firestore, Functions, the notification handler and
+//                            every screen but the home screen) is fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { take } from '../platform/observable';
