@@ -21,6 +21,7 @@ import { isAndroid, isIOS } from '../../platform/detection';
 import { messaging } from '../../platform/messaging';
 import { type SavedStore, savedStore } from '../../platform/saved_store';
 import { askPushPermission } from '../../platform/push_permission';
+import { reportError } from '../../vexlo/lib/error_reports';
 import { makeCloudCall } from '../cloud_functions';
 
 /** A device token of the user whose profile document lives at `userPath`. */
@@ -38,10 +39,19 @@ export interface UserWithReference {
   reference?: { path: string } | null;
 }
 
+/** Calls a function; `onCallError` hears of a call error that the call turns into an empty map. */
 export type CloudCall = (
   callName: string,
   data: Record<string, unknown>,
+  onCallError?: (error: unknown) => void,
 ) => Promise<Record<string, unknown>>;
+
+/** A step of the registration that failed, and the device is not registered for it. */
+export type RegistrationFailure = (error: unknown, action: string, fcmToken?: string) => void;
+
+// The report never carries the token.
+const reportRegistrationFailure: RegistrationFailure = (error, action, fcmToken) =>
+  reportError(error, { kind: 'push', action }, [fcmToken]);
 
 // A messaging client that cannot report refreshes reports none, rather than end registration.
 const tokenRefreshes = (): Observable<string> =>
@@ -49,10 +59,16 @@ const tokenRefreshes = (): Observable<string> =>
     messaging().onTokenRefresh((token) => subscriber.next(token)),
   ).pipe(catchError(() => EMPTY));
 
-/** The first token once permission was asked, then every refreshed one. */
-export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
+/**
+ * The first token once permission was asked, then every refreshed one. A failed permission
+ * request or token fetch is reported to `failed`.
+ */
+export function getFcmTokenStream(
+  userPath: string,
+  failed: RegistrationFailure = reportRegistrationFailure,
+): Observable<UserTokenInfo> {
   return defer(() => of(isIOS() || isAndroid())).pipe(
-    switchMap((hasPush) => (hasPush ? askAndFetchToken() : EMPTY)),
+    switchMap((hasPush) => (hasPush ? askAndFetchToken(failed) : EMPTY)),
     switchMap((token) => concat(of(token), tokenRefreshes())),
     filter((token): token is string => typeof token === 'string' && token !== ''),
     map((token) => new UserTokenInfo(userPath, token)),
@@ -61,10 +77,22 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
 
 // A failed permission request or token fetch counts as no token: refreshes still follow. The
 // permission is the one the root asked for at start (asked once a run).
-const askAndFetchToken = (): Observable<string | null> =>
+const askAndFetchToken = (failed: RegistrationFailure): Observable<string | null> =>
   defer(async () => {
-    const status = await askPushPermission();
-    return status === 'authorized' ? await messaging().getToken() : null;
+    let status;
+    try {
+      status = await askPushPermission();
+    } catch (error) {
+      failed(error, 'requestPermission');
+      return null;
+    }
+    if (status !== 'authorized') return null;
+    try {
+      return await messaging().getToken();
+    } catch (error) {
+      failed(error, 'getToken');
+      return null;
+    }
   }).pipe(catchError(() => of(null)));
 
 /** Where the device keeps the tokens it registered, by profile path, across runs of the app. */
@@ -95,6 +123,8 @@ export class DeviceRegistration {
   private readonly control = new Subject<string | null>();
   private readonly registered = new Map<string, Set<string>>();
   private readonly inFlight = new Set<Promise<void>>();
+  // Paths whose last registration failed: the next report of the path registers again.
+  private readonly owed = new Set<string>();
   // Writes to the store one after another: each reads what the one before wrote.
   private storeWrites: Promise<void> = Promise.resolve();
 
@@ -141,6 +171,17 @@ export class DeviceRegistration {
     });
   }
 
+  /** Whether the last registration for `userPath` failed, so a report of it must retry. */
+  owes(userPath: string): boolean {
+    return this.owed.has(userPath);
+  }
+
+  /** A registration step for `userPath` failed, or (`ok`) a registration got through. */
+  settle(userPath: string, ok: boolean): void {
+    if (ok) this.owed.delete(userPath);
+    else this.owed.add(userPath);
+  }
+
   remember(info: UserTokenInfo): void {
     const tokens = this.registered.get(info.userPath) ?? new Set<string>();
     tokens.add(info.fcmToken);
@@ -170,7 +211,10 @@ export class DeviceRegistration {
       change(kept);
       await this.store.setItem(REGISTERED_TOKENS_KEY, JSON.stringify(kept));
     });
-    this.storeWrites = this.storeWrites.catch(() => {});
+    // Without the list a later sign-out may leave this device's tokens behind.
+    this.storeWrites = this.storeWrites.catch((error: unknown) =>
+      reportError(error, { kind: 'storage', action: REGISTERED_TOKENS_KEY }),
+    );
   }
 }
 
@@ -207,19 +251,35 @@ async function currentToken(): Promise<string | null> {
 /** The registration of the app's own pipeline, `fcmTokenUserStream`. */
 export const deviceRegistration = new DeviceRegistration();
 
-function register(info: UserTokenInfo, call: CloudCall): Promise<Record<string, unknown>> {
+function register(
+  info: UserTokenInfo,
+  call: CloudCall,
+  registration: DeviceRegistration,
+): Promise<Record<string, unknown>> {
+  let callError = false;
+  const failed = (error: unknown) => {
+    callError = true;
+    registration.settle(info.userPath, false);
+    reportRegistrationFailure(error, 'addFcmToken', info.fcmToken);
+  };
   // The call goes out now; a sync throw becomes a failed result like any other failure.
   const result = new Promise<Record<string, unknown>>((resolve) =>
     resolve(
-      call('addFcmToken', {
-        userDocPath: info.userPath,
-        fcmToken: info.fcmToken,
-        deviceType: isIOS() ? 'iOS' : 'Android',
-      }),
+      call(
+        'addFcmToken',
+        {
+          userDocPath: info.userPath,
+          fcmToken: info.fcmToken,
+          deviceType: isIOS() ? 'iOS' : 'Android',
+        },
+        failed,
+      ),
     ),
   );
   // Nobody has to wait for the result: a failure must not surface as an unhandled rejection.
-  result.catch(() => {});
+  result.then(() => {
+    if (!callError) registration.settle(info.userPath, true);
+  }, failed);
   return result;
 }
 
@@ -227,6 +287,8 @@ function register(info: UserTokenInfo, call: CloudCall): Promise<Record<string, 
  * Registers the tokens of the users that `source` reports. Updates of the same profile start
  * nothing; a different user's path replaces the previous token stream. After `registration`
  * stops it, nothing is registered until a user is reported again, the same user included.
+ * A device whose registration failed (the permission request, the token or the call) tries
+ * again when the user is next reported (the next sign-in; every start begins afresh).
  */
 export function createFcmTokenUserStream(
   source: Observable<UserWithReference | null | undefined>,
@@ -238,16 +300,26 @@ export function createFcmTokenUserStream(
     filter((path): path is string => typeof path === 'string' && path !== ''),
   );
   return merge(paths, registration.commands).pipe(
-    distinctUntilChanged(),
-    switchMap((path) => (path === null ? EMPTY : getFcmTokenStream(path))),
+    distinctUntilChanged((previous, next) => previous === next && !owedRetry(registration, next)),
+    switchMap((path) =>
+      path === null
+        ? EMPTY
+        : getFcmTokenStream(path, (error, action, token) => {
+            registration.settle(path, false);
+            reportRegistrationFailure(error, action, token);
+          }),
+    ),
     map((info) => {
       registration.remember(info);
-      const result = register(info, call);
+      const result = register(info, call, registration);
       registration.track(result);
       return result;
     }),
   );
 }
+
+const owedRetry = (registration: DeviceRegistration, path: string | null) =>
+  path !== null && registration.owes(path);
 
 /** Built at its first use; listening keeps the registration running. */
 export const fcmTokenUserStream: Observable<Promise<Record<string, unknown>>> = defer(() =>
