@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
@@ -15,7 +15,7 @@ import { ShareButton } from '../vexlo/components/share_button';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { offerText } from '../vexlo/lib/share_link';
-import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
