@@ -169,4 +169,3 @@ async function currentToken(): Promise<string | null> {
 
 /** The registration of the app's own pipeline, `fcmTokenUserStream`. */
 export const deviceRegistration = new DeviceRegistration();
-
