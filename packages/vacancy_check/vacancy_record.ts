@@ -119,8 +119,9 @@ export function decodeEntries(bytes: Uint8Array | undefined): SeenEntries {
 
 /**
  * The record's first form kept each identity as text (`keys`: the JSON list of title, place and
- * staff address, as the feed wrote them). Each is read as seen at `seconds`, normalised as
- * identities are now, so an upgrade announces nothing that was already announced.
+ * staff address, as the feed wrote them). Each is read as seen at `seconds` under its former
+ * key (formerRecordKey, normalised as a reader sees the fields), which adoptFormerKeys then
+ * moves to each item's key of now: an upgrade announces nothing that was already announced.
  */
 export function legacyEntries(keys: unknown, seconds: number): SeenEntries {
   const entries: SeenEntries = new Map();
