@@ -59,6 +59,9 @@ export const SWEPT_COLLECTIONS = [TOKENS_COLLECTION, 'settings', 'saved_vacancie
 /** Documents each source of uids is read in per sweep: the sweep's bound. */
 export const SWEEP_PAGE = 300;
 
+/** The longest uid Firebase Authentication makes or takes. */
+const MAX_UID_LENGTH = 128;
+
 /** Admin Auth's getUsers takes at most 100 identifiers a call. */
 const GET_USERS_MAX = 100;
 
@@ -140,7 +143,11 @@ export async function sweepDeletedAccounts(
           ? last.id
           : last.ref.path;
   }
-  const erased = await missingAccounts(auth, [...uids]);
+  // Admin Auth refuses a whole call for one id that cannot be a uid; no account has such an id.
+  const erased = await missingAccounts(
+    auth,
+    [...uids].filter((uid) => uid.length <= MAX_UID_LENGTH),
+  );
   for (const uid of erased) await eraseAccountData(uid, { db });
   await stateRef.set(next);
   return { checked: uids.size, erased };
