@@ -19,7 +19,7 @@ const layers = {
   push: ['src/backend/push_notifications/**'],
   components: ['src/vexlo/components/**'],
   auth: ['src/auth/**'],
-  backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
+  backend: ['src/backend/*', 'src/backend/{api_requests,feed,schema}/**'],
   lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/**'],
   platform: ['src/platform/**', 'src/settings.ts', 'src/demo_settings.ts'],
 };

@@ -3,12 +3,12 @@
 // screen (route_screens.tsx). One chunk, not one per screen: the web bundler moves whatever two
 // chunks share into a common chunk that loads at start, so split screens would bring the feed
 // client and the icon sets back into the first screen's scripts.
-import * as feedState from '../backend/feed_state';
+import * as feedState from '../backend/feed/feed_store';
 
 export { authenticatedUserStream } from '../auth/auth_util';
 export { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
 export { fcmTokenUserStream } from '../backend/push_notifications/push_notifications_util';
-export { warmUpCareerList } from '../career_list/career_list_warm_up';
+export { warmUpCareerList } from '../career_list/career_list_widget';
 export { ROUTE_SCREENS } from './route_screens';
 // The lists' feed state: it comes with the screens that use it (screens.ts).
 export { feedState };

@@ -5,7 +5,7 @@
 // before that. On phones it is in the bundle already, and loading it runs its code.
 import type { ComponentType } from 'react';
 
-import { loadFeedState, provideFeedState } from '../backend/feed_state_loader';
+import { loadFeedState, provideFeedState } from '../backend/feed/feed_loader';
 import { PAGE_NAMES, type PageName } from '../vexlo/navigation/routes';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
 import { loadFirestoreFeatures } from './later_features';

@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
-import { WithFeedView } from '../backend/feed_view';
+import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { settings } from '../settings';
@@ -175,21 +175,17 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  const feed = useFeed('career');
   return (
-    <WithFeedView
-      feed="career"
-      render={(feed) => (
-        <ItemAtKeyPage
-          feed={feed}
-          validKey={isItemKey(itemKey)}
-          find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
-          render={(item) => <CareerDetailsWidget details={item} />}
-          goneText="This vacancy is no longer listed."
-          failedText="The vacancy could not be loaded."
-          list="CareerList"
-          listText="See the current vacancies"
-        />
-      )}
+    <ItemAtKeyPage
+      feed={feed}
+      validKey={isItemKey(itemKey)}
+      find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
+      render={(item) => <CareerDetailsWidget details={item} />}
+      goneText="This vacancy is no longer listed."
+      failedText="The vacancy could not be loaded."
+      list="CareerList"
+      listText="See the current vacancies"
     />
   );
 }

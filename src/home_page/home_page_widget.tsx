@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { prefetchFeedSoon } from '../backend/feed_state_loader';
+import { prefetchFeedSoon } from '../backend/feed/feed_loader';
 import { accountChanges } from '../auth/session';
 import { useOnePress } from '../vexlo/components/one_press';
 
