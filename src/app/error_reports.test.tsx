@@ -12,9 +12,11 @@ import {
 } from '../auth/firebase_user_provider';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { crashReportsSeam } from '../platform/crash_reports';
+import { messagingSeam } from '../platform/messaging';
 import { savedStore } from '../platform/saved_store';
 import { reportError, setReportedUser, startErrorReports } from '../vexlo/lib/error_reports';
 import { FakeCrashReports } from '../../test/fake_crash_reports';
+import { FakeMessaging } from '../../test/fake_messaging';
 import { FakeOneSignal } from '../../test/fake_onesignal';
 import { accountLink } from './account_link';
 import { MyApp } from './start_up';
@@ -114,6 +116,25 @@ describe('with collection on', () => {
       { kind: 'push', action: 'addFcmToken', message: 'could not store [redacted] for [redacted]' },
     ]);
     expect(reports.errors[0]!.stack).not.toMatch(/tok-123|me@example\.com/);
+  });
+
+  it('reports a failed push permission request at start', async () => {
+    const fake = new FakeMessaging();
+    fake.permission = () => Promise.reject(new Error('no permission service'));
+    messagingSeam.install(fake);
+    authStateSeam.install(() => new Subject<AuthAccount | null>());
+    try {
+      const view = render(<MyApp />);
+      await act(async () => {});
+      expect(reports.reports).toContainEqual({
+        kind: 'push',
+        action: 'requestPermission',
+        message: 'no permission service',
+      });
+      view.unmount();
+    } finally {
+      messagingSeam.reset();
+    }
   });
 
   it("reports the root's stream errors and keeps the app up", async () => {
