@@ -32,7 +32,7 @@ beforeEach(async () => {
 it('runs on React Native Firebase, started from the build settings', () => {
   // The fallback has no native app, so the twin starts it from the settings.
   expect(firebaseApp().options.projectId).toBe('demo-korvalen');
-  expect(require.resolve('./firebase_app')).toMatch(/firebase_app\.native\.ts$/);
+  expect(require.resolve('./firebase_sdk')).toMatch(/firebase_sdk\.native\.ts$/);
 });
 
 describe('sign-in on the phone twin', () => {
