@@ -222,7 +222,7 @@ NativeModules.NativeRNFBTurboApp = specModule('NativeRNFBTurboApp', {
     initializeApp: (options, appConfig) => {
       if (phone.refusedAppStarts > 0) {
         phone.refusedAppStarts -= 1;
-        throw nativeError('app/invalid-options', 'The app could not be configured.');
+        throw nativeError('invalid-options', 'The app could not be configured.');
       }
       return { options, appConfig };
     },
