@@ -148,7 +148,8 @@ function specModule(name, { answers = {}, constants = () => ({}), calls, log, em
       calls?.push(log ? [log, method, ...args] : [method, ...args]);
       if (!promise) {
         const answer = answers[method]?.(...args);
-        if (answer instanceof Promise) throw new Error(`${name}.${method} answers at once`);
+        if (typeof answer?.then === 'function')
+          throw new Error(`${name}.${method} answers at once`);
         return answer;
       }
       try {
