@@ -32,7 +32,30 @@ import {
   type QuerySnapshot,
 } from './firestore_app';
 
+/* eslint-disable import/no-duplicates -- each pair is two files; the resolver sees one */
+import type * as WebApp from './firebase_sdk';
+import type * as PhoneApp from './firebase_sdk.native';
+import type * as WebAuth from './auth_operations_sdk';
+import type * as PhoneAuth from './auth_operations_sdk.native';
+import type * as WebStore from './firestore_sdk';
+import type * as PhoneStore from './firestore_sdk.native';
+import type * as WebCall from './callable_sdk';
+import type * as PhoneCall from './callable_sdk.native';
+/* eslint-enable import/no-duplicates */
+
 const { phone } = require('../../test/phone/fake_native_modules');
+
+// Each adapter pair exports the same names: tsc reads only the web one for the services.
+type SameNames<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] extends [never]
+  ? true
+  : false;
+const adaptersAgree: [
+  SameNames<typeof WebApp, typeof PhoneApp>,
+  SameNames<typeof WebAuth, typeof PhoneAuth>,
+  SameNames<typeof WebStore, typeof PhoneStore>,
+  SameNames<typeof WebCall, typeof PhoneCall>,
+] = [true, true, true, true];
+void adaptersAgree;
 
 const nextSnapshot = <T>(
   listen: (next: (s: T) => void, error: (e: unknown) => void) => () => void,
