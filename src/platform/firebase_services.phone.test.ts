@@ -152,41 +152,41 @@ describe('the document store', () => {
     const other = doc(collection('things'), 't1');
     expect(refEqual(ref, other)).toBe(true);
     expect(refEqual(ref, doc('things/t2'))).toBe(false);
+    expect(refEqual(ref, doc('others/t1'))).toBe(false);
     expect(isDocumentReference(ref)).toBe(true);
     expect(isQuery(ref)).toBe(false);
     expect(isQuery(collection('things'))).toBe(true);
+    expect(isQuery({ path: 'things' })).toBe(false);
     expect(isDocumentReference(collection('things'))).toBe(false);
 
+    // Each value type of the wire, beside the classes below.
+    const plain = {
+      text: 'a',
+      empty: '',
+      whole: 2,
+      half: 0.5,
+      yes: true,
+      none: null,
+      list: [1, 'b'],
+      map: { inner: { deep: 'x' } },
+    };
     const when = new Date('2026-12-01T10:00:00.250Z');
-    await setDoc(ref, {
-      text: 'a',
-      empty: '',
-      whole: 2,
-      half: 0.5,
-      yes: true,
-      none: null,
-      list: [1, 'b'],
-      map: { inner: { deep: 'x' } },
-      when,
-      where: geoPoint(60.17, 24.94),
-      owner: doc('users/u1'),
-    });
+    await setDoc(ref, { ...plain, when, where: geoPoint(60.17, 24.94), owner: doc('users/u1') });
     const read = (await getDoc(ref)).data()!;
-    expect(read).toMatchObject({
-      text: 'a',
-      empty: '',
-      whole: 2,
-      half: 0.5,
-      yes: true,
-      none: null,
-      list: [1, 'b'],
-      map: { inner: { deep: 'x' } },
-    });
+    expect(read).toMatchObject(plain);
     expect(isTimestamp(read.when) && read.when.toDate()).toEqual(when);
     expect(isGeoPoint(read.where) && [read.where.latitude, read.where.longitude]).toEqual([
       60.17, 24.94,
     ]);
     expect(isDocumentReference(read.owner) && read.owner.path).toBe('users/u1');
+  });
+
+  it('replaces a document on a write, and reads the one asked for', async () => {
+    await setDoc(doc('things/w1'), { a: 1, b: 2 });
+    await setDoc(doc('things/w2'), { other: true });
+    await setDoc(doc('things/w1'), { a: 3 });
+    expect((await getDoc(doc('things/w1'))).data()).toEqual({ a: 3 });
+    expect((await getDoc(doc('things/w2'))).data()).toEqual({ other: true });
   });
 
   it('answers queries with their filters and limit', async () => {

@@ -301,8 +301,10 @@ function signedIn(appName, account, isNewUser) {
 function online() {
   if (!phone.online) throw NETWORK_FAILED();
 }
+// The service takes addresses in any case, and keeps them in lower case.
+const address = (email) => email.toLowerCase();
 function accountOf(email, password) {
-  const account = phone.accounts.get(email);
+  const account = phone.accounts.get(address(email));
   if (!account) {
     throw nativeError(
       'user-not-found',
@@ -315,7 +317,7 @@ function accountOf(email, password) {
       'The password is invalid or the user does not have a password.',
     );
   }
-  return { uid: account.uid, email };
+  return { uid: account.uid, email: address(email) };
 }
 const NO_CURRENT_USER = () => nativeError('no-current-user', 'No user currently signed in.');
 let accountsMade = 0;
@@ -337,7 +339,7 @@ NativeModules.NativeRNFBTurboAuth = specModule('NativeRNFBTurboAuth', {
     },
     createUserWithEmailAndPassword: (appName, email, password) => {
       online();
-      if (phone.accounts.has(email)) {
+      if (phone.accounts.has(address(email))) {
         throw nativeError(
           'email-already-in-use',
           'The email address is already in use by another account.',
@@ -350,18 +352,18 @@ NativeModules.NativeRNFBTurboAuth = specModule('NativeRNFBTurboAuth', {
         );
       }
       accountsMade += 1;
-      const account = { uid: `phone-user-${accountsMade}`, email };
-      phone.accounts.set(email, { uid: account.uid, password });
+      const account = { uid: `phone-user-${accountsMade}`, email: address(email) };
+      phone.accounts.set(account.email, { uid: account.uid, password });
       return signedIn(appName, account, true);
     },
     sendPasswordResetEmail: (appName, email) => {
       online();
-      phone.resetMails.push(email);
+      phone.resetMails.push(address(email));
     },
     reauthenticateWithCredential: (appName, provider, email, password) => {
       if (!phone.savedAuthUser) throw NO_CURRENT_USER();
       online();
-      if (provider !== 'password' || email !== phone.savedAuthUser.email) {
+      if (provider !== 'password' || address(email) !== phone.savedAuthUser.email) {
         throw nativeError(
           'user-mismatch',
           'The supplied credentials do not correspond to the previously signed in user.',
