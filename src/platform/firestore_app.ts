@@ -23,6 +23,7 @@ import {
   type Query as SdkQuery,
   type QueryConstraint as SdkQueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
+  serverTimestamp as sdkServerTimestamp,
   setDoc as sdkSetDoc,
   startFirestore,
   Timestamp as SdkTimestamp,
@@ -108,6 +109,9 @@ export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> =>
 
 export const setDoc = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   sdkSetDoc(own<SdkDocumentReference>(ref), data);
+
+/** A field value that the store sets to the time of the write's commit. */
+export const serverTimestamp = (): unknown => sdkServerTimestamp();
 
 export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
   sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));

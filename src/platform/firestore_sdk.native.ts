@@ -14,6 +14,7 @@ export {
   onSnapshot,
   query,
   refEqual,
+  serverTimestamp,
   setDoc,
   Timestamp,
   where,

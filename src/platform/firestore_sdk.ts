@@ -13,6 +13,7 @@ export {
   onSnapshot,
   query,
   refEqual,
+  serverTimestamp,
   setDoc,
   Timestamp,
   where,
