@@ -160,7 +160,11 @@ export async function startStack({ webDir, webPort = WEB_PORT, emulators = true,
       );
       if (seed) await seedDemoAccount();
     }
-    const web = await serveStatic({ dir: webDir, port: webPort });
+    // The hosted site's security headers, so every flow of the demo and the browser tests runs
+    // under the policy that Firebase Hosting sends.
+    const { hostingSecurityHeaders } = await import('./hosting.mjs');
+    const headers = Object.fromEntries(hostingSecurityHeaders().map((h) => [h.key, h.value]));
+    const web = await serveStatic({ dir: webDir, port: webPort, headers });
     stops.push(() => web.close());
     return {
       siteUrl: site.url ?? `http://127.0.0.1:${SITE_PORT}/`,
