@@ -64,7 +64,12 @@ export function serveStatic({ dir, port = 0, gzip = true, headers: extra = {} })
       resolve({
         port: actual,
         url: `http://127.0.0.1:${actual}/`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            // A browser's kept-alive connections would hold the port.
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
       });
     });
   });
