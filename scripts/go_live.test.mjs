@@ -20,10 +20,14 @@ import { runtimeProblems } from './functions_node.mjs';
 import {
   APPLE_APP_SITE_ASSOCIATION,
   ASSET_LINKS,
+  contentSecurityPolicy,
   EXAMPLE_LINK_SETTINGS,
   hostingProblems,
+  hostingSecurityHeaders,
+  securityHeaders,
   wellKnownFiles,
   writeHosting,
+  writeSecurityHeaders,
 } from './hosting.mjs';
 import { formatGaps, preflight, siteAccessProblems, STEPS } from './preflight.mjs';
 import { startSite } from '../demo/site.mjs';
@@ -155,6 +159,59 @@ describe('the hosting files', () => {
       listFiles(dir, hosting.ignore).sort(),
       [ASSET_LINKS, APPLE_APP_SITE_ASSOCIATION, font, 'index.html'].sort(),
     );
+  });
+});
+
+describe("the hosted site's security headers", () => {
+  const directives = (policy) =>
+    Object.fromEntries(
+      policy.split(/;\s*/).map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it("are the demo's in the committed firebase.json, as the Hosting emulator serves them", () => {
+    assert.deepEqual(hostingSecurityHeaders(root), securityHeaders({}));
+  });
+
+  it("of a release name the firm's site, Mapbox and the project's services, nothing local", () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za/',
+        EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.made-up',
+        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvalen-prod',
+      }),
+    );
+    assert.deepEqual(policy['script-src'], ["'self'"]);
+    assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(policy['frame-src'], ['https://www.korvalen.co.za']);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+    assert.ok(policy['img-src'].includes('https://api.mapbox.com'));
+    assert.deepEqual(policy['connect-src'], [
+      "'self'",
+      'https://www.korvalen.co.za',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firestore.googleapis.com',
+      'https://us-central1-korvalen-prod.cloudfunctions.net',
+    ]);
+    assert.doesNotMatch(Object.values(policy).flat().join(' '), /127\.0\.0\.1|localhost/);
+  });
+
+  it('are written into firebase.json beside its other headers, once', () => {
+    const dir = path.join(temp, 'headers');
+    mkdirSync(dir, { recursive: true });
+    const firebase = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+    writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(firebase));
+    const env = { EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za' };
+    assert.equal(writeSecurityHeaders({ projectDir: dir, env }), true);
+    assert.equal(writeSecurityHeaders({ projectDir: dir, env }), false);
+    const written = JSON.parse(readFileSync(path.join(dir, 'firebase.json'), 'utf8'));
+    assert.deepEqual(hostingSecurityHeaders(dir), securityHeaders(env));
+    assert.deepEqual(written.hosting.headers.slice(1), firebase.hosting.headers.slice(1));
+    assert.equal(written.hosting.headers.length, firebase.hosting.headers.length);
   });
 });
 
@@ -388,6 +445,28 @@ describe('npm run preflight', () => {
       assert.match(gaps[0].text, pattern);
     });
   }
+
+  it("with --site, asks the settings' site as the app's domain", async () => {
+    const { dir, env } = filledProject();
+    // The firm's site stands in here on the loopback; the gaps of its http address are not
+    // this check's.
+    const site = await startSite({ port: 0, appOrigins: ['https://app.korvalen.co.za'] });
+    try {
+      const siteGaps = async (settings) =>
+        (await preflight({ projectDir: dir, env: { ...env, ...settings }, site: true })).filter(
+          (g) => g.step === STEPS.site,
+        );
+      assert.deepEqual(await siteGaps({ EXPO_PUBLIC_SITE_BASE_URL: site.url }), []);
+      const refused = await siteGaps({
+        EXPO_PUBLIC_SITE_BASE_URL: site.url,
+        EXPO_PUBLIC_APP_LINK_DOMAIN: 'jobs.korvalen.co.za',
+      });
+      assert.equal(refused.length, 4, formatGaps(refused));
+      assert.match(refused[0].text, /the web build at https:\/\/jobs.korvalen.co.za cannot read/);
+    } finally {
+      await site.close();
+    }
+  });
 
   it('points at steps of the Going live list by their numbers and titles', () => {
     const guide = readFileSync(path.join(root, 'docs/going_live.md'), 'utf8');
