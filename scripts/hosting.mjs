@@ -8,10 +8,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-import { hostingDir } from './emulators.mjs';
+import {
+  hostingDir,
+  hostingSecurityHeaders,
+  isSecurityEntry,
+  SECURITY_HEADERS_SOURCE,
+} from './emulators.mjs';
 import { exportWeb } from './stack.mjs';
 
-export { hostingDir };
+export { hostingDir, hostingSecurityHeaders };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -196,17 +201,6 @@ export function securityHeaders(env) {
   ];
 }
 
-const SECURITY_SOURCE = '**';
-const isSecurityEntry = (entry) =>
-  entry.source === SECURITY_SOURCE &&
-  entry.headers?.some((h) => h.key === 'Content-Security-Policy');
-
-/** firebase.json's security headers, as the Hosting emulator and a deploy apply them. */
-export function hostingSecurityHeaders(projectDir = root) {
-  const { hosting } = JSON.parse(readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'));
-  return (hosting.headers ?? []).find(isSecurityEntry)?.headers ?? [];
-}
-
 /**
  * Writes the security headers of `env` into firebase.json (firebase deploy reads them from
  * there, not from the hosting folder). Returns whether the file changed.
@@ -216,7 +210,10 @@ export function writeSecurityHeaders({ projectDir = root, env }) {
   const before = readFileSync(file, 'utf8');
   const config = JSON.parse(before);
   const others = (config.hosting.headers ?? []).filter((entry) => !isSecurityEntry(entry));
-  config.hosting.headers = [{ source: SECURITY_SOURCE, headers: securityHeaders(env) }, ...others];
+  config.hosting.headers = [
+    { source: SECURITY_HEADERS_SOURCE, headers: securityHeaders(env) },
+    ...others,
+  ];
   const after = `${JSON.stringify(config, null, 2)}\n`;
   if (after === before) return false;
   writeFileSync(file, after);

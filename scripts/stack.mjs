@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PROJECT_ID, PORTS, startEmulators } from './emulators.mjs';
+import { hostingSecurityHeaders, PROJECT_ID, PORTS, startEmulators } from './emulators.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -176,7 +176,6 @@ export async function startStack({
     }
     // The hosted site's security headers, so every flow of the demo and the browser tests runs
     // under the policy that Firebase Hosting sends.
-    const { hostingSecurityHeaders } = await import('./hosting.mjs');
     const headers = Object.fromEntries(hostingSecurityHeaders().map((h) => [h.key, h.value]));
     const web = await serveStatic({ dir: webDir, port: webPort, headers });
     stops.push(() => web.close());
