@@ -1,5 +1,6 @@
-// `npm run preflight`: what a release needs, checked offline (the site only with --site), each gap with the step of the
-// going-live list (docs/going_live.md) that closes it. Exits 1 on any gap.
+// `npm run preflight`: what a release needs, checked offline (the live site only with --site),
+// each gap with the step of the going-live list (docs/going_live.md) that closes it. Exits 1 on
+// any gap.
 //   npm run preflight                       the project of .firebaserc
 //   npm run preflight -- --project <id>     another one (an id or an alias of .firebaserc)
 //   npm run preflight -- --site             also ask the firm's live site what it allows the app
