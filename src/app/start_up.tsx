@@ -262,7 +262,10 @@ export function MyApp() {
 
   // 6 and 9. Only the first user value matters; later sign-in changes do not rebuild the root.
   useEffect(() => {
-    askPushPermission().catch(() => {});
+    // Without an answer the phone gets no notifications at all.
+    askPushPermission().catch((error: unknown) =>
+      reportError(error, { kind: 'push', action: 'requestPermission' }),
+    );
     const subscription = korvalenFirebaseUserStream().subscribe({
       next: (user) => {
         linkAccount?.(user);

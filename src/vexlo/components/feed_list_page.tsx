@@ -24,6 +24,7 @@ import { useOnePress } from './one_press';
 import { raisedCard } from '../theme/card_style';
 import { Colors, Palette } from '../theme/colors';
 import { pushPage } from '../navigation/navigation';
+import { reportFailure } from '../lib/error_reports';
 import { Spacing } from '../theme/spacing';
 import { raleway, sheetStyle, TextRoles } from '../theme/vexlo_theme';
 /** What the page shows of its feed; the screen hands it over from the feed state. */
@@ -200,7 +201,9 @@ export function FeedListPage({
   // One press, one details page: while one is open, the cards wait.
   const openDetails = useOnePress((item: unknown) =>
     // Nothing happens when the details page closes.
-    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(() => {}),
+    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(
+      reportFailure({ kind: 'navigation', action: detailsPage }),
+    ),
   );
 
   let body: ReactNode;
