@@ -15,13 +15,13 @@ interface TokenOfUser {
 }
 
 /** Where the device keeps the tokens it registered, by profile path, across runs of the app. */
-export const REGISTERED_TOKENS_KEY = 'korvalen.registeredTokens';
+const REGISTERED_TOKENS_KEY = 'korvalen.registeredTokens';
 
 /** Tokens kept per profile: a device's token changes seldom. */
 const KEPT_TOKENS = 5;
 
 /** How long a sign-out waits for the device's current token before going on without it. */
-export const SIGN_OUT_TOKEN_WAIT_MS = 10000;
+const SIGN_OUT_TOKEN_WAIT_MS = 10000;
 
 type KeptTokens = Record<string, string[]>;
 

@@ -16,7 +16,8 @@ import {
   setDoc,
 } from '../platform/firestore_app';
 import { reportError } from '../vexlo/lib/error_reports';
-import { debugPrint, getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
+import { getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
+import { debugPrint } from '../vexlo/lib/debug_print';
 import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 

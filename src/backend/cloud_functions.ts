@@ -3,7 +3,7 @@
 // the account calls (account_calls.ts) throw it, since their screen shows it.
 import { callCallable } from '../platform/callable';
 import { isServiceError } from '../platform/service_error';
-import { debugPrint } from '../vexlo/lib/vexlo_util';
+import { debugPrint } from '../vexlo/lib/debug_print';
 
 const REGION = 'us-central1';
 const TIMEOUT_MS = 60000;

@@ -71,7 +71,7 @@ const dayStart = (time: Date) =>
   new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
 
 /** When a list was fetched, in the device's time zone: "today at 09:05", "on 3 Mar 2026 at …". */
-export function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
+function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
   const at = new Date(fetchedAt);
   const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const days = Math.round((dayStart(new Date(now)) - dayStart(at)) / 86_400_000);
