@@ -108,21 +108,23 @@ globalThis.__korvalenEndFirebaseApps = async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
 };
 
-// The query cache tells its components of changes in a batch on a timer of its own: inside act,
-// so a test sees them as React applies them (and React does not warn).
+// A feed's state tells its lists of changes in a microtask: inside act, so a test sees them as
+// React applies them (and React does not warn).
 {
-  const { notifyManager } = require('@tanstack/query-core');
+  const { setFeedNotifier } = require('../src/backend/feed/feed_notify');
   const { act } = require('@testing-library/react-native');
-  notifyManager.setNotifyFunction((notify) => act(notify));
+  setFeedNotifier((notify) => queueMicrotask(() => act(notify)));
 }
 
 // A passing test prints no act() warning (React work the test let happen unobserved, so what it
-// asserts may not be what the user would see) and no warning of values the navigation stack
-// cannot keep: either fails the test that printed it.
+// asserts may not be what the user would see), no warning of values the navigation stack
+// cannot keep and no warning of equal keys: each fails the test that printed it.
 const WARNINGS_THAT_FAIL = [
   /not wrapped in act\(/,
   /suspended inside an `act` scope/,
   /Non-serializable values were found in the navigation state/,
+  // Equal keys make React drop or reuse the wrong element.
+  /Encountered two children with the same key/,
 ];
 const printedWarnings = [];
 for (const level of ['error', 'warn']) {

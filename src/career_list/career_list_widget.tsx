@@ -5,8 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { matchesSearch } from '@korvalen/feed_format/search_text';
-import { WithFeedView } from '../backend/feed_view';
+import { useFeed } from '../backend/feed/use_feed';
+import { warmUpList } from '../backend/feed/list_warm_up';
 import { useNewVacancies } from '../backend/listed_vacancies';
+import type { DetachedRoot } from '../platform/detached_root';
 import { SavedVacanciesLink, useVacancyMarks, type VacancyMarks } from './vacancy_card_marks';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
@@ -49,7 +51,7 @@ export function CareerCard({ item, marks }: { item: unknown; marks?: VacancyMark
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
 /** Whether a vacancy has every word of the query in its title, location or description. */
-export const careerMatches = (item: unknown, query: string): boolean =>
+const careerMatches = (item: unknown, query: string): boolean =>
   matchesSearch(query, [
     fieldText(item, '$.title'),
     fieldText(item, '$.job_location'),
@@ -88,9 +90,6 @@ function Page({
   );
 }
 
-/** The page with a given feed state (the idle warm-up renders it with one of its own). */
-export { Page as CareerListPage };
-
 // The marks need the saved list and what was listed before: read only once there are cards.
 function MarkedPage({ feed }: { feed: FeedListState }) {
   return feed.items && feed.items.length > 0 ? (
@@ -110,8 +109,19 @@ function WithMarks({ feed }: { feed: FeedListState }) {
 }
 
 export function CareerListWidget() {
-  return <WithFeedView feed="career" render={(feed) => <MarkedPage feed={feed} />} />;
+  return <MarkedPage feed={useFeed('career')} />;
 }
+
+const SAMPLE_ITEM = {
+  title: 'Vacancy',
+  job_location: 'Cape Town',
+  salary: 'Negotiable',
+  job_content: 'A short description of the vacancy.',
+};
+
+/** The list's page drawn once out of sight at idle, with one sample card (see warmUpList). */
+export const warmUpCareerList = (root?: DetachedRoot, idle?: () => Promise<void>) =>
+  warmUpList((feed) => <Page feed={feed} />, SAMPLE_ITEM, root, idle);
 
 // Whole styles, one per text: 30 cards render at once, so nothing is merged per render.
 const styles = StyleSheet.create({

@@ -1,43 +1,36 @@
-// Batched writes and the store's own values on the web: the Firebase JS SDK (firestore_app.ts
-// has the store itself).
+// Batched writes and the store's own values, over each SDK's adapter (firestore_sdk.ts), beside
+// the store's other operations (firestore_app.ts).
+import { firestore } from './firestore_app';
 import {
   type DocumentReference as SdkDocumentReference,
-  type Query as SdkQuery,
-  Timestamp,
   getDocs as sdkGetDocs,
   increment as sdkIncrement,
+  type Query as SdkQuery,
   serverTimestamp as sdkServerTimestamp,
+  Timestamp,
   writeBatch as sdkWriteBatch,
-} from 'firebase/firestore';
-
-import { firestore } from './firestore_app';
-import type {
-  DocumentData,
-  DocumentReference,
-  FieldValue,
-  Query,
-  QuerySnapshot,
-  WriteBatch,
-} from './firestore_batch_types';
+} from './firestore_sdk';
+import type { FieldValue, Query, QuerySnapshot, WriteBatch } from './firestore_batch_types';
 
 export type * from './firestore_batch_types';
 
 const own = <T>(value: unknown) => value as T;
+const ref = (value: unknown) => own<SdkDocumentReference>(value);
 
 export function writeBatch(): WriteBatch {
   const batch = sdkWriteBatch(firestore());
   const ours: WriteBatch = {
-    set: (ref, data, options) => {
-      if (options) batch.set(own<SdkDocumentReference>(ref), data, options);
-      else batch.set(own<SdkDocumentReference>(ref), data);
+    set: (target, data, options) => {
+      if (options) batch.set(ref(target), data, options);
+      else batch.set(ref(target), data);
       return ours;
     },
-    update: (ref: DocumentReference, data: DocumentData) => {
-      batch.update(own<SdkDocumentReference>(ref), data);
+    update: (target, data) => {
+      batch.update(ref(target), data);
       return ours;
     },
-    delete: (ref) => {
-      batch.delete(own<SdkDocumentReference>(ref));
+    delete: (target) => {
+      batch.delete(ref(target));
       return ours;
     },
     commit: () => batch.commit(),

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type LocalServer, json, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { renderNavigator, settleHome } from '../../test/render_navigator';
-import { resetFeedCacheForTesting } from '../backend/feed_state';
+import { resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { LISTED_VACANCIES_KEY } from '../backend/listed_vacancies';
 import { DEVICE_SAVED_KEY, resetSavedVacanciesForTesting } from '../backend/saved_vacancies';
 import { appliedText } from '../vexlo/components/vacancy_marks';

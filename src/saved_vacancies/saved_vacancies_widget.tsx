@@ -1,8 +1,10 @@
 // The vacancies the reader saved, newest first, each as its card in the list: one the feed no
 // longer has stays, marked "No longer listed", and its details open from what was saved.
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { WithFeedView } from '../backend/feed_view';
+import { allFeedItems } from '../backend/feed/feed_store';
+import { useFeed } from '../backend/feed/use_feed';
 import { type SavedVacancy, useSavedVacancies } from '../backend/saved_vacancies';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { CareerCard, careerCardLabel } from '../career_list/career_list_widget';
@@ -10,7 +12,7 @@ import { useVacancyMarks } from '../career_list/vacancy_card_marks';
 import { AppBar } from '../vexlo/components/app_bar';
 import { useOnePress } from '../vexlo/components/one_press';
 import { GoneBadge } from '../vexlo/components/vacancy_marks';
-import type { FeedListState } from '../vexlo/lib/feed_list_state';
+import type { FeedListState } from '../vexlo/components/feed_list_page';
 import { pushPage } from '../vexlo/navigation/navigation';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { Colors, Palette } from '../vexlo/theme/colors';
@@ -28,8 +30,23 @@ export const newestFirst = (list: Iterable<SavedVacancy>): SavedVacancy[] =>
 
 function SavedList({ feed }: { feed: FeedListState }) {
   const saved = useSavedVacancies();
+  // The whole feed, past the list's first 30, once an answer is in.
+  const [whole, setWhole] = useState<readonly unknown[] | undefined>();
+  const { fetchedAt } = feed;
+  useEffect(() => {
+    let live = true;
+    if (fetchedAt > 0)
+      allFeedItems('career').then(
+        (all) => live && setWhole(all),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [fetchedAt]);
   // Only a list the feed gave tells what has gone; until then nothing is marked.
-  const listed = feed.items ? new Set(feed.items.map(vacancyKey)) : undefined;
+  const known = whole ?? feed.items;
+  const listed = known ? new Set(known.map(vacancyKey)) : undefined;
   const gone = (item: unknown) => listed !== undefined && !listed.has(vacancyKey(item));
   const marks = useVacancyMarks(
     NONE,
@@ -87,7 +104,7 @@ export function SavedVacanciesWidget() {
   return (
     <View style={styles.page}>
       <AppBar title="Saved vacancies" elevation={2} />
-      <WithFeedView feed="career" render={(feed) => <SavedList feed={feed} />} />
+      <SavedList feed={useFeed('career')} />
     </View>
   );
 }

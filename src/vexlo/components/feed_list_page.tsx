@@ -24,12 +24,22 @@ import { useOnePress } from './one_press';
 import { raisedCard } from '../theme/card_style';
 import { Colors, Palette } from '../theme/colors';
 import { pushPage } from '../navigation/navigation';
+import { reportFailure } from '../lib/error_reports';
 import { Spacing } from '../theme/spacing';
 import { raleway, sheetStyle, TextRoles } from '../theme/vexlo_theme';
-import type { FeedListState } from '../lib/feed_list_state';
-
-/** What the page shows of its feed; the screen keeps it. */
-export type { FeedListState };
+/** What the page shows of its feed; the screen hands it over from the feed state. */
+export interface FeedListState {
+  /** The items to show, undefined while there are none yet. */
+  readonly items: readonly unknown[] | undefined;
+  /** When the items shown were fetched (ms since the epoch). */
+  readonly fetchedAt: number;
+  /** A request is running. */
+  readonly fetching: boolean;
+  /** The last request failed: no answer, no answer in time, or a document that is no list. */
+  readonly failed: boolean;
+  /** Fetches the feed again; settles when that request has ended. */
+  refresh: () => Promise<unknown>;
+}
 
 export interface FeedListPageProps {
   title: string;
@@ -65,7 +75,7 @@ const dayStart = (time: Date) =>
   new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
 
 /** When a list was fetched, in the device's time zone: "today at 09:05", "on 3 Mar 2026 at …". */
-export function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
+function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
   const at = new Date(fetchedAt);
   const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const days = Math.round((dayStart(new Date(now)) - dayStart(at)) / 86_400_000);
@@ -197,7 +207,9 @@ export function FeedListPage({
   // One press, one details page: while one is open, the cards wait.
   const openDetails = useOnePress((item: unknown) =>
     // Nothing happens when the details page closes.
-    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(() => {}),
+    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(
+      reportFailure({ kind: 'navigation', action: detailsPage }),
+    ),
   );
 
   let body: ReactNode;
@@ -220,7 +232,10 @@ export function FeedListPage({
         <Progress />
       );
   } else {
-    const shown = searching ? items.filter((item) => matches(item, query)) : items;
+    // Items carry no ids of their own, and equal texts may repeat: a card's key is its place
+    // in the feed, kept while a search hides others.
+    const placed = items.map((item, place) => ({ item, place }));
+    const shown = searching ? placed.filter(({ item }) => matches(item, query)) : placed;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
@@ -268,11 +283,10 @@ export function FeedListPage({
           </View>
         ) : (
           <View style={styles.column}>
-            {shown.map((item, index) => {
+            {shown.map(({ item, place }, index) => {
               const card = (
                 <Pressable
-                  // Items carry no ids of their own; the feed order is their identity.
-                  key={items.indexOf(item)}
+                  key={place}
                   testID={`${cardId}-card-${index}`}
                   accessibilityRole="button"
                   // The browser names a button by its content; a label of ours would only drift
@@ -291,7 +305,7 @@ export function FeedListPage({
               if (!renderCardAside) return card;
               // A control may not sit inside the card's button: it goes below it, in the card.
               return (
-                <View key={items.indexOf(item)} style={styles.cardFrame}>
+                <View key={place} style={styles.cardFrame}>
                   {card}
                   <View style={styles.aside}>{renderCardAside(item)}</View>
                 </View>
