@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { savedStore } from '../platform/saved_store';
+import { notifyFeedListeners } from './feed/feed_notify';
 
 export const LISTED_VACANCIES_KEY = 'korvalen.listedVacancies';
 /** Keys kept: more than a feed lists at once, so a vacancy that comes back is not new. */
@@ -37,31 +38,43 @@ const NONE: ReadonlySet<string> = new Set();
  * the visit began decides, so a badge stays while the list is open; each list seen is recorded.
  */
 export function useNewVacancies(items: readonly unknown[] | undefined): ReadonlySet<string> {
-  // undefined: not read yet; null: nothing listed before.
-  const [before, setBefore] = useState<readonly string[] | null | undefined>(undefined);
-  const known = useRef<string[] | null>(null);
+  // What was listed before this visit, once read; it is state only when it marks a card.
+  const [before, setBefore] = useState<readonly string[] | null>(null);
+  const known = useRef<string[] | null | undefined>(undefined);
+  const atStart = useRef<string[] | null | undefined>(undefined);
+  const keys = items?.map(vacancyKey);
+  const latest = useRef(keys);
+  const record = () => {
+    if (known.current === undefined || !latest.current) return;
+    known.current = nextListed(known.current, latest.current);
+    void savedStore.setItem(LISTED_VACANCIES_KEY, JSON.stringify(known.current));
+  };
   useEffect(() => {
     let live = true;
     void savedStore.getItem(LISTED_VACANCIES_KEY).then((text) => {
       if (!live) return;
       const listed = readListed(text);
-      known.current = listed;
-      setBefore(listed);
+      known.current = atStart.current = listed;
+      if (listed && latest.current?.some((k) => !listed.includes(k)))
+        notifyFeedListeners(() => setBefore(listed));
+      record();
     });
     return () => {
       live = false;
     };
+    // Read once, when the visit begins.
   }, []);
 
-  const keys = items?.map(vacancyKey);
   const shownKeys = keys?.join(',');
   useEffect(() => {
-    if (before === undefined || !keys) return;
-    known.current = nextListed(known.current, keys);
-    void savedStore.setItem(LISTED_VACANCIES_KEY, JSON.stringify(known.current));
+    latest.current = keys;
+    // A fresher list in the same visit may bring vacancies new to it.
+    const start = atStart.current;
+    if (start && before === null && keys?.some((k) => !start.includes(k))) setBefore(start);
+    record();
     // Only a change of the listed keys is written.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [before, shownKeys]);
+  }, [shownKeys]);
 
   if (!before || !keys) return NONE;
   const old = new Set(before);

@@ -23,6 +23,7 @@ import type { DocumentSnapshot, Query, QuerySnapshot } from '../platform/firesto
 import { savedStore } from '../platform/saved_store';
 import { createSeam } from '../platform/seam';
 import { debugPrint } from '../vexlo/lib/debug_print';
+import { notifyFeedListeners } from './feed/feed_notify';
 
 /** At most this many saved vacancies per account (and on a device). */
 export const SAVED_VACANCIES_LIMIT = 200;
@@ -198,10 +199,12 @@ const showDevice = (entries: DeviceEntry[]) => {
 };
 
 function follow(uid: string | null): void {
-  if (uid === who.value) return;
+  const same = uid === who.value;
+  // The device's list is only ever changed here: kept while nobody listened, it is current.
+  if (same && (uid === null || accountSubscription)) return;
   accountSubscription?.unsubscribe();
   accountSubscription = undefined;
-  view.next(undefined);
+  if (!same) view.next(undefined);
   who.next(uid);
   if (uid === null) {
     device = loadDevice();
@@ -280,11 +283,10 @@ function acquire(): void {
 function release(): void {
   users -= 1;
   if (users > 0) return;
+  // What was shown stays, for the next screen to start from; the sign-in is asked again then.
   authSubscription?.unsubscribe();
   accountSubscription?.unsubscribe();
   authSubscription = accountSubscription = undefined;
-  who.next(undefined);
-  view.next(undefined);
 }
 
 /**
@@ -410,7 +412,14 @@ function firstValue(): Promise<SavedVacancies> {
 export function useSavedVacancies(): SavedVacancies | undefined {
   const [value, setValue] = useState<SavedVacancies | undefined>(() => view.value);
   useEffect(() => {
-    const subscription = savedVacancies.subscribe(setValue);
+    // What the list has now comes with the subscription; later changes are told as the feeds'
+    // are (in tests, inside act).
+    let subscribing = true;
+    const subscription = savedVacancies.subscribe((next) => {
+      if (subscribing) setValue(next);
+      else notifyFeedListeners(() => setValue(next));
+    });
+    subscribing = false;
     return () => subscription.unsubscribe();
   }, []);
   return value;

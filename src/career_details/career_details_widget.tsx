@@ -10,6 +10,7 @@ import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { markApplied, useSavedVacancies } from '../backend/saved_vacancies';
 import { SavedVacancyBar } from './saved_vacancy_bar';
+import type { FeedListState } from '../vexlo/components/feed_list_page';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
@@ -181,20 +182,48 @@ const styles = StyleSheet.create({
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
   const feed = useFeed('career');
-  // A saved vacancy the feed no longer lists still opens, as it was saved: until the saved list
-  // is read, a key the feed lacks is still being looked for.
-  const savedList = useSavedVacancies();
-  const saved = savedList?.get(itemKey)?.item;
+  const inFeed = (items: readonly unknown[]) => items.find((item) => vacancyKey(item) === itemKey);
+  // A list without the key: the vacancy may be a saved one the feed has dropped.
+  const lacking = isItemKey(itemKey) && feed.items !== undefined && !inFeed(feed.items);
+  return lacking ? (
+    <SavedAtKey feed={feed} itemKey={itemKey} />
+  ) : (
+    <AtKey feed={feed} itemKey={itemKey} find={inFeed} />
+  );
+}
+
+function AtKey({
+  feed,
+  itemKey,
+  find,
+}: {
+  feed: FeedListState;
+  itemKey: string;
+  find: (items: readonly unknown[]) => unknown;
+}) {
   return (
     <ItemAtKeyPage
-      feed={{ ...feed, fetching: feed.fetching || savedList === undefined }}
+      feed={feed}
       validKey={isItemKey(itemKey)}
-      find={(items) => items.find((item) => vacancyKey(item) === itemKey) ?? saved}
+      find={find}
       render={(item) => <CareerDetailsWidget details={item} />}
       goneText="This vacancy is no longer listed."
       failedText="The vacancy could not be loaded."
       list="CareerList"
       listText="See the current vacancies"
+    />
+  );
+}
+
+// Opens as it was saved; until the saved list is read, the key is still being looked for.
+function SavedAtKey({ feed, itemKey }: { feed: FeedListState; itemKey: string }) {
+  const saved = useSavedVacancies();
+  const item = saved?.get(itemKey)?.item;
+  return (
+    <AtKey
+      feed={{ ...feed, fetching: feed.fetching || saved === undefined }}
+      itemKey={itemKey}
+      find={() => item}
     />
   );
 }

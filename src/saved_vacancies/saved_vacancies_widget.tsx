@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { notifyFeedListeners } from '../backend/feed/feed_notify';
 import { allFeedItems } from '../backend/feed/feed_store';
 import { useFeed } from '../backend/feed/use_feed';
 import { type SavedVacancy, useSavedVacancies } from '../backend/saved_vacancies';
@@ -30,23 +31,29 @@ export const newestFirst = (list: Iterable<SavedVacancy>): SavedVacancy[] =>
 
 function SavedList({ feed }: { feed: FeedListState }) {
   const saved = useSavedVacancies();
-  // The whole feed, past the list's first 30, once an answer is in.
+  // The list holds the feed's first 30: a saved vacancy not among them is looked for in the
+  // whole feed before it is called gone.
   const [whole, setWhole] = useState<readonly unknown[] | undefined>();
-  const { fetchedAt } = feed;
+  const { fetchedAt, items } = feed;
+  const firstKeys = items ? new Set(items.map(vacancyKey)) : undefined;
+  const beyond = !!firstKeys && [...(saved?.keys() ?? [])].some((key) => !firstKeys.has(key));
   useEffect(() => {
+    if (!beyond) return;
     let live = true;
-    if (fetchedAt > 0)
-      allFeedItems('career').then(
-        (all) => live && setWhole(all),
-        () => {},
-      );
+    allFeedItems('career').then(
+      (all) => notifyFeedListeners(() => live && setWhole(all)),
+      () => {},
+    );
     return () => {
       live = false;
     };
-  }, [fetchedAt]);
+  }, [beyond, fetchedAt]);
   // Only a list the feed gave tells what has gone; until then nothing is marked.
-  const known = whole ?? feed.items;
-  const listed = known ? new Set(known.map(vacancyKey)) : undefined;
+  const listed = !firstKeys
+    ? undefined
+    : beyond
+      ? whole && new Set(whole.map(vacancyKey))
+      : firstKeys;
   const gone = (item: unknown) => listed !== undefined && !listed.has(vacancyKey(item));
   const marks = useVacancyMarks(
     NONE,
