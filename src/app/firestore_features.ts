@@ -4,6 +4,8 @@
 // two chunks share into a common chunk that loads at start, so split screens would bring the feed
 // client and the icon sets back into the first screen's scripts.
 import * as feedState from '../backend/feed/feed_store';
+import { authStateChanges } from '../platform/auth_state';
+import { initializeFirebase } from '../platform/firebase_app';
 
 export { authenticatedUserStream } from '../auth/auth_util';
 export { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
@@ -28,3 +30,5 @@ export { ViewCarrierWidget } from '../view_carriers/view_carriers_widget';
 export { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 // The lists' feed state: on the web it comes with the screens that use it (screens.ts).
 export { feedState };
+// Firebase Auth, for the web's start-up: loaded with this chunk (platform/auth_start.web.ts).
+export const authService = { initializeFirebase, authStateChanges };

@@ -3,7 +3,8 @@
 // first reported as signed out.
 import { Observable } from '../platform/observable';
 
-import { type AuthAccount, authStateChanges } from '../platform/auth_state';
+import { authStateChanges } from '../platform/auth_start';
+import type { AuthAccount } from '../platform/auth_state';
 
 export type { AuthAccount } from '../platform/auth_state';
 

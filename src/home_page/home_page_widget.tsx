@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { prefetchFeedSoon } from '../backend/feed/feed_loader';
-import { authStateChanges } from '../platform/auth_state';
+import { authStateChanges } from '../platform/auth_start';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
