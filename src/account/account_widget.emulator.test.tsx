@@ -16,18 +16,16 @@ import {
 import { authenticatedUserStream } from '../auth/auth_util';
 import { maybeCreateUser } from '../backend/backend';
 import { makeCloudCall } from '../backend/cloud_functions';
-import {
-  createFcmTokenUserStream,
-  DeviceRegistration,
-  deviceRegistration,
-} from '../backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from '../backend/push_notifications/push_notifications_util';
+import { DeviceRegistration, deviceRegistration } from '../auth/device_registration';
+import { signOut } from '../auth/session_end';
 import { firebaseAuth } from '../platform/firebase_app';
 import { messagingSeam } from '../platform/messaging';
+import { collectedReports } from '../../test/fake_crash_reports';
 import { FakeMessaging } from '../../test/fake_messaging';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { openScreen, settleHome } from '../../test/render_navigator';
 import { call } from '../../test/emulator_clients';
-import { signOutOfAccount } from './account_operations';
 
 const EMAIL = 'account@example.com';
 const PASSWORD = 'secret-pw';
@@ -43,9 +41,11 @@ let profileSubscription: Subscription;
 let uid: string;
 // While set, a registration call waits for it after its request has left (with its ID token).
 let slowServer: Promise<void> | undefined;
+let crash: ReturnType<typeof collectedReports>;
 
 beforeEach(async () => {
   await resetEmulators();
+  crash = collectedReports();
   fake = new FakeMessaging();
   fake.token = 'device-token-1';
   messagingSeam.install(fake);
@@ -76,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  crash.reset();
   slowServer = undefined;
   pipeline?.unsubscribe();
   profileSubscription.unsubscribe();
@@ -134,7 +135,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
     // The app quits; in its next run the messaging client cannot give the token.
     pipeline?.unsubscribe();
     fake.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    await signOutOfAccount(new DeviceRegistration());
+    await signOut(new DeviceRegistration());
     expect(firebaseAuth().currentUser).toBeNull();
     expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
   });
@@ -144,7 +145,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
     slowServer = new Promise((resolve) => (land = resolve));
     fake.refreshToken('device-token-2');
     await waitForValues(calls, (c) => c.length === 2);
-    const signingOut = signOutOfAccount();
+    const signingOut = signOut();
     // Long enough for a sign-out that did not wait to have finished.
     await settle(500);
     land();
@@ -156,7 +157,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
   });
 
   it('another account signed in on the same phone after the sign-out gets its alerts', async () => {
-    await signOutOfAccount();
+    await signOut();
     const next = await createUserWithEmailAndPassword(firebaseAuth(), 'next@example.com', PASSWORD);
     await maybeCreateUser(next.user);
     await waitFor(async () =>
@@ -178,6 +179,31 @@ describeWithFirestore('AccountWidget, signed in', () => {
     });
     await waitForValues(calls, (c) => c.length === 2, 10000);
     expect(calls).toEqual(['addFcmToken device-token-1', 'addFcmToken device-token-1']);
+  });
+
+  it('a sign-out the service refuses is shown and reported, without the e-mail', async () => {
+    // Disabled meanwhile (by the firm, say): the service no longer takes its calls.
+    const response = await fetch(
+      `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-korvalen/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ localId: uid, disableUser: true }),
+      },
+    );
+    expect(response.ok).toBe(true);
+    await openAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect((await screen.findByTestId('snack-bar')).props.children).toBe(
+      'Error: Please sign in again.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('account-sign-out-spinner')).toBeNull());
+    expect(crash.reports.reports).toEqual([
+      { kind: 'account', action: 'sign-out', message: expect.any(String) },
+    ]);
+    for (const error of crash.reports.errors) {
+      expect(`${error.message}${error.stack}`).not.toContain(EMAIL);
+    }
   });
 
   it('"Delete account" with the password removes the profile, its tokens and the account', async () => {
@@ -206,6 +232,8 @@ describeWithFirestore('AccountWidget, signed in', () => {
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
     expect(await adminReadDocument(`users/${uid}`)).not.toBeNull();
     expect(await accountExists()).toBe(true);
+    // The user's own mistake: no fault to report.
+    expect(crash.reports.reports).toEqual([]);
     fake.refreshToken('device-token-2');
     await waitForValues(calls, (c) => c.length === 2, 10000);
     expect(calls[1]).toBe('addFcmToken device-token-2');

@@ -3,10 +3,8 @@
 // first reported as signed out.
 import { Observable } from '../platform/observable';
 
-import { authStateChanges } from '../platform/auth_start';
 import type { AuthAccount } from '../platform/auth_state';
-
-export type { AuthAccount } from '../platform/auth_state';
+import { accountChanges } from './session';
 
 export class KorvalenFirebaseUser {
   constructor(readonly account: AuthAccount | null) {
@@ -26,11 +24,11 @@ export function loggedIn(): boolean {
   return currentUser?.loggedIn ?? false;
 }
 
-export const HOLD_BACK_MS = 1000;
+const HOLD_BACK_MS = 1000;
 
 /** A new, independent pipeline of sign-in states; each value is stored in `currentUser` first. */
 export function korvalenFirebaseUserStream(
-  source: Observable<AuthAccount | null> = authStateChanges(),
+  source: Observable<AuthAccount | null> = accountChanges(),
 ): Observable<KorvalenFirebaseUser> {
   return new Observable<KorvalenFirebaseUser>((subscriber) => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
@@ -15,7 +15,7 @@ import { ShareButton } from '../vexlo/components/share_button';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { offerText } from '../vexlo/lib/share_link';
-import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
@@ -49,7 +49,7 @@ function Stacked({ name, text }: { name: string; text: string }) {
 }
 
 /** The snack bar's text when no app took the application's mail. */
-export const noMailAppText = (address: string) =>
+const noMailAppText = (address: string) =>
   `No mail app could open the message. Write to ${address}.`;
 
 export function CareerDetailsWidget({ details: given }: { details: unknown }) {

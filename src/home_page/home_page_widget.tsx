@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { prefetchFeedSoon } from '../backend/feed/feed_loader';
-import { authStateChanges } from '../platform/auth_start';
+import { accountChanges } from '../auth/session';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
@@ -28,7 +28,9 @@ import {
   usePageAnimations,
 } from '../vexlo/components/animations';
 import { Colors, Palette } from '../vexlo/theme/colors';
-import { type PageName, pushPage } from '../vexlo/navigation/navigation';
+import { pushPage } from '../vexlo/navigation/navigation';
+import { reportFailure } from '../vexlo/lib/error_reports';
+import type { PageName } from '../vexlo/navigation/routes';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 
@@ -93,7 +95,7 @@ const prefetch: Partial<Record<PageName, () => void>> = {
 // The home screen does nothing when a page it opened closes.
 const open = (page: PageName) => {
   prefetch[page]?.();
-  return pushPage(page).catch(() => {});
+  return pushPage(page).catch(reportFailure({ kind: 'navigation', action: page }));
 };
 
 /**
@@ -190,7 +192,7 @@ function useSignedIn(): boolean {
   const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
     try {
-      const subscription = authStateChanges().subscribe({
+      const subscription = accountChanges().subscribe({
         next: (account) => setSignedIn(account !== null),
         error: () => setSignedIn(false),
       });

@@ -1,7 +1,7 @@
 // How start-up reaches Firebase Auth. Phones: Auth is in the one bundle and starts at once, so
 // each name is the service's own (the web's twin is auth_start.web.ts).
 import type { Observable } from './observable';
-import { authStateChanges as serviceStates } from './auth_state';
+import { authStateChanges as serviceStates, signedInAccount as serviceAccount } from './auth_state';
 import type { AuthAccount } from './auth_types';
 import { initializeFirebase as startService } from './firebase_app';
 
@@ -9,6 +9,7 @@ import { initializeFirebase as startService } from './firebase_app';
 export interface AuthService {
   initializeFirebase(): Promise<unknown>;
   authStateChanges(): Observable<AuthAccount | null>;
+  signedInAccount(): AuthAccount | null;
 }
 
 /** The web's loader of the Auth chunk; phones have Auth inline. */
@@ -34,6 +35,9 @@ export function onLateStartFailure(_listener: (error: unknown) => void): () => v
 }
 
 export const authStateChanges = (): Observable<AuthAccount | null> => serviceStates();
+
+/** The account signed in at this moment, or null. */
+export const signedInAccount = (): AuthAccount | null => serviceAccount();
 
 /** For tests: as at a start (the web's twin forgets what it read and loaded). */
 export function resetAuthStartForTesting(): void {}

@@ -36,6 +36,7 @@ function fakeService(startResults: (Error | undefined)[] = []) {
       if (failure) throw failure;
     },
     authStateChanges: () => states,
+    signedInAccount: () => null,
   };
   provideAuth(async () => {
     counts.loads++;

@@ -11,6 +11,7 @@ import { Observable } from './observable';
 export interface AuthService {
   initializeFirebase(): Promise<unknown>;
   authStateChanges(): Observable<AuthAccount | null>;
+  signedInAccount(): AuthAccount | null;
 }
 
 let source: (() => Promise<AuthService>) | undefined;
@@ -128,6 +129,10 @@ export function authStateChanges(): Observable<AuthAccount | null> {
     return () => inner?.unsubscribe();
   });
 }
+
+/** The account signed in at this moment: none until Auth is in (signed out, or not yet restored). */
+export const signedInAccount = (): AuthAccount | null =>
+  started.loaded()?.signedInAccount() ?? null;
 
 /** For tests: as at a page load, nothing read, loaded or provided. */
 export function resetAuthStartForTesting(): void {
