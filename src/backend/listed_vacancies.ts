@@ -49,7 +49,10 @@ export function useNewVacancies(items: readonly unknown[] | undefined): Readonly
     known.current = nextListed(known.current, latest.current);
     void savedStore.setItem(LISTED_VACANCIES_KEY, JSON.stringify(known.current));
   };
+  // Read once the list has cards, when the visit's list is known.
+  const hasCards = (keys?.length ?? 0) > 0;
   useEffect(() => {
+    if (!hasCards) return;
     let live = true;
     void savedStore.getItem(LISTED_VACANCIES_KEY).then((text) => {
       if (!live) return;
@@ -62,8 +65,8 @@ export function useNewVacancies(items: readonly unknown[] | undefined): Readonly
     return () => {
       live = false;
     };
-    // Read once, when the visit begins.
-  }, []);
+    // Read once, when the visit's list has cards.
+  }, [hasCards]);
 
   const shownKeys = keys?.join(',');
   useEffect(() => {

@@ -408,10 +408,11 @@ function firstValue(): Promise<SavedVacancies> {
   });
 }
 
-/** The saved vacancies for a screen; undefined while they are being read. */
-export function useSavedVacancies(): SavedVacancies | undefined {
+/** The saved vacancies for a screen; undefined while they are being read. Read while `active`. */
+export function useSavedVacancies(active = true): SavedVacancies | undefined {
   const [value, setValue] = useState<SavedVacancies | undefined>(() => view.value);
   useEffect(() => {
+    if (!active) return;
     // What the list has now comes with the subscription; later changes are told as the feeds'
     // are (in tests, inside act).
     let subscribing = true;
@@ -421,7 +422,7 @@ export function useSavedVacancies(): SavedVacancies | undefined {
     });
     subscribing = false;
     return () => subscription.unsubscribe();
-  }, []);
+  }, [active]);
   return value;
 }
 

@@ -92,18 +92,12 @@ function Page({
 
 // The marks need the saved list and what was listed before: read only once there are cards.
 function MarkedPage({ feed }: { feed: FeedListState }) {
-  return feed.items && feed.items.length > 0 ? (
-    <WithMarks feed={feed} />
-  ) : (
-    <Page feed={feed} header={<SavedVacanciesLink />} />
-  );
-}
-
-function WithMarks({ feed }: { feed: FeedListState }) {
+  const hasCards = (feed.items?.length ?? 0) > 0;
   const marks = useVacancyMarks(
     useNewVacancies(feed.items),
     (item, m) => <CareerCard item={item} marks={m} />,
     careerCardLabel,
+    hasCards,
   );
   return <Page feed={feed} marks={marks} header={<SavedVacanciesLink />} />;
 }

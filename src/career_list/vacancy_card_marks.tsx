@@ -58,8 +58,9 @@ export function useVacancyMarks(
   newKeys: ReadonlySet<string>,
   render: (item: unknown, marks: VacancyMarks) => ReactNode,
   cardLabel: (item: unknown) => string,
+  active = true,
 ): VacancyMarks {
-  const saved = useSavedVacancies();
+  const saved = useSavedVacancies(active);
   const toggle = useSaveToggle(saved);
   const appliedAt = (item: unknown) => saved?.get(vacancyKey(item))?.appliedAt ?? null;
   const marks: VacancyMarks = {
