@@ -10,7 +10,7 @@ import {
   queryOptions,
   useQuery,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { parseJsonOrEmpty, writeJson } from '@korvalen/feed_format/json_decode';
 import { savedStore } from '../platform/saved_store';
@@ -20,6 +20,8 @@ import {
   feedItems,
   korvalenExpertOpinionCall,
   korvalFeedCareerCall,
+  MAX_FEED_ITEMS,
+  wholeFeed,
 } from './api_requests/api_calls';
 
 export type FeedName = 'career' | 'opinion';
@@ -39,7 +41,7 @@ export class FeedUnavailableError extends Error {
 }
 
 /**
- * The list's items from one request of the feed; fails unless the document is a list. A request
+ * Every item of one request of the feed; fails unless the document is a list. A request
  * past its time limit is aborted, not only given up: a browser holds the next request to the
  * same address behind an open one, so "Try again" would wait for the hung one.
  */
@@ -59,7 +61,7 @@ export async function fetchFeedItems(feed: FeedName): Promise<unknown[]> {
   }
   // A body that is not JSON comes back as {}: an error page, not an empty list.
   if (!Array.isArray(document)) throw new FeedUnavailableError('the document is not a list');
-  return feedItems(document);
+  return wholeFeed(document);
 }
 
 export const feedQueryKey = (feed: FeedName): QueryKey => ['feed', feed];
@@ -130,7 +132,8 @@ async function requestFeed(feed: FeedName): Promise<unknown[]> {
   const copy = nothingShown ? showSavedCopy(feed) : Promise.resolve();
   try {
     const items = await request;
-    void saveCopy(feed, items, Date.now());
+    // The copy is what the list shows first; search waits for the whole feed.
+    void saveCopy(feed, items.slice(0, MAX_FEED_ITEMS), Date.now());
     return items;
   } catch (error) {
     debugPrint(`The ${feed} feed could not be loaded: ${String(error)}`);
@@ -192,9 +195,12 @@ export function useFeed(feed: FeedName) {
   // Taken once, when the list arrives: a list opened any other way fetches on arrival.
   const [prefetched] = useState(() => fetchedForVisit.delete(feed));
   const query = useQuery({ ...feedQuery(feed), refetchOnMount: !prefetched }, feedQueryClient());
-  const { refetch } = query;
+  const { refetch, data } = query;
+  // The cache holds the whole feed; the list shows its first 30.
+  const items = useMemo(() => data && feedItems(data), [data]);
   return {
-    items: query.data,
+    items,
+    allItems: data,
     fetchedAt: query.dataUpdatedAt,
     fetching: query.isFetching,
     failed: query.isError,

@@ -25,10 +25,10 @@ function FeedReader(props: {
     refresh.current = view.refresh;
   });
   const { onView } = props;
-  const { items, fetchedAt, fetching, failed } = view;
+  const { items, allItems, fetchedAt, fetching, failed } = view;
   useLayoutEffect(() => {
-    onView({ items, fetchedAt, fetching, failed, refresh: () => refresh.current() });
-  }, [onView, items, fetchedAt, fetching, failed]);
+    onView({ items, allItems, fetchedAt, fetching, failed, refresh: () => refresh.current() });
+  }, [onView, items, allItems, fetchedAt, fetching, failed]);
   return null;
 }
 

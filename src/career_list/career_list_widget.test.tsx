@@ -502,10 +502,14 @@ describe('search in the list', () => {
     render(<CareerListWidget />);
     await screen.findByTestId('career-card-0');
     fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2');
-    // Every word somewhere: "Vacancy 2", "Vacancy 12" and "Vacancy 20" … "Vacancy 29".
-    expect(cards()).toHaveLength(12);
+    // Every word somewhere, in the whole feed: "Vacancy 2", "12", "20" … "29", "32" and "42".
+    expect(cards()).toHaveLength(14);
+    expect(screen.getByTestId('feed-count')).toHaveTextContent('14 vacancies');
+    expect(screen.queryByTestId('feed-more-matches')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short');
-    expect(cards()).toHaveLength(27);
+    // 42 of the 45 match; the first 30 show.
+    expect(cards()).toHaveLength(30);
+    expect(screen.getByTestId('feed-more-matches')).toHaveTextContent('Showing 30 of 42 matches');
     fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich ');
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No vacancies match “Zürich”.')).toBeTruthy();

@@ -1,10 +1,23 @@
-// The current vacancies from the career feed, one card each; a card opens its details.
+// The current vacancies from the career feed, one card each; a card opens its details. A search
+// (words, country, place) looks through the whole feed and lives in the page's address.
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
-import { matchesSearch } from '@korvalen/feed_format/search_text';
 import { WithFeedView } from '../backend/feed_view';
+import { CareerFilters } from './career_filters';
+import {
+  ANY_SEARCH,
+  type CareerSearch,
+  careerMatches,
+  filterOptions,
+  filtersChosen,
+  inChosenPlace,
+} from './career_search';
+import { loadRecentSearches, storeRecentSearches, withRecentSearch } from './recent_searches';
+import { RecentSearches } from './recent_searches_view';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -43,17 +56,102 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
-/** Whether a vacancy has every word of the query in its title, location or description. */
-export const careerMatches = (item: unknown, query: string): boolean =>
-  matchesSearch(query, [
-    fieldText(item, '$.title'),
-    fieldText(item, '$.job_location'),
-    fieldText(item, '$.job_content'),
-  ]);
+export { careerMatches };
 
-const noMatch = (query: string) => `No vacancies match “${query}”.`;
+const noMatch = (query: string) =>
+  query === '' ? 'No vacancies match these filters.' : `No vacancies match “${query}”.`;
+
+/** The search as an address holds it (`/careers?q=…&country=…&place=…`); blanks are absent. */
+export function searchParams(search: CareerSearch): Partial<Record<keyof CareerSearch, string>> {
+  const params: Partial<Record<keyof CareerSearch, string>> = {};
+  for (const name of ['q', 'country', 'place'] as const) {
+    if (search[name] !== '') params[name] = search[name];
+  }
+  return params;
+}
+
+const fromParams = (params: unknown): CareerSearch => {
+  const given = (params ?? {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { q: text(given.q), country: text(given.country), place: text(given.place) };
+};
+
+/**
+ * The search of the page, kept in its route's params where it has a route, so the address holds
+ * it and a reload or a link restores it; elsewhere (the warm-up) in the page alone.
+ */
+function useCareerSearch(): [CareerSearch, (change: Partial<CareerSearch>) => void] {
+  const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
+  const [search, setSearch] = useState(() => fromParams(route?.params));
+  const written = useRef(search);
+  useEffect(() => {
+    if (!navigation || written.current === search) return;
+    written.current = search;
+    const params = searchParams(search);
+    navigation.setParams({ q: params.q, country: params.country, place: params.place });
+  }, [navigation, search]);
+  const change = useCallback(
+    (part: Partial<CareerSearch>) => setSearch((shown) => ({ ...shown, ...part })),
+    [],
+  );
+  return [search, change];
+}
+
+function useRecentSearches(): [readonly string[], (query: string) => void] {
+  const [recent, setRecent] = useState<readonly string[]>([]);
+  useEffect(() => {
+    let live = true;
+    void loadRecentSearches().then((list) => {
+      if (live) setRecent(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const remember = useCallback((query: string) => {
+    setRecent((list) => {
+      const next = withRecentSearch(list, query);
+      void storeRecentSearches(next);
+      return next;
+    });
+  }, []);
+  return [recent, remember];
+}
 
 function Page({ feed }: { feed: FeedListState }) {
+  const [search, change] = useCareerSearch();
+  const [recent, remember] = useRecentSearches();
+  const all = feed.allItems ?? feed.items;
+  const options = useMemo(
+    () => ({
+      country: all ? filterOptions(all, 'country', search) : [],
+      place: all ? filterOptions(all, 'place', search) : [],
+    }),
+    [all, search],
+  );
+  const { country, place } = search;
+  const filter = useMemo(
+    () =>
+      filtersChosen({ q: '', country, place })
+        ? (item: unknown) => inChosenPlace(item, { country, place })
+        : undefined,
+    [country, place],
+  );
+  const searchControls = (matchCount: number | undefined) => (
+    <>
+      {search.q === '' ? (
+        <RecentSearches
+          searches={recent}
+          onPick={(query) => {
+            remember(query);
+            change({ q: query });
+          }}
+        />
+      ) : null}
+      <CareerFilters search={search} options={options} onChange={change} matchCount={matchCount} />
+    </>
+  );
   return (
     <FeedListPage
       title="Careers"
@@ -69,6 +167,12 @@ function Page({ feed }: { feed: FeedListState }) {
       matches={careerMatches}
       searchLabel="Search vacancies"
       noMatchText={noMatch}
+      query={search.q}
+      onQueryChange={(q) => change({ q })}
+      onSubmitQuery={remember}
+      filter={filter}
+      searchControls={searchControls}
+      onClearSearch={() => change(ANY_SEARCH)}
     />
   );
 }

@@ -2,9 +2,10 @@
 // feed's state: a progress indicator until items are there, a message with "Try again" when
 // none could be had, a message when the feed is empty, and a notice over a list that could not
 // be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar. A
-// search field above the cards narrows them as the reader types.
+// search field above the cards looks through the whole feed as the reader types, and shows its
+// first 30 matches.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -53,7 +54,22 @@ export interface FeedListPageProps {
   searchLabel: string;
   /** "No vacancies match “…”." */
   noMatchText: (query: string) => string;
+  /** The search text, when the screen keeps it (in its address); else the page keeps its own. */
+  query?: string;
+  onQueryChange?: (query: string) => void;
+  /** The reader submitted the search text (the keyboard's search key). */
+  onSubmitQuery?: (query: string) => void;
+  /** A further condition on the items (the screen's filters); absent when none is chosen. */
+  filter?: (item: unknown) => boolean;
+  /** Drawn under the search field, given how many items match (undefined: no search). */
+  searchControls?: (matchCount: number | undefined) => ReactNode;
+  /** "Clear search" when nothing matches: clears the text and the screen's filters. */
+  onClearSearch?: () => void;
 }
+
+/** The line over a search's first 30 matches when there are more. */
+export const moreMatchesText = (shown: number, total: number) =>
+  `Showing ${shown} of ${total} matches`;
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -123,10 +139,12 @@ function SearchField({
   label,
   query,
   onChange,
+  onSubmit,
 }: {
   label: string;
   query: string;
   onChange: (query: string) => void;
+  onSubmit?: (query: string) => void;
 }) {
   return (
     <View style={styles.search}>
@@ -136,6 +154,7 @@ function SearchField({
         accessibilityLabel={label}
         value={query}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
         placeholder={label}
         placeholderTextColor={Colors.slate}
         autoCapitalize="none"
@@ -159,6 +178,9 @@ function SearchField({
   );
 }
 
+/** A search shows at most as many cards as the list without one. */
+const MAX_SHOWN = 30;
+
 /** Below this window width the app bar's "Refresh" is an icon, leaving the title its room. */
 const NARROW_WIDTH = 320;
 
@@ -176,11 +198,28 @@ export function FeedListPage({
   matches,
   searchLabel,
   noMatchText,
+  query: givenQuery,
+  onQueryChange,
+  onSubmitQuery,
+  filter,
+  searchControls,
+  onClearSearch,
 }: FeedListPageProps) {
   // Kept while a details page is open above the list, and for the saved copy as for the feed.
-  const [query, setQuery] = useState('');
-  const searching = query.trim() !== '';
+  const [ownQuery, setOwnQuery] = useState('');
+  const query = givenQuery ?? ownQuery;
+  const setQuery = onQueryChange ?? setOwnQuery;
+  const searching = query.trim() !== '' || filter !== undefined;
   const { items, fetchedAt, fetching, failed, refresh } = feed;
+  // A search looks through the whole feed, not only the 30 items shown without one.
+  const all = feed.allItems ?? items;
+  const matched = useMemo(
+    () =>
+      searching && all
+        ? all.filter((item) => matches(item, query) && (filter === undefined || filter(item)))
+        : undefined,
+    [searching, all, matches, query, filter],
+  );
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // Only a pull shows the pull's spinner; other requests run under the list as it is.
   const [pulling, setPulling] = useState(false);
@@ -214,7 +253,7 @@ export function FeedListPage({
         <Progress />
       );
   } else {
-    const shown = searching ? items.filter((item) => matches(item, query)) : items;
+    const shown = matched ? matched.slice(0, MAX_SHOWN) : items;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
@@ -240,7 +279,15 @@ export function FeedListPage({
           </View>
         ) : null}
         {items.length > 0 ? (
-          <SearchField label={searchLabel} query={query} onChange={setQuery} />
+          <>
+            <SearchField
+              label={searchLabel}
+              query={query}
+              onChange={setQuery}
+              onSubmit={onSubmitQuery}
+            />
+            {searchControls?.(matched?.length)}
+          </>
         ) : null}
         {items.length === 0 ? (
           <View style={styles.center} testID="feed-empty">
@@ -254,17 +301,22 @@ export function FeedListPage({
             <TextButton
               testID="feed-clear-search"
               text="Clear search"
-              onPress={async () => setQuery('')}
+              onPress={async () => (onClearSearch ? onClearSearch() : setQuery(''))}
               style={styles.tryAgain}
               textStyle={styles.tryAgainText}
             />
           </View>
         ) : (
           <View style={styles.column}>
+            {matched && matched.length > shown.length ? (
+              <Text testID="feed-more-matches" style={styles.moreMatches}>
+                {moreMatchesText(shown.length, matched.length)}
+              </Text>
+            ) : null}
             {shown.map((item, index) => (
               <Pressable
                 // Items carry no ids of their own; the feed order is their identity.
-                key={items.indexOf(item)}
+                key={all!.indexOf(item)}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
                 // The browser names a button by its content; a label of ours would only drift
@@ -365,6 +417,11 @@ const styles = StyleSheet.create({
     borderLeftColor: Colors.accent,
   },
   noticeText: sheetStyle(TextRoles.body),
+  moreMatches: {
+    ...sheetStyle(raleway(Palette.slate, 14, 600)),
+    marginHorizontal: Spacing.sm,
+    marginVertical: Spacing.xxs,
+  },
   scroll: { flex: 1 },
   column: { paddingVertical: Spacing.xs },
   card: {

@@ -3,6 +3,11 @@
 export interface FeedListState {
   /** The items to show, undefined while there are none yet. */
   items: readonly unknown[] | undefined;
+  /**
+   * Every item of the feed, of which `items` is the first 30: what search, filters and an item's
+   * address look through. Absent where the state has only the first 30.
+   */
+  allItems?: readonly unknown[];
   /** When the items shown were fetched (ms since the epoch). */
   fetchedAt: number;
   /** A request is running. */

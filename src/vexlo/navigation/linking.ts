@@ -78,18 +78,33 @@ export function screensConfig(platform: typeof Platform.OS): Screens {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Of the params only an item's key travels in an address (`/careers/<key>`): the details
-// screens' items stay in memory, and the stack's own markers mean nothing outside this run.
-function addressParams(params: object | undefined): { key: string } | undefined {
-  const key = (params as { key?: unknown } | undefined)?.key;
-  return typeof key === 'string' ? { key } : undefined;
+/** The career list's search, in its address: `/careers?q=…&country=…&place=…`. */
+export const LIST_SEARCH_PARAMS = ['q', 'country', 'place'] as const;
+
+// Of the params only an item's key travels in an address (`/careers/<key>`), and the career
+// list's search: the details screens' items stay in memory, and the stack's own markers mean
+// nothing outside this run.
+function addressParams(
+  name: string,
+  params: object | undefined,
+): Record<string, string> | undefined {
+  const given = params as Record<string, unknown> | undefined;
+  const key = given?.key;
+  if (typeof key === 'string') return { key };
+  if (name !== 'CareerList' || !given) return undefined;
+  const kept: Record<string, string> = {};
+  for (const param of LIST_SEARCH_PARAMS) {
+    const value = given[param];
+    if (typeof value === 'string' && value !== '') kept[param] = value;
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 function withoutParams<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes.map(({ params, ...route }) => {
-      const kept = addressParams(params);
+      const kept = addressParams(route.name, params);
       return {
         ...route,
         ...(kept ? { params: kept } : {}),

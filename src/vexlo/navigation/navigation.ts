@@ -14,7 +14,8 @@ export type RootStackParamList = {
   ViewOpinions: undefined;
   About: undefined;
   Contact: undefined;
-  CareerList: undefined;
+  /** A search of the whole feed, as the list's address holds it (`/careers?q=…`). */
+  CareerList: { q?: string; country?: string; place?: string } | undefined;
   /** `details`: the item; `key`: its key, the item's address (and all an address carries). */
   CareerDetails: { details: unknown; key?: string };
   OpinionList: undefined;
