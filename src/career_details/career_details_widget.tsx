@@ -1,34 +1,27 @@
 // One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact (or,
 // without a usable one, to the firm's contact mailbox), and Share of the vacancy's address.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { WithFeedView } from '../backend/feed_view';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
-import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
-import { useSnackBar } from '../vexlo/components/snack_bar';
-import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
-import { offerText } from '../vexlo/lib/share_link';
 import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
+import { useScreenTitle } from '../vexlo/navigation/screen_title';
+import { ApplyButton } from './apply_button';
 import { raisedCard } from '../vexlo/theme/card_style';
-import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
-import { launchURL } from '../vexlo/lib/vexlo_util';
-import { VxButtonPresets, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 import { Spacing } from '../vexlo/theme/spacing';
 
 const heading = TextRoles.cardHeading;
 const label = TextRoles.label;
 const value = raleway(Palette.textStrong, 14, 500);
-
-const applyOptions = VxButtonPresets.rounded;
 
 function SideBySide({ name, text }: { name: string; text: string }) {
   return (
@@ -48,49 +41,21 @@ function Stacked({ name, text }: { name: string; text: string }) {
   );
 }
 
-/** The snack bar's text when no app took the application's mail. */
-export const noMailAppText = (address: string) =>
-  `No mail app could open the message. Write to ${address}.`;
+export { noMailAppText } from './apply_button';
 
 export function CareerDetailsWidget({ details: given }: { details: unknown }) {
   // A notification may name the item by its document's path.
   const details = useMemo(() => itemDetails(given), [given]);
-  const messenger = useSnackBar();
-  const [applyInProgress, setApplyInProgress] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const apply = async () => {
-    setApplyInProgress(true);
-    const subject = fieldText(details, '$.title');
-    const address = applicationRecipient(
-      fieldText(details, '$.job_email_staff_member'),
-      settings.contactEmail,
-    );
-    try {
-      await launchURL(returnApplyNowUrl(subject, address));
-    } catch {
-      // No app took the link: the reader still learns where to write.
-      if (address !== '')
-        replaceSnackBar(messenger, noMailAppText(address), {
-          label: Platform.OS === 'web' ? 'Copy address' : 'Share address',
-          onPress: () => void offerText(address),
-        });
-    } finally {
-      // The page may have been closed while the link was handed over.
-      if (mounted.current) setApplyInProgress(false);
-    }
-  };
+  // The vacancy's title is the page's heading and the browser's title; "Details" only without.
+  const title = fieldText(details, '$.title');
+  const headingRef = useHeadingRef();
+  useScreenTitle(title);
 
   return (
     <View style={styles.page}>
       <AppBar
         title="Details"
+        titleIsHeading={title === ''}
         elevation={2}
         action={
           <ShareButton
@@ -101,7 +66,13 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
       />
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
-          <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
+          <Text
+            ref={title === '' ? undefined : headingRef}
+            accessibilityRole={title === '' ? undefined : 'header'}
+            style={[heading, styles.start]}
+          >
+            {title}
+          </Text>
           <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
           <Stacked
             name="Purpose: "
@@ -132,22 +103,7 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
             text={fieldText(details, '$.job_content', { fallback: 'Not Available' })}
           />
           <View style={styles.button}>
-            <VxButtonWidget
-              testID="apply-button"
-              text="Apply"
-              icon={
-                <FontAwesome5
-                  name="mouse-pointer"
-                  solid
-                  size={12}
-                  color={Colors.onAccent}
-                  aria-hidden
-                />
-              }
-              options={applyOptions}
-              loading={applyInProgress}
-              onPressed={apply}
-            />
+            <ApplyButton details={details} />
           </View>
         </ScrollView>
       </View>

@@ -188,7 +188,7 @@ describe("the career list's address", () => {
       country: undefined,
       place: undefined,
     });
-    expect(linkingFor('web', '').getPathFromState!(navigationRef.getRootState(), web.config)).toBe(
+    expect(linkingFor('web', '').getPathFromState!(navigationRef.getRootState()!, web.config)).toBe(
       '/careers?q=civil',
     );
   });

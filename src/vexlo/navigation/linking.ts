@@ -51,9 +51,15 @@ export { isItemKey } from '@korvalen/feed_format/vacancy_identity';
 
 /**
  * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
- * item's address whose key is no key names nothing.
+ * item's address whose key is no key names nothing. A screen that names itself (a vacancy by
+ * its title) gives `screenTitle`.
  */
-export function documentTitle(routeName: string | undefined, params?: object): string {
+export function documentTitle(
+  routeName: string | undefined,
+  params?: object,
+  screenTitle?: string,
+): string {
+  if (screenTitle) return `${screenTitle} – ${APP_NAME}`;
   const key = (params as { key?: unknown } | undefined)?.key;
   const missing = typeof key === 'string' && !isItemKey(key);
   const name = missing ? 'NotFound' : routeName;
