@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,25 +24,39 @@ import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 import { Spacing } from '../vexlo/theme/spacing';
+import { firmName } from '../vexlo/lib/firm_name';
 
 const textStyle = raleway(Palette.accent, 14, 500);
 
 // A link the phone cannot open changes nothing on screen.
 const launch = (url: string) => launchURL(url).catch(() => {});
 
-function Card({ height, children }: { height: number; children: ReactNode }) {
-  return <View style={[styles.card, { height }]}>{children}</View>;
+// At least the given height, taller when its text needs it (a large font, a narrow window);
+// `fixed` keeps it exactly (the logo, which covers its card).
+function Card({
+  height,
+  fixed = false,
+  children,
+}: {
+  height: number;
+  fixed?: boolean;
+  children: ReactNode;
+}) {
+  return <View style={[styles.card, fixed ? { height } : { minHeight: height }]}>{children}</View>;
 }
 
 function Action({
   id,
   icon,
   text,
+  detail,
   url,
 }: {
   id: string;
   icon: ReactNode;
   text: string;
+  /** The number or address itself, shown under the text. */
+  detail?: string;
   url: string;
 }) {
   // One press, one hand-over: further presses wait until the phone has taken the link.
@@ -51,13 +66,74 @@ function Action({
       <Pressable
         testID={id}
         accessibilityRole="button"
-        accessibilityLabel={text}
+        accessibilityLabel={detail ? `${text}: ${detail}` : text}
         onPress={press}
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View aria-hidden>{icon}</View>
-        <Text style={[textStyle, styles.text]}>{text}</Text>
+        <View style={styles.text}>
+          <Text style={textStyle}>{text}</Text>
+          {detail ? (
+            <Text testID={`${id}-detail`} style={styles.detail}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+/**
+ * Where a tap on the map leads: the office in the phone's maps app (Apple Maps, or what Android
+ * registers for geo: links); on the web, a maps page.
+ */
+export function officeMapLink(
+  latitude: number,
+  longitude: number,
+  name: string,
+  platform: typeof Platform.OS = Platform.OS,
+): string {
+  const at = `${latitude},${longitude}`;
+  const label = encodeURIComponent(name);
+  if (platform === 'ios') return `maps:?ll=${at}&q=${label}`;
+  if (platform === 'android') return `geo:${at}?q=${at}(${label})`;
+  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`;
+}
+
+const MAP_SIDE = 300;
+
+function OfficeMap() {
+  const link = officeMapLink(settings.officeLatitude, settings.officeLongitude, firmName());
+  const press = useOnePress(() => launch(link));
+  return (
+    <Card height={0}>
+      <Pressable
+        testID="contact-map"
+        accessibilityRole="button"
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? 'Map of our office: opens a maps page'
+            : 'Map of our office: opens in Maps'
+        }
+        onPress={press}
+        style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+      >
+        <VexloStaticMap
+          location={new LatLng(settings.officeLatitude, settings.officeLongitude)}
+          apiKey={settings.mapboxToken}
+          style="light"
+          width={MAP_SIDE}
+          height={MAP_SIDE}
+          fit="fill"
+          borderRadius={0}
+          markerColor={Palette.accent}
+          zoom={15}
+          tilt={0}
+          rotation={0}
+          boxStyle={styles.map}
+        />
       </Pressable>
     </Card>
   );
@@ -75,7 +151,7 @@ export function ContactWidget() {
       <AppBar title="Contact" elevation={4} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <ScrollView testID="contact-scroll" contentContainerStyle={styles.column}>
-          <Card height={130}>
+          <Card height={130} fixed>
             <Image
               accessibilityLabel="Korvalen"
               source={require('../../assets/images/logo.png')}
@@ -95,12 +171,14 @@ export function ContactWidget() {
             id="contact-call"
             icon={<Feather name="phone" size={26} color={Colors.accent} />}
             text="Give us a Call"
+            detail={settings.telephone}
             url={`tel:${settings.telephone}`}
           />
           <Action
             id="contact-mail"
             icon={<MaterialIcons name="mail-outline" size={26} color={Colors.accent} />}
             text="Drop us a Mail"
+            detail={settings.contactEmail}
             url={`mailto:${settings.contactEmail}`}
           />
           <Action
@@ -109,22 +187,7 @@ export function ContactWidget() {
             text="Visit our Website"
             url={settings.websiteUrl}
           />
-          <Card height={300}>
-            <VexloStaticMap
-              location={new LatLng(settings.officeLatitude, settings.officeLongitude)}
-              apiKey={settings.mapboxToken}
-              style="light"
-              width={300}
-              height={300}
-              fit="fill"
-              borderRadius={0}
-              markerColor={Palette.accent}
-              zoom={15}
-              tilt={0}
-              rotation={0}
-              boxStyle={styles.map}
-            />
-          </Card>
+          <OfficeMap />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -151,7 +214,10 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md },
   pressed: { backgroundColor: Colors.mist },
-  text: { flex: 1, minWidth: 0, marginLeft: Spacing.md },
+  text: { flex: 1, minWidth: 0, marginLeft: Spacing.md, paddingVertical: Spacing.xxs },
+  detail: raleway(Palette.slate, 14, 500),
   logo: { width: '100%', height: '100%' },
-  map: { width: '100%' },
+  mapButton: { alignItems: 'center' },
+  // The picture's own proportions: square, at most its 300 pixels, narrower in a narrow card.
+  map: { width: MAP_SIDE, maxWidth: '100%', height: undefined, aspectRatio: 1 },
 });

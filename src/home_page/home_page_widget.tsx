@@ -1,5 +1,6 @@
 // The hub: the firm's logo over a grid of four tiles that fades in when the screen opens, and
-// above them the visible ways to the vacancy list and to sign-in (or, signed in, the account).
+// above them the visible ways to the vacancy and opinion lists and to sign-in (or, signed in,
+// the account).
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -87,6 +88,9 @@ const makeAnimations = () => ({
 const prefetch: Partial<Record<PageName, () => void>> = {
   CareerList: () => {
     prefetchFeedSoon('career');
+  },
+  OpinionList: () => {
+    prefetchFeedSoon('opinion');
   },
 };
 
@@ -235,6 +239,11 @@ export function HomePageWidget() {
             testID="home-vacancy-list"
             text="Vacancy list"
             onPress={() => onOpen('CareerList')}
+          />
+          <WayIn
+            testID="home-opinion-list"
+            text="Opinion list"
+            onPress={() => onOpen('OpinionList')}
           />
           {signedIn ? (
             <WayIn testID="home-account" text="Account" onPress={() => onOpen('Account')} />
