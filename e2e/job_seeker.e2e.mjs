@@ -273,7 +273,7 @@ describe("a vacancy's own address, Share, Not found and Apply", () => {
     await visible(p, 'apply-button').waitFor({ timeout: 15000 });
     assert.equal(pathOf(p), address);
     await p.getByText(feed[2].title, { exact: true }).filter({ visible: true }).waitFor();
-    assert.equal(await p.title(), 'Career details – korvalen');
+    assert.equal(await p.title(), `${feed[2].title} – korvalen`);
     // Back from a reloaded details page: home lies beneath.
     await visible(p, 'app-bar-back').click();
     await visible(p, 'home-page').waitFor();

@@ -41,17 +41,19 @@ type Reach = 'asking' | 'up' | 'down';
 export function VexloWebView(props: VexloWebViewProps) {
   const { pageUrl, width, height, title = 'web page' } = props;
   const [attempt, setAttempt] = useState(0);
-  const [reach, setReach] = useState<Reach>('asking');
+  // The answer for this page and attempt; until it comes, the site is being asked.
+  const asked = `${pageUrl}#${attempt}`;
+  const [answer, setAnswer] = useState<{ asked: string; up: boolean } | null>(null);
+  const reach: Reach = answer?.asked === asked ? (answer.up ? 'up' : 'down') : 'asking';
   useEffect(() => {
     let live = true;
-    setReach('asking');
     void siteAnswers(pageUrl).then((up) => {
-      if (live) setReach(up ? 'up' : 'down');
+      if (live) setAnswer({ asked, up });
     });
     return () => {
       live = false;
     };
-  }, [pageUrl, attempt]);
+  }, [pageUrl, asked]);
   return (
     <View
       style={[styles.box, width !== undefined && { width }, height !== undefined && { height }]}
