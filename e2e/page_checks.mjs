@@ -75,11 +75,10 @@ export async function seriousAxe(p) {
   });
 }
 
-const CONTROLS =
-  '[role="button"], [role="switch"], [role="link"], [role="radio"], a[href], input, textarea, button';
-
 /** Controls whose text is cut (an ellipsis, or text running past the control's own box). */
 export function cutControls() {
+  const CONTROLS =
+    '[role="button"], [role="switch"], [role="link"], [role="radio"], a[href], input, textarea, button';
   const width = document.documentElement.clientWidth;
   const cut = [];
   for (const control of document.querySelectorAll(CONTROLS)) {
@@ -102,6 +101,8 @@ export function cutControls() {
 
 /** Controls of the dialog with this test id that lie partly outside it. */
 export function outsideDialog(testID) {
+  const CONTROLS =
+    '[role="button"], [role="switch"], [role="link"], [role="radio"], a[href], input, textarea, button';
   const dialog = document.querySelector(`[data-testid="${testID}"]`);
   if (!dialog) return [`no dialog ${testID}`];
   const d = dialog.getBoundingClientRect();

@@ -60,7 +60,9 @@ function countsOf(feed, name) {
   return counts;
 }
 
-const countLine = (p) => visible(p, 'feed-count').innerText();
+const countLine = async (p) => (await visible(p, 'feed-count').innerText()).trim();
+/** A control's text, without the line its icon adds. */
+const textOf = async (p, id) => (await visible(p, id).innerText()).trim();
 
 describe('a job seeker searches the whole feed', () => {
   const page = usePhonePage();
@@ -164,8 +166,8 @@ describe('a job seeker searches the whole feed', () => {
     await visible(p, 'feed-count').waitFor({ timeout: 15000 });
     const check = async () => {
       assert.equal(await visible(p, 'feed-search').inputValue(), 'engineer');
-      assert.equal(await visible(p, 'filter-country').innerText(), 'Country: South Africa');
-      assert.equal(await visible(p, 'filter-place').innerText(), 'Place: Cape Town, South Africa');
+      assert.equal(await textOf(p, 'filter-country'), 'Country: South Africa');
+      assert.equal(await textOf(p, 'filter-place'), 'Place: Cape Town, South Africa');
       assert.equal(await countLine(p), `${expected} ${expected === 1 ? 'vacancy' : 'vacancies'}`);
     };
     await check();
@@ -200,8 +202,10 @@ describe('a job seeker searches the whole feed', () => {
       await search.press('Enter');
     }
     await search.fill('');
-    const offered = () =>
-      p.locator('[data-testid^="recent-search-"]').filter({ visible: true }).allInnerTexts();
+    const offered = async () =>
+      (
+        await p.locator('[data-testid^="recent-search-"]').filter({ visible: true }).allInnerTexts()
+      ).map((t) => t.trim());
     assert.deepEqual(await offered(), ['engineer', 'manager', 'analyst', 'genève', 'civil']);
     await p.goto(url('/careers'));
     await visible(p, 'recent-searches').waitFor({ timeout: 15000 });

@@ -66,7 +66,10 @@ function Action({
       <Pressable
         testID={id}
         accessibilityRole="button"
-        accessibilityLabel={detail ? `${text}: ${detail}` : text}
+        // The browser names a button by its content; a label of ours would only drift from it.
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : detail ? `${text}: ${detail}` : text
+        }
         onPress={press}
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -219,5 +222,5 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   mapButton: { alignItems: 'center' },
   // The picture's own proportions: square, at most its 300 pixels, narrower in a narrow card.
-  map: { width: MAP_SIDE, maxWidth: '100%', height: undefined, aspectRatio: 1 },
+  map: { width: MAP_SIDE, maxWidth: '100%', height: 'auto', aspectRatio: 1 },
 });

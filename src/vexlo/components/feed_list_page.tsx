@@ -213,13 +213,15 @@ export function FeedListPage({
   const { items, fetchedAt, fetching, failed, refresh } = feed;
   // A search looks through the whole feed, not only the 30 items shown without one.
   const all = feed.allItems ?? items;
-  const matched = useMemo(
-    () =>
-      searching && all
-        ? all.filter((item) => matches(item, query) && (filter === undefined || filter(item)))
-        : undefined,
-    [searching, all, matches, query, filter],
-  );
+  // Where in the feed each match lies: its key, as feed order is the items' identity.
+  const matched = useMemo(() => {
+    if (!searching || !all) return undefined;
+    const at: number[] = [];
+    all.forEach((item, index) => {
+      if (matches(item, query) && (filter === undefined || filter(item))) at.push(index);
+    });
+    return at;
+  }, [searching, all, matches, query, filter]);
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // Only a pull shows the pull's spinner; other requests run under the list as it is.
   const [pulling, setPulling] = useState(false);
@@ -253,7 +255,8 @@ export function FeedListPage({
         <Progress />
       );
   } else {
-    const shown = matched ? matched.slice(0, MAX_SHOWN) : items;
+    const shownAt = matched?.slice(0, MAX_SHOWN);
+    const shown = shownAt ? shownAt.map((index) => all![index]) : items;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
@@ -316,7 +319,7 @@ export function FeedListPage({
             {shown.map((item, index) => (
               <Pressable
                 // Items carry no ids of their own; the feed order is their identity.
-                key={all!.indexOf(item)}
+                key={shownAt ? shownAt[index] : index}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
                 // The browser names a button by its content; a label of ours would only drift
