@@ -1,6 +1,7 @@
 // Addresses of the screens: the browser's URL and title follow the stack, and phones open the
-// screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), and
-// an address that names no screen shows "Page not found". The firm also puts korvalen://login and
+// screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), the
+// career list's search is in its address (`/careers?q=…&country=…&place=…`), and an address
+// that names no screen shows "Page not found". The firm also puts korvalen://login and
 // korvalen://account (/login and /account on the web) in its e-mails and on its web site; the
 // home screen stays beneath a linked screen, so going back leads home. One row per screen; a new
 // screen adds its row here.
