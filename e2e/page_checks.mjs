@@ -75,7 +75,10 @@ export async function seriousAxe(p) {
   });
 }
 
-/** Controls whose text is cut (an ellipsis, or text running past the control's own box). */
+/**
+ * Controls whose text is cut: a text that its own box clips (an ellipsis, a hidden overflow),
+ * or that runs past the control's edges.
+ */
 export function cutControls() {
   const CONTROLS =
     '[role="button"], [role="switch"], [role="link"], [role="radio"], a[href], input, textarea, button';
@@ -86,11 +89,22 @@ export function cutControls() {
     const box = control.getBoundingClientRect();
     if (box.right <= 0 || box.left >= width || box.width === 0) continue;
     const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').slice(0, 30);
-    for (const el of [control, ...control.querySelectorAll('*')]) {
-      if (el.closest('[aria-hidden="true"]') && el !== control) continue;
+    const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!node.textContent.trim() || !el || el.closest('[aria-hidden="true"]')) continue;
+      // Icon fonts draw one glyph each; they are pictures, not text.
+      if (/^[\ue000-\uf8ff]+$/.test(node.textContent.trim())) continue;
       const style = getComputedStyle(el);
-      const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && el.textContent.trim() && el.scrollWidth > el.clientWidth + 1) {
+      const clipped =
+        (style.textOverflow === 'ellipsis' || style.overflow !== 'visible') &&
+        el.scrollWidth > el.clientWidth + 1;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const outside = [...range.getClientRects()].some(
+        (r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5),
+      );
+      if (clipped || outside) {
         cut.push(`${control.getAttribute('data-testid') ?? control.tagName} "${name}"`);
         break;
       }

@@ -54,6 +54,7 @@ function Choices({
             testID={`filter-${field}-option-${index}`}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onChoose(row.value)}
             style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
           >
