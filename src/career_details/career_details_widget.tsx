@@ -4,13 +4,14 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
-import { WithFeedView } from '../backend/feed_view';
+import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { useAllFeedItems } from '../backend/feed/use_all_feed_items';
+import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
-import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { itemAddress } from '../vexlo/navigation/linking';
 import { useHeadingRef } from '../vexlo/navigation/screen_focus';
 import { useScreenTitle } from '../vexlo/navigation/screen_title';
 import { ApplyButton } from './apply_button';
@@ -131,21 +132,27 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  const listed = useFeed('career');
+  const find = (items: readonly unknown[]) => items.find((item) => vacancyKey(item) === itemKey);
+  // A search finds vacancies past the first 30: their addresses look through the whole feed.
+  const beyond = listed.items !== undefined && find(listed.items) === undefined;
+  const whole = useAllFeedItems('career', beyond, listed.fetchedAt);
+  const feed = {
+    ...listed,
+    ...(whole.allItems ? { allItems: whole.allItems } : {}),
+    // Still looking while the whole feed is read.
+    fetching: listed.fetching || !whole.settled,
+  };
   return (
-    <WithFeedView
-      feed="career"
-      render={(feed) => (
-        <ItemAtKeyPage
-          feed={feed}
-          validKey={isItemKey(itemKey)}
-          find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
-          render={(item) => <CareerDetailsWidget details={item} />}
-          goneText="This vacancy is no longer listed."
-          failedText="The vacancy could not be loaded."
-          list="CareerList"
-          listText="See the current vacancies"
-        />
-      )}
+    <ItemAtKeyPage
+      feed={feed}
+      validKey={isItemKey(itemKey)}
+      find={find}
+      render={(item) => <CareerDetailsWidget details={item} />}
+      goneText="This vacancy is no longer listed."
+      failedText="The vacancy could not be loaded."
+      list="CareerList"
+      listText="See the current vacancies"
     />
   );
 }

@@ -76,13 +76,24 @@ export interface CareerFiltersProps {
   search: CareerSearch;
   options: Record<FilterField, readonly FilterOption[]>;
   onChange: (change: Partial<CareerSearch>) => void;
+  /** A filter's choices were opened. */
+  onOpen?: () => void;
   /** How many vacancies match; undefined while nothing narrows the list. */
   matchCount: number | undefined;
 }
 
-export function CareerFilters({ search, options, onChange, matchCount }: CareerFiltersProps) {
+export function CareerFilters({
+  search,
+  options,
+  onChange,
+  onOpen,
+  matchCount,
+}: CareerFiltersProps) {
   const [open, setOpen] = useState<FilterField | null>(null);
-  const toggle = (field: FilterField) => setOpen((shown) => (shown === field ? null : field));
+  const toggle = (field: FilterField) => {
+    if (open !== field) onOpen?.();
+    setOpen(open === field ? null : field);
+  };
   return (
     <View style={styles.box}>
       <View style={styles.buttons}>

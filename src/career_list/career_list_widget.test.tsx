@@ -12,12 +12,8 @@ import { type LocalServer, json, startLocalServer } from '../../test/local_serve
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { settleHome } from '../../test/render_navigator';
 import { CareerListWidget } from './career_list_widget';
-import {
-  FEED_TIMEOUT_MS,
-  fetchFeedItems,
-  prefetchFeed,
-  resetFeedCacheForTesting,
-} from '../backend/feed_state';
+import { FEED_TIMEOUT_MS, fetchFeedItems } from '../backend/feed/feed_request';
+import { prefetchFeed, resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
 
@@ -309,6 +305,7 @@ describe('the saved list', () => {
           .replace(/"data":\[/, '"data":{"x":[')
           .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
     ],
+    ['of an older form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [
       'without its fetch time',
       (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
@@ -396,7 +393,7 @@ describe('from the home screen to a vacancy and back', () => {
   });
 });
 
-// The tap that opens the list starts the feed request (the query cache's prefetch); the page
+// The tap that opens the list starts the feed request (the feed state's prefetch); the page
 // shares it.
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
@@ -426,6 +423,15 @@ describe('the request started by the tap', () => {
     expect(await screen.findByText('Posted since')).toBeTruthy();
     expect(cards()).toHaveLength(1);
     expect(feedRequests()).toBe(2);
+  });
+
+  it('is not asked again by the list it opens, even when it has ended before the list came', async () => {
+    await prefetchFeed('career');
+    expect(feedRequests()).toBe(1);
+    render(<CareerListWidget />);
+    expect(await screen.findByText('Vacancy 7')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedRequests()).toBe(1);
   });
 
   it('is made by a list page opened any other way too', async () => {
@@ -501,19 +507,25 @@ describe('search in the list', () => {
   it('narrows the cards as the reader types, says when none match, and clears', async () => {
     render(<CareerListWidget />);
     await screen.findByTestId('career-card-0');
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2');
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2'),
+    );
     // Every word somewhere, in the whole feed: "Vacancy 2", "12", "20" … "29", "32" and "42".
     expect(cards()).toHaveLength(14);
     expect(screen.getByTestId('feed-count')).toHaveTextContent('14 vacancies');
     expect(screen.queryByTestId('feed-more-matches')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short');
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short'),
+    );
     // 42 of the 45 match; the first 30 show.
     expect(cards()).toHaveLength(30);
     expect(screen.getByTestId('feed-more-matches')).toHaveTextContent('Showing 30 of 42 matches');
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich ');
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich '),
+    );
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No vacancies match “Zürich”.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('feed-clear-search'));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-clear-search')));
     expect(cards()).toHaveLength(30);
   });
 });
@@ -532,6 +544,12 @@ describe('a vacancy at its own address', () => {
     const { vacancyKey } = jest.requireActual('@korvalen/feed_format/vacancy_identity');
     await openAt(vacancyKey(vacancies[5]));
     expect(await screen.findByText('Purpose 5')).toBeTruthy();
+  });
+
+  it('is found past the first 30 too (a search led to it)', async () => {
+    const { vacancyKey } = jest.requireActual('@korvalen/feed_format/vacancy_identity');
+    await openAt(vacancyKey(vacancies[40]));
+    expect(await screen.findByText('Purpose 40')).toBeTruthy();
   });
 
   it('says a key the feed no longer has is no longer listed, and leads to the list', async () => {

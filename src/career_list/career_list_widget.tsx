@@ -6,7 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
-import { WithFeedView } from '../backend/feed_view';
+import { useAllFeedItems } from '../backend/feed/use_all_feed_items';
+import { useFeed } from '../backend/feed/use_feed';
+import { warmUpList } from '../backend/feed/list_warm_up';
+import type { DetachedRoot } from '../platform/detached_root';
 import { CareerFilters } from './career_filters';
 import {
   ANY_SEARCH,
@@ -103,7 +106,8 @@ function useRecentSearches(): [readonly string[], (query: string) => void] {
   useEffect(() => {
     let live = true;
     void loadRecentSearches().then((list) => {
-      if (live) setRecent(list);
+      // Nothing kept: nothing to draw again.
+      if (live && list.length > 0) setRecent(list);
     });
     return () => {
       live = false;
@@ -119,9 +123,17 @@ function useRecentSearches(): [readonly string[], (query: string) => void] {
   return [recent, remember];
 }
 
-function Page({ feed }: { feed: FeedListState }) {
+function Page({ feed: listed }: { feed: FeedListState }) {
   const [search, change] = useCareerSearch();
   const [recent, remember] = useRecentSearches();
+  // The whole feed is read once the reader searches or opens a filter, not on every visit.
+  const [filtersOpened, setFiltersOpened] = useState(false);
+  const searching = search.q.trim() !== '' || filtersChosen(search);
+  const whole = useAllFeedItems('career', searching || filtersOpened, listed.fetchedAt);
+  const feed = useMemo(
+    () => (whole.allItems ? { ...listed, allItems: whole.allItems } : listed),
+    [listed, whole.allItems],
+  );
   const all = feed.allItems ?? feed.items;
   const options = useMemo(
     () => ({
@@ -149,7 +161,14 @@ function Page({ feed }: { feed: FeedListState }) {
           }}
         />
       ) : null}
-      <CareerFilters search={search} options={options} onChange={change} matchCount={matchCount} />
+      <CareerFilters
+        search={search}
+        options={options}
+        onChange={change}
+        onOpen={() => setFiltersOpened(true)}
+        // Counted once the whole feed is in.
+        matchCount={whole.settled ? matchCount : undefined}
+      />
     </>
   );
   return (
@@ -177,12 +196,20 @@ function Page({ feed }: { feed: FeedListState }) {
   );
 }
 
-/** The page with a given feed state (the idle warm-up renders it with one of its own). */
-export { Page as CareerListPage };
-
 export function CareerListWidget() {
-  return <WithFeedView feed="career" render={(feed) => <Page feed={feed} />} />;
+  return <Page feed={useFeed('career')} />;
 }
+
+const SAMPLE_ITEM = {
+  title: 'Vacancy',
+  job_location: 'Cape Town',
+  salary: 'Negotiable',
+  job_content: 'A short description of the vacancy.',
+};
+
+/** The list's page drawn once out of sight at idle, with one sample card (see warmUpList). */
+export const warmUpCareerList = (root?: DetachedRoot, idle?: () => Promise<void>) =>
+  warmUpList((feed) => <Page feed={feed} />, SAMPLE_ITEM, root, idle);
 
 // Whole styles, one per text: 30 cards render at once, so nothing is merged per render.
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
 import { renderNavigator, settleHome } from '../../test/render_navigator';
-import { resetFeedCacheForTesting } from '../backend/feed_state';
+import { resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { linkingFor } from '../vexlo/navigation/linking';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { filterOptions, ANY_SEARCH } from './career_search';
@@ -43,6 +43,10 @@ beforeEach(async () => {
 
 const cards = () => screen.queryAllByTestId(/^career-card-\d+$/);
 const search = () => screen.getByLabelText('Search vacancies');
+// The whole feed is read when a search starts: its answer arrives inside act.
+const type = (text: string) => act(async () => fireEvent.changeText(search(), text));
+const press = (node: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(node));
 
 describe('the choices of a filter', () => {
   const items = [
@@ -100,7 +104,7 @@ describe('the career list searches the whole feed', () => {
     await screen.findByTestId('career-card-0');
     expect(cards()).toHaveLength(30);
     expect(screen.queryByTestId('feed-count')).toBeNull();
-    fireEvent.changeText(search(), 'civil');
+    await type('civil');
     expect(cards()).toHaveLength(1);
     expect(within(cards()[0]!).getByText('Civil Engineer')).toBeTruthy();
     expect(screen.getByTestId('feed-count')).toHaveTextContent('1 vacancy');
@@ -109,30 +113,30 @@ describe('the career list searches the whole feed', () => {
   it('filters by country and place with their counts, with the text, and clears them', async () => {
     render(<CareerListWidget />);
     await screen.findByTestId('career-card-0');
-    fireEvent.press(screen.getByTestId('filter-country'));
+    await press(screen.getByTestId('filter-country'));
     const choices = within(screen.getByTestId('filter-country-choices'));
     expect(
       choices.getAllByRole('radio').map((r) => within(r).getByText(/./).props.children),
     ).toEqual(['Any country', 'South Africa (15)', 'Switzerland (30)']);
-    fireEvent.press(choices.getByText('Switzerland (30)'));
+    await press(choices.getByText('Switzerland (30)'));
     expect(screen.queryByTestId('filter-country-choices')).toBeNull();
     expect(screen.getByTestId('feed-count')).toHaveTextContent('30 vacancies');
     expect(cards()).toHaveLength(30);
 
     // The places offered are those of the country chosen.
-    fireEvent.press(screen.getByTestId('filter-place'));
+    await press(screen.getByTestId('filter-place'));
     expect(within(screen.getByTestId('filter-place-choices')).getAllByRole('radio')).toHaveLength(
       3,
     );
-    fireEvent.press(screen.getByText('Zürich, Switzerland (15)'));
+    await press(screen.getByText('Zürich, Switzerland (15)'));
     expect(screen.getByTestId('feed-count')).toHaveTextContent('15 vacancies');
-    fireEvent.changeText(search(), 'vacancy 4');
+    await type('vacancy 4');
     // Of Zürich's (i % 3 = 2), "Vacancy 14", "41" and "44".
     expect(screen.getByTestId('feed-count')).toHaveTextContent('3 vacancies');
-    fireEvent.changeText(search(), 'nothing like this');
+    await type('nothing like this');
     expect(screen.getByText('No vacancies match “nothing like this”.')).toBeTruthy();
-    fireEvent.changeText(search(), '');
-    fireEvent.press(screen.getByTestId('clear-filters'));
+    await type('');
+    await press(screen.getByTestId('clear-filters'));
     expect(screen.queryByTestId('feed-count')).toBeNull();
     expect(cards()).toHaveLength(30);
     expect(within(screen.getByTestId('filter-country')).getByText('Country: Any')).toBeTruthy();
@@ -180,7 +184,7 @@ describe("the career list's address", () => {
     expect(search().props.value).toBe('1');
     // Of Switzerland's (i % 3 ≠ 1): 11, 12, 14, 15, 17, 18, 21 and 41.
     expect(screen.getByTestId('feed-count')).toHaveTextContent('8 vacancies');
-    await act(async () => fireEvent.changeText(search(), 'civil'));
+    await type('civil');
     await act(async () => fireEvent.press(screen.getByTestId('filter-country')));
     await act(async () => fireEvent.press(screen.getByText('Any country')));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
@@ -200,12 +204,12 @@ describe('recent searches in the list', () => {
     await screen.findByTestId('career-card-0');
     expect(screen.queryByTestId('recent-searches')).toBeNull();
     for (const query of ['one', 'two', 'civil', 'three', 'four', 'five']) {
-      fireEvent.changeText(search(), query);
+      await type(query);
       await act(async () => fireEvent(search(), 'submitEditing', { nativeEvent: { text: query } }));
     }
     // Not offered while the field has text.
     expect(screen.queryByTestId('recent-searches')).toBeNull();
-    fireEvent.changeText(search(), '');
+    await type('');
     const offered = () =>
       screen.queryAllByTestId(/^recent-search-\d$/).map((b) => b.props.accessibilityLabel);
     expect(offered()).toEqual(
