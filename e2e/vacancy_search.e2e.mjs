@@ -61,8 +61,23 @@ function countsOf(feed, name) {
 }
 
 const countLine = async (p) => (await visible(p, 'feed-count').innerText()).trim();
-/** A control's text, without the line its icon adds. */
-const textOf = async (p, id) => (await visible(p, id).innerText()).trim();
+/** Waits for the count line to say `text` (the list draws after the tap or keystroke). */
+async function countIs(p, text) {
+  await p
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[data-testid="feed-count"]')].some(
+          (el) => el.checkVisibility() && el.textContent.trim() === want,
+        ),
+      text,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  await countIs(p, text);
+}
+/** A text as shown, without its icons' glyphs (private-use characters). */
+const shownText = (text) => text.replace(/[\ue000-\uf8ff]/g, '').trim();
+const textOf = async (p, id) => shownText(await visible(p, id).innerText());
 
 describe('a job seeker searches the whole feed', () => {
   const page = usePhonePage();
@@ -80,7 +95,7 @@ describe('a job seeker searches the whole feed', () => {
       await p.getByLabel('Search vacancies').fill('Civil');
       await p.getByText(feed[civil].title, { exact: true }).filter({ visible: true }).waitFor();
       assert.equal(await cards(p).count(), 1);
-      assert.equal(await countLine(p), '1 vacancy');
+      await countIs(p, '1 vacancy');
       await assertScreenSound(p, `search-civil-${name}`);
 
       // Its details open, and so does their address after a reload.
@@ -119,14 +134,11 @@ describe('a job seeker searches the whole feed', () => {
       const expected = [...countries.entries()]
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([value, n]) => `${value} (${n})`);
-      assert.deepEqual(
-        offered.map((t) => t.replace(/^\W+/, '').trim()),
-        ['Any country', ...expected],
-      );
+      assert.deepEqual(offered.map(shownText), ['Any country', ...expected]);
       await assertScreenSound(p, `filters-open-${name}`);
 
       await p.getByRole('radio', { name: `Switzerland (${countries.get('Switzerland')})` }).click();
-      assert.equal(await countLine(p), `${countries.get('Switzerland')} vacancies`);
+      await countIs(p, `${countries.get('Switzerland')} vacancies`);
       for (const text of await cards(p).allInnerTexts()) assert.match(text, /Switzerland/);
 
       await visible(p, 'filter-place').click();
@@ -136,15 +148,15 @@ describe('a job seeker searches the whole feed', () => {
           field(item, 'job_location') === 'Genève, Switzerland',
       ).length;
       await p.getByRole('radio', { name: `Genève, Switzerland (${genevaCount})` }).click();
-      assert.equal(await countLine(p), `${genevaCount} vacancies`);
+      await countIs(p, `${genevaCount} vacancies`);
       // Two of them are agents.
       await p.getByLabel('Search vacancies').fill('agent');
-      assert.equal(await countLine(p), '2 vacancies');
+      await countIs(p, '2 vacancies');
       await assertScreenSound(p, `filters-chosen-${name}`);
 
       await visible(p, 'clear-filters').click();
       const agents = feed.filter((item) => /agent/i.test(field(item, 'title'))).length;
-      assert.equal(await countLine(p), `${agents} vacancies`);
+      await countIs(p, `${agents} vacancies`);
       await visible(p, 'feed-search-clear').click();
       assert.equal(await p.getByTestId('feed-count').filter({ visible: true }).count(), 0);
       assert.equal(await cards(p).count(), 30);
@@ -168,7 +180,7 @@ describe('a job seeker searches the whole feed', () => {
       assert.equal(await visible(p, 'feed-search').inputValue(), 'engineer');
       assert.equal(await textOf(p, 'filter-country'), 'Country: South Africa');
       assert.equal(await textOf(p, 'filter-place'), 'Place: Cape Town, South Africa');
-      assert.equal(await countLine(p), `${expected} ${expected === 1 ? 'vacancy' : 'vacancies'}`);
+      await countIs(p, `${expected} ${expected === 1 ? 'vacancy' : 'vacancies'}`);
     };
     await check();
     await p.reload();
@@ -188,7 +200,7 @@ describe('a job seeker searches the whole feed', () => {
     await p.waitForURL((at) => at.search === '?q=civil');
     await p.reload();
     await visible(p, 'feed-count').waitFor({ timeout: 15000 });
-    assert.equal(await countLine(p), '1 vacancy');
+    await countIs(p, '1 vacancy');
   });
 
   it('offers the last five submitted searches under the empty field, after a reload too', async () => {
@@ -202,10 +214,11 @@ describe('a job seeker searches the whole feed', () => {
       await search.press('Enter');
     }
     await search.fill('');
+    await visible(p, 'recent-searches').waitFor();
     const offered = async () =>
       (
         await p.locator('[data-testid^="recent-search-"]').filter({ visible: true }).allInnerTexts()
-      ).map((t) => t.trim());
+      ).map(shownText);
     assert.deepEqual(await offered(), ['engineer', 'manager', 'analyst', 'genève', 'civil']);
     await p.goto(url('/careers'));
     await visible(p, 'recent-searches').waitFor({ timeout: 15000 });
@@ -335,6 +348,9 @@ describe('a dialog at 200 %', () => {
     await visible(p, 'item-gone-action').waitFor({ timeout: 15000 });
     await settle(p);
     assert.deepEqual(await p.evaluate(cutControls), []);
-    assert.equal(await visible(p, 'item-gone-action').innerText(), 'See the current vacancies');
+    assert.equal(
+      await visible(p, 'item-gone-action').getAttribute('aria-label'),
+      'See the current vacancies',
+    );
   });
 });
