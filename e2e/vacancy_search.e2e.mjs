@@ -73,7 +73,7 @@ async function countIs(p, text) {
       { timeout: 10000 },
     )
     .catch(() => {});
-  await countIs(p, text);
+  assert.equal(await countLine(p), text);
 }
 /** A text as shown, without its icons' glyphs (private-use characters). */
 const shownText = (text) => text.replace(/[\ue000-\uf8ff]/g, '').trim();
