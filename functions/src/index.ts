@@ -18,4 +18,5 @@ export const addFcmToken = onCall({ region: 'us-central1' }, (request) =>
   registerDevice(request, { db: getFirestore(), auth: getAuth() }),
 );
 export { deleteAccount, removeFcmToken } from './account';
+export { accountSweep, eraseDeletedAccount } from './erasure_functions';
 export { vacancyAlerts } from './vacancy_alerts';

@@ -14,7 +14,7 @@ import { Colors } from '../vexlo/theme/colors';
 import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 const LABEL = 'Tell me about new vacancies';
-export const ALERTS_UNREADABLE = 'Your choice could not be loaded.';
+const ALERTS_UNREADABLE = 'Your choice could not be loaded.';
 /** The least side of a control a finger can hit. */
 const TARGET = 44;
 

@@ -3,7 +3,7 @@
 // the account calls (account_calls.ts) throw it, since their screen shows it.
 import { callCallable } from '../platform/callable';
 import { isServiceError } from '../platform/service_error';
-import { debugPrint } from '../vexlo/lib/vexlo_util';
+import { debugPrint } from '../vexlo/lib/debug_print';
 
 const REGION = 'us-central1';
 const TIMEOUT_MS = 60000;
@@ -34,11 +34,13 @@ export async function callFunction(
 
 /**
  * Calls the named function with `data`. A reply that is a map is returned as a copy; any other
- * reply, and a call error of the service (printed to the debug log), give an empty map.
+ * reply, and a call error of the service (printed to the debug log, and handed to
+ * `onCallError`), give an empty map.
  */
 export async function makeCloudCall(
   callName: string,
   data: Record<string, unknown>,
+  onCallError?: (error: unknown) => void,
 ): Promise<Record<string, unknown>> {
   try {
     const reply = await callFunction(callName, data);
@@ -49,6 +51,7 @@ export async function makeCloudCall(
     debugPrint(
       `Cloud call error!\nCode: ${callErrorCode(error.code)}\nDetails: ${detailsText(details)}\nMessage: ${error.message}`,
     );
+    onCallError?.(error);
     return {};
   }
 }

@@ -21,14 +21,14 @@ import { launchURL } from '../vexlo/lib/vexlo_util';
 import { Colors } from '../vexlo/theme/colors';
 
 /** The subject of an application whose vacancy has no title. */
-export const DEFAULT_APPLICATION_SUBJECT = 'Application';
+const DEFAULT_APPLICATION_SUBJECT = 'Application';
 
 /** The snack bar's text when no app took the application's mail. */
-export const noMailAppText = (address: string) =>
+const noMailAppText = (address: string) =>
   `No mail app could open the message. Write to ${address}.`;
 
 /** The web's snack bar once the mail link is handed over. */
-export const mailHandedOverText = (address: string) =>
+const mailHandedOverText = (address: string) =>
   `If no mail program opened, write to ${address}.`;
 
 /**

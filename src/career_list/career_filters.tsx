@@ -22,7 +22,7 @@ const NAMES: Record<FilterField, { label: string; any: string }> = {
 };
 
 /** The option's text: "Switzerland (8)". */
-export const optionText = (option: FilterOption) => `${option.value} (${option.count})`;
+const optionText = (option: FilterOption) => `${option.value} (${option.count})`;
 
 function Choices({
   field,

@@ -34,7 +34,7 @@ const cardTexts = (item: unknown) => ({
 });
 
 /** What the card shows, in reading order: its name for assistive technology. */
-export function careerCardLabel(item: unknown): string {
+function careerCardLabel(item: unknown): string {
   const { title, location, salary, content } = cardTexts(item);
   return [title, `Location : ${location}`, `Salary : ${salary}`, content].join(' ');
 }
@@ -59,13 +59,12 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
-export { careerMatches };
 
 const noMatch = (query: string) =>
   query === '' ? 'No vacancies match these filters.' : `No vacancies match “${query}”.`;
 
 /** The search as an address holds it (`/careers?q=…&country=…&place=…`); blanks are absent. */
-export function searchParams(search: CareerSearch): Partial<Record<keyof CareerSearch, string>> {
+function searchParams(search: CareerSearch): Partial<Record<keyof CareerSearch, string>> {
   const params: Partial<Record<keyof CareerSearch, string>> = {};
   for (const name of ['q', 'country', 'place'] as const) {
     if (search[name] !== '') params[name] = search[name];

@@ -48,7 +48,7 @@ export function careerMatches(item: unknown, query: string): boolean {
 }
 
 /** A vacancy's country or place as the feed writes it. */
-export const filterValue = (item: unknown, field: FilterField): string =>
+const filterValue = (item: unknown, field: FilterField): string =>
   fieldText(item, FEED_FIELD[field]);
 
 const chosen = (value: string) => searchForm(value) !== '';

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { type LocalServer, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { PAGE_UNREACHABLE_MESSAGE } from '../vexlo/components/web_view_failed';
-import { webviewKey } from '../vexlo/components/vexlo_web_view';
+import { webviewKey } from '../vexlo/components/vexlo_web_view_key';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
 
 // The browser build's twin (the default file), loaded by its file name: the phone file comes
 // first here.
-const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
+const { VexloWebView: FrameView } = jest.requireActual<
   typeof import('../vexlo/components/vexlo_web_view')
 >('../vexlo/components/vexlo_web_view.tsx');
 
@@ -72,7 +72,6 @@ describe('webviewKey', () => {
     ],
   ])('%j is %s on phones and in the browser', (props, key) => {
     expect(webviewKey(props)).toBe(key);
-    expect(frameKey(props)).toBe(key);
   });
 
   it('keeps the view across rebuilds with the same inputs and makes a fresh one for a new page', () => {

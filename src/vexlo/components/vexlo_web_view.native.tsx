@@ -9,8 +9,6 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 import { WebViewFailed } from './web_view_failed';
 
-export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
-
 /** Hands a mail link to the phone and keeps the page; allows every other navigation. */
 export function allowNavigation(url: string): boolean {
   if (!url.includes('mailto:')) return true;

@@ -8,22 +8,20 @@ import { Colors } from '../theme/colors';
 import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 import { WebViewFailed } from './web_view_failed';
 
-export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
-
 /** Mail links inside a frame are the browser's to handle; every navigation is allowed. */
 export function allowNavigation(_url: string): boolean {
   return true;
 }
 
 /** A site that has not answered in this time counts as unreachable. */
-export const REACH_TIMEOUT_MS = 15_000;
+const REACH_TIMEOUT_MS = 15_000;
 
 /**
  * Whether the page's site answers at all. An opaque answer (another origin) is an answer; only
  * a failed connection or no answer in time is not. The request is aborted at its time limit:
  * the browser would hold the frame's own request behind an open one.
  */
-export async function siteAnswers(url: string, timeoutMs = REACH_TIMEOUT_MS): Promise<boolean> {
+async function siteAnswers(url: string, timeoutMs = REACH_TIMEOUT_MS): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -20,7 +20,7 @@ import { settings } from '../../settings';
 import { appLinkPrefix, launchingLink } from './app_links';
 import { PAGE_NAMES, type PageName, phonePaths, type RootStackParamList, ROUTES } from './routes';
 
-export const APP_NAME = 'korvalen';
+const APP_NAME = 'korvalen';
 
 /**
  * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
@@ -55,7 +55,7 @@ export function screensConfig(platform: typeof Platform.OS): Screens {
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The career list's search, in its address: `/careers?q=…&country=…&place=…`. */
-export const LIST_SEARCH_PARAMS = ['q', 'country', 'place'] as const;
+const LIST_SEARCH_PARAMS = ['q', 'country', 'place'] as const;
 
 // Of the params only an item's key travels in an address (`/careers/<key>`), and the career
 // list's search: the details screens' items stay in memory, and the stack's own markers mean
