@@ -28,8 +28,7 @@ const noMailAppText = (address: string) =>
   `No mail app could open the message. Write to ${address}.`;
 
 /** The web's snack bar once the mail link is handed over. */
-const mailHandedOverText = (address: string) =>
-  `If no mail program opened, write to ${address}.`;
+const mailHandedOverText = (address: string) => `If no mail program opened, write to ${address}.`;
 
 /**
  * The application's mail link for a vacancy, and who it reaches. The title is escaped whole, so

@@ -42,7 +42,6 @@ function Stacked({ name, text }: { name: string; text: string }) {
   );
 }
 
-
 export function CareerDetailsWidget({ details: given }: { details: unknown }) {
   // A notification may name the item by its document's path.
   const details = useMemo(() => itemDetails(given), [given]);

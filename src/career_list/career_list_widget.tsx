@@ -59,7 +59,6 @@ function CareerCard({ item }: { item: unknown }) {
 
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
-
 const noMatch = (query: string) =>
   query === '' ? 'No vacancies match these filters.' : `No vacancies match “${query}”.`;
 

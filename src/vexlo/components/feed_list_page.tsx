@@ -83,8 +83,7 @@ export interface FeedListPageProps {
 }
 
 /** The line over a search's first 30 matches when there are more. */
-const moreMatchesText = (shown: number, total: number) =>
-  `Showing ${shown} of ${total} matches`;
+const moreMatchesText = (shown: number, total: number) => `Showing ${shown} of ${total} matches`;
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
