@@ -2,14 +2,18 @@
 //
 //   entry's first import  Firebase and Auth start (platform/early_start.ts): the saved session
 //                         is being read while the rest of the code is still set up. Firebase
-//                         starts once; main() waits for that same start.
+//                         starts once; main() waits for that same start. On the web, a start
+//                         with no session in local storage is signed out without Auth, whose
+//                         code comes with the later chunk after the first screen (step 10); a
+//                         failed start then shows the start-up page all the same.
 //   main()                0. Error reports start (collected in release builds only).
 //                         1. The navigator's chunk is fetched (web; phones have it inline), with
 //                            NAVIGATOR_RETRY_DELAYS_MS between tries.
 //                         2. Reduced motion is asked, so the first screen knows whether to animate.
 //                         3. It waits for the Firebase start; a failure is reported and mounts
 //                            the start-up problem page, whose "Try again" starts Firebase again
-//                            and goes on from here.
+//                            and goes on from here. On iOS, the first start after an install
+//                            signs out the session that the Keychain kept.
 //                         4. The root mounts and shows the splash.
 //                         5. OneSignal: log levels, app id, then its permission prompt, over the
 //                            app's own first screen; the signed-in account is followed (error
@@ -25,7 +29,7 @@
 //                            and the navigator show the home screen.
 //   first screen drawn   10. After the next frame and idle time (at most IDLE_TIMEOUT_MS) the
 //                            later chunk (Firestore, Functions, the notification handler and
-//                            every screen but the home screen) is fetched.
+//                            every screen but the home screen; on the web Auth too) is fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { take } from '../platform/observable';
@@ -37,9 +41,16 @@ import {
   loggedIn,
 } from '../auth/firebase_user_provider';
 import { accountChanges } from '../auth/session';
-import { initializeFirebase } from '../platform/firebase_app';
+import {
+  initializeFirebase,
+  loadAuthLater,
+  onLateStartFailure,
+  provideAuth,
+  startAuthNow,
+} from '../platform/auth_start';
 import { oneSignal } from '../platform/onesignal';
 import { askPushPermission } from '../platform/push_permission';
+import { signOutAfterReinstall } from '../platform/reinstall_sign_out';
 import { installTestHooks } from '../platform/test_hooks';
 import { settings } from '../settings';
 import { SnackBarProvider } from '../vexlo/components/snack_bar';
@@ -50,7 +61,7 @@ import { debugPrint } from '../vexlo/lib/debug_print';
 import { useLoaded } from '../vexlo/lib/use_loaded';
 import { reportError, startErrorReports } from '../vexlo/lib/error_reports';
 import { accountLink } from './account_link';
-import { firstScreenShown, loadedLater } from './later_features';
+import { firstScreenShown, loadedLater, loadFirestoreFeatures } from './later_features';
 import {
   loadedNavigator,
   loadNavigator,
@@ -79,6 +90,10 @@ const IDLE_TIMEOUT_MS = 2000;
 const ONESIGNAL_CONSOLE_LEVEL = __DEV__ ? 6 : 3;
 const ONESIGNAL_VISUAL_LEVEL = 0;
 
+// The web's Auth comes with the later chunk: at once with a saved session, else after the first
+// screen (platform/auth_start.web.ts).
+provideAuth(() => loadFirestoreFeatures().then((f) => f.authService));
+
 const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
 const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
 
@@ -101,6 +116,8 @@ export async function main(
 async function startFirebase(): Promise<boolean> {
   try {
     await initializeFirebase();
+    // Before the root sees the first sign-in state.
+    await signOutAfterReinstall();
     return true;
   } catch (error) {
     debugPrint(`Firebase could not start: ${String(error)}`);
@@ -210,6 +227,24 @@ interface First {
 
 export function MyApp() {
   const [first, setFirst] = useState<First | undefined>();
+  // Signed out on the web, Firebase starts after the first screen: a failure then is still a
+  // failed start, with its page.
+  const [lateStartFailed, setLateStartFailed] = useState(false);
+  useEffect(
+    () =>
+      onLateStartFailure((error) => {
+        debugPrint(`Firebase could not start: ${String(error)}`);
+        reportError(error, { kind: 'start-up' });
+        setLateStartFailed(true);
+      }),
+    [],
+  );
+  const retryLateStart = useCallback(() => {
+    startAuthNow().then(
+      () => setLateStartFailed(false),
+      () => {},
+    );
+  }, []);
   const [stateKnown, setStateKnown] = useState(false);
   const navigator = useNavigatorChunk(stateKnown || first !== undefined);
 
@@ -231,6 +266,7 @@ export function MyApp() {
     if (!ready) return;
     afterNextFrameAndIdle().then(() => {
       firstScreenShown();
+      loadAuthLater();
       preloadScreens?.();
     });
   }, [ready, preloadScreens]);
@@ -270,6 +306,13 @@ export function MyApp() {
     return () => subscription.unsubscribe();
   }, []);
 
+  if (lateStartFailed) {
+    return (
+      <SafeAreaProvider>
+        <StartUpFailedView onRetry={retryLateStart} />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       <SnackBarProvider>

@@ -334,7 +334,8 @@ export function FeedListPage({
             ) : null}
             {shown.map((item, index) => (
               <Pressable
-                // Items carry no ids of their own; the feed order is their identity.
+                // Items carry no ids of their own, and equal texts may repeat: a card's key is
+                // its place in the feed, kept while a search hides others.
                 key={shownAt ? shownAt[index] : index}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
