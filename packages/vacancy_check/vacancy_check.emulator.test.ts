@@ -397,9 +397,9 @@ describeWithFirestore('the vacancy check', () => {
     expect(deliveries()).toEqual([
       `Vacancy 6 · Town 6 → ${EVERYONE}`,
       `Vacancy 7 · Town 7 → ${EVERYONE}`,
-      // In the feed's order now.
-      'Vacancy 7 · Town 7 → dan-phone',
+      // In the order they were found.
       'Vacancy 6 · Town 6 → dan-phone',
+      'Vacancy 7 · Town 7 → dan-phone',
     ]);
   });
 
@@ -446,7 +446,7 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages).toHaveLength(1);
   });
 
-  it('sends in batches of at most 500 devices', async () => {
+  it('sends in pages and batches of at most 500 devices', async () => {
     await run();
     const writer = db.bulkWriter();
     for (let i = 0; i < 501; i++) {
@@ -457,7 +457,8 @@ describeWithFirestore('the vacancy check', () => {
     await db.doc('users/u-many/settings/alerts').set({ new_vacancies: true });
     serveItems([vacancy(6), ...base]);
     await run();
-    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
+    // One user's 501 devices are a page of their own, in two batches.
+    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([1, 3, 500]);
     expect(new Set(sentTokens()).size).toBe(504);
   });
 
