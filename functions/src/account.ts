@@ -5,6 +5,8 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { removeTokenOfOwner } from '@korvalen/sender/token_owner';
+import { forgetAlertDevices } from '@korvalen/vacancy_check/vacancy_delivery';
+import { CALLABLE_OPTIONS } from './region';
 import { parseFcmToken, requestField } from './token_request';
 
 /** Firebase's own recent-login window for deleting an account. */
@@ -84,15 +86,17 @@ export async function removeAccount(uid: string, services: AccountServices): Pro
   }
 }
 
-export const deleteAccount = onCall({ region: 'us-central1' }, async (request) => {
+export const deleteAccount = onCall(CALLABLE_OPTIONS, async (request) => {
   const uid = ownProfileCaller(request);
   requireRecentLogin(request, Math.floor(Date.now() / 1000));
+  // Before the tokens go: it finds the account's devices by them.
+  await forgetAlertDevices(getFirestore(), uid);
   await removeAccount(uid, { firestore: getFirestore(), auth: getAuth() });
   return { deleted: true };
 });
 
 /** Deletes users/{uid}/fcm_tokens/{fcmToken}; a token that is not stored is not an error. */
-export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+export const removeFcmToken = onCall(CALLABLE_OPTIONS, async (request) => {
   const uid = ownProfileCaller(request);
   const fcmToken = parseFcmToken(requestField(request.data, 'fcmToken'));
   await requireLiveAccount(request, getAuth());

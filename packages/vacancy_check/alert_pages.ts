@@ -50,22 +50,38 @@ export function separator(a: string, b: string): string {
   return b.slice(0, i + 1);
 }
 
+/**
+ * A page's task carries its devices' document ids: cut before they pass this many bytes, so a
+ * task stays far inside Cloud Tasks' 1 MB (and the emulator's 100 KB) whatever tokens look like.
+ */
+export const PAGE_TASK_BYTES = 60_000;
+
+const taskBytes = (r: Recipient) =>
+  r.uid.length + 16 + r.tokens.reduce((n, token) => n + token.length + 3, 0);
+
 /** Ranges of uid hashes covering everything, each holding at most `size` devices. */
-export function cutRanges(recipients: readonly Recipient[], size = PAGE_DEVICES): Range[] {
+export function cutRanges(
+  recipients: readonly Recipient[],
+  size = PAGE_DEVICES,
+  maxBytes = PAGE_TASK_BYTES,
+): Range[] {
   const sorted = recipients
-    .map((r) => ({ hash: uidHash(r.uid), devices: r.tokens.length }))
+    .map((r) => ({ hash: uidHash(r.uid), devices: r.tokens.length, bytes: taskBytes(r) }))
     .sort((a, b) => (a.hash < b.hash ? -1 : a.hash > b.hash ? 1 : 0));
   const ranges: Range[] = [];
   let lo = '';
   let count = 0;
+  let bytes = 0;
   sorted.forEach((r, i) => {
-    if (count > 0 && count + r.devices > size) {
+    if (count > 0 && (count + r.devices > size || bytes + r.bytes > maxBytes)) {
       const hi = separator(sorted[i - 1]!.hash, r.hash);
       ranges.push({ lo, hi });
       lo = hi;
       count = 0;
+      bytes = 0;
     }
     count += r.devices;
+    bytes += r.bytes;
   });
   if (sorted.length > 0) ranges.push({ lo, hi: HASH_END });
   return ranges;

@@ -17,7 +17,15 @@ import {
 } from '@korvalen/notification_format/alert_settings';
 import { type SendSummary, summaryLine } from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
-import { assign, cutRanges, matching, type PageOutcome, type PageTask, sendPage } from './alert_pages';
+import {
+  cutRanges,
+  assign,
+  matching,
+  type PageOutcome,
+  PageRetry,
+  type PageTask,
+  sendPage,
+} from './alert_pages';
 import { mapLimit, optedInCriteria, type Recipient, recipients } from './alert_recipients';
 import { readCareerFeed } from './career_feed';
 import {
@@ -52,7 +60,7 @@ import {
 
 export { careerFeedUrl, FEED_TIMEOUT_MS, readCareerFeed } from './career_feed';
 export { MOST_SINGLE_MESSAGES, vacancyAlert, vacancyAlerts } from './vacancy_message';
-export { PageRetry, type PageTask } from './alert_pages';
+export { type PageOutcome, PageRetry, type PageTask } from './alert_pages';
 
 /**
  * What the check has seen, written by this check only (the rules keep clients out):
@@ -517,4 +525,69 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
       : `vacancy check: ${counts}; no device to send to`,
   );
   return sent ? { ...result, users, summary } : { ...result, users };
+}
+
+/** What the queue function needs to send one page. */
+export interface PageTaskServices {
+  db: Firestore;
+  auth: Auth;
+  transport: FcmTransport;
+  log: CheckLog;
+  now?: () => number;
+  loseMark?: (task: PageTask) => boolean;
+}
+
+/** Whether `data` is a page task as the check hands them over. */
+export function isPageTask(data: unknown): data is PageTask {
+  const task = data as PageTask;
+  return (
+    typeof task === 'object' &&
+    task !== null &&
+    typeof task.delivery === 'string' &&
+    typeof task.run === 'string' &&
+    Number.isInteger(task.page) &&
+    Array.isArray(task.devices) &&
+    task.devices.every(
+      (d) =>
+        typeof d?.uid === 'string' &&
+        Array.isArray(d.tokens) &&
+        d.tokens.every((t) => typeof t === 'string'),
+    )
+  );
+}
+
+/**
+ * One task of the queue: sends its page, then settles the delivery when every page is done.
+ * Throws PageRetry when some devices failed, so that the queue tries again with backoff; those
+ * devices alone are sent to then.
+ */
+export async function runPageTask(services: PageTaskServices, task: PageTask): Promise<PageOutcome> {
+  const { db, log } = services;
+  const record = db.doc(SEEN_VACANCIES_DOC);
+  const page = await sendPage(
+    {
+      db,
+      auth: services.auth,
+      transport: services.transport,
+      record,
+      now: services.now ?? Date.now,
+      budgetMs: PAGE_TIMEOUT_SECONDS * 1000,
+      loseMark: services.loseMark,
+    },
+    task,
+  );
+  if (page.outcome === 'lost-claim') {
+    log.info(`vacancy alerts: page ${task.page} of ${task.delivery}: claim lost, nothing sent`);
+    return page;
+  }
+  if (page.owed > 0) {
+    throw new PageRetry(
+      `page ${task.page} of ${task.delivery}: ${page.owed} device(s) still owed (${[...page.reasons.keys()].slice(0, 3).join('; ')})`,
+    );
+  }
+  await settleDelivery(db, record, task.delivery, task.run);
+  if (page.outcome === 'sent') {
+    log.info(`vacancy alerts: page ${task.page} of ${task.delivery}: ${summaryLine(page)}`);
+  }
+  return page;
 }

@@ -3,7 +3,7 @@
 //
 //   vacancy_alerts/seen/pending/{key}      = { found_at, delivery, alert, match }
 //   vacancy_alerts/seen/deliveries/{id}    = { keys, found_at, claimed_by, claimed_at, planned, pages }
-//   vacancy_alerts/seen/deliveries/{id}/pages/{n} = { lo, hi, done, owed? }
+//   vacancy_alerts/seen/deliveries/{id}/alert_pages/{n} = { lo, hi, done, owed? }
 //
 // A delivery's devices are cut into pages of at most PAGE_DEVICES, each a range of the hashes
 // of its users' uids, so a page's bounds name nobody and hold the same users in every run. Each
@@ -17,6 +17,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import {
   type DocumentReference,
   type DocumentSnapshot,
+  FieldValue,
   type Firestore,
   Timestamp,
   type Transaction,
@@ -33,7 +34,7 @@ export const PENDING_GIVE_UP_MS = 24 * 60 * 60 * 1000;
 
 export const PENDING_COLLECTION = 'pending';
 export const DELIVERIES_COLLECTION = 'deliveries';
-export const PAGES_COLLECTION = 'pages';
+export const PAGES_COLLECTION = 'alert_pages';
 
 /** The most devices one page (one task) sends to: one multicast's worth. */
 export const PAGE_DEVICES = 500;
@@ -274,4 +275,30 @@ export async function releaseDelivery(
       tx.update(ref, { claimed_by: null, claimed_at: null });
     }
   });
+}
+
+/**
+ * Forgets an account's devices in the pages still owing them a vacancy (`owed` holds digests of
+ * device tokens): run before the account's tokens are deleted, since it reads them.
+ */
+export async function forgetAlertDevices(db: Firestore, uid: string): Promise<number> {
+  const tokens = await db.collection('users').doc(uid).collection('fcm_tokens').get();
+  const digests = tokens.docs.map((doc) => {
+    const field = doc.get('fcm_token');
+    return deviceDigest(typeof field === 'string' && field !== '' ? field : doc.id);
+  });
+  let changed = 0;
+  // array-contains-any takes at most 30 values.
+  for (let i = 0; i < digests.length; i += 30) {
+    const chunk = digests.slice(i, i + 30);
+    const pages = await db
+      .collectionGroup(PAGES_COLLECTION)
+      .where('owed', 'array-contains-any', chunk)
+      .get();
+    for (const page of pages.docs) {
+      await page.ref.update({ owed: FieldValue.arrayRemove(...chunk) });
+      changed++;
+    }
+  }
+  return changed;
 }
