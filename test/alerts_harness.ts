@@ -155,7 +155,7 @@ export function tally(owed: ReadonlyMap<string, number>, got: ReadonlyMap<string
 }
 
 /** Devices as the recorder saw them: how many messages each got. */
-export function receivedBy(posts: readonly Post[]): Map<string, number> {
+export function receivedBy(posts: readonly { message: OutgoingMessage }[]): Map<string, number> {
   const got = new Map<string, number>();
   for (const post of posts) {
     for (const token of post.message.tokens) got.set(token, (got.get(token) ?? 0) + 1);

@@ -5,12 +5,10 @@
 import type { PageTask } from '@korvalen/vacancy_check/vacancy_check';
 import type { FcmTransport, TokenResult } from '@korvalen/sender/transport';
 
-export const RECORDER_ENV = 'KORVALEN_ALERTS_RECORDER';
-
 export function emulatorRecorder(
   task: PageTask,
 ): { transport: FcmTransport; loseMark: () => boolean } | undefined {
-  const url = process.env[RECORDER_ENV];
+  const url = process.env.KORVALEN_ALERTS_RECORDER;
   if (!url || !/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) return undefined;
   let lose = false;
   return {
