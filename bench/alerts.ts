@@ -212,7 +212,14 @@ async function main() {
     say(`one vacancy: ${JSON.stringify(one)}`);
     loads.push(`after one ${load()}`);
     const thirty = Array.from({ length: 30 }, (_, i) => vacancy(100 + i));
-    const many = await queuedRun('30 vacancies', devices, site, thirty, [vacancy(1), ...base], recorder);
+    const many = await queuedRun(
+      '30 vacancies',
+      devices,
+      site,
+      thirty,
+      [vacancy(1), ...base],
+      recorder,
+    );
     say(`30 vacancies: ${JSON.stringify(many)}`);
     loads.push(`after thirty ${load()}`);
 

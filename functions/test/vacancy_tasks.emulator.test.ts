@@ -53,7 +53,8 @@ const added = vacancy(4, { title: 'Financial Controller' });
 let site: LocalServer;
 let recorder: Recorder;
 let devices: SeededDevice[];
-const queue = () => adminPageQueue(getApp('vacancy-tasks-test'), 'us-central1', PAGE_TIMEOUT_SECONDS);
+const queue = () =>
+  adminPageQueue(getApp('vacancy-tasks-test'), 'us-central1', PAGE_TIMEOUT_SECONDS);
 
 const check = (more: Partial<CheckServices> = {}) =>
   checkNewVacancies({
@@ -103,7 +104,9 @@ describeWithFirestore('vacancy alerts through the task queue', () => {
     expect(owed.size).toBeGreaterThan(1100);
     expect(owed.size).toBeLessThan(DEVICES);
     expect(outcome()).toEqual({ sent: owed.size, missing: 0, duplicates: 0 });
-    expect(Math.max(...recorder.posts.map((p) => p.message.tokens.length))).toBeLessThanOrEqual(500);
+    expect(Math.max(...recorder.posts.map((p) => p.message.tokens.length))).toBeLessThanOrEqual(
+      500,
+    );
     const pages = await db.collectionGroup('alert_pages').get();
     expect(pages.size).toBe(0);
   });
@@ -120,7 +123,8 @@ describeWithFirestore('vacancy alerts through the task queue', () => {
 
   it('after a run dies mid-way, the next takes over: duplicates only to the page whose mark was lost', async () => {
     // The run hands over one page and dies; that page's mark is then lost.
-    recorder.fault = (post, attempt) => (post.page === 0 && attempt === 1 ? 'lose-mark' : undefined);
+    recorder.fault = (post, attempt) =>
+      post.page === 0 && attempt === 1 ? 'lose-mark' : undefined;
     let handed = 0;
     const inner = queue();
     const dying: PageQueue = {

@@ -458,7 +458,9 @@ describeWithFirestore('the vacancy check', () => {
     serveItems([vacancy(6), ...base]);
     await run();
     // One user's 501 devices are a page of their own, in two batches.
-    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([1, 3, 500]);
+    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([
+      1, 3, 500,
+    ]);
     expect(new Set(sentTokens()).size).toBe(504);
   });
 

@@ -321,7 +321,9 @@ async function wouldLearn(db: Firestore, feed: FeedKeys, nowMs: number): Promise
     claimed.push({
       id: 'dry-run',
       planned: false,
-      vacancies: news.map((key) => pendingVacancy(key, feed.items.get(key) as Record<string, unknown>)),
+      vacancies: news.map((key) =>
+        pendingVacancy(key, feed.items.get(key) as Record<string, unknown>),
+      ),
     });
   }
   return { firstRun: false, fresh: fresh.length, claimed, gaveUp: [] };
@@ -398,7 +400,9 @@ function addTo(summary: SendSummary, page: PageOutcome): void {
   summary.sent += page.sent;
   summary.failed += page.failed;
   summary.removed += page.removed;
-  page.reasons.forEach((n, reason) => summary.reasons.set(reason, (summary.reasons.get(reason) ?? 0) + n));
+  page.reasons.forEach((n, reason) =>
+    summary.reasons.set(reason, (summary.reasons.get(reason) ?? 0) + n),
+  );
 }
 
 /** The users who turned vacancy alerts on. */
@@ -561,7 +565,10 @@ export function isPageTask(data: unknown): data is PageTask {
  * Throws PageRetry when some devices failed, so that the queue tries again with backoff; those
  * devices alone are sent to then.
  */
-export async function runPageTask(services: PageTaskServices, task: PageTask): Promise<PageOutcome> {
+export async function runPageTask(
+  services: PageTaskServices,
+  task: PageTask,
+): Promise<PageOutcome> {
   const { db, log } = services;
   const record = db.doc(SEEN_VACANCIES_DOC);
   const page = await sendPage(

@@ -239,11 +239,7 @@ export async function settleDelivery(
   const state = deliveryState(snapshot);
   if (!state.planned) return false;
   if (state.pages > 0) {
-    const done = await ref
-      .collection(PAGES_COLLECTION)
-      .where('done', '==', true)
-      .count()
-      .get();
+    const done = await ref.collection(PAGES_COLLECTION).where('done', '==', true).count().get();
     if (done.data().count < state.pages) return false;
   }
   const settled = await db.runTransaction(async (tx) => {
