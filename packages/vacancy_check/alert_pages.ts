@@ -33,7 +33,7 @@ import {
   readPending,
   uidHash,
 } from './vacancy_delivery';
-import { alertsFor } from './vacancy_message';
+import { type Alert, MOST_SINGLE_MESSAGES, summaryAlert } from './vacancy_message';
 
 /** One page as a task carries it: the users of one hash range and their device documents. */
 export interface PageTask {
@@ -218,8 +218,9 @@ export async function sendPage(
     const c = readAlertCriteria(doc.data());
     if (c) criteria.set(uids[i]!, c);
   });
-  // Devices by the vacancies they are owed, each with the documents that hold its token.
-  const groups = new Map<string, { owed: PendingVacancy[]; tokens: string[] }>();
+  // Devices by the message they are owed (a vacancy, or a summary of so many), each token with
+  // the documents that hold it.
+  const byMessage = new Map<string, { alert: Alert; tokens: string[] }>();
   const holders = new Map<string, DocumentReference[]>();
   const users = new Set<string>();
   for (const doc of tokenDocs) {
@@ -237,16 +238,19 @@ export async function sendPage(
       continue;
     }
     holders.set(token, [doc.ref]);
-    const id = owed.map((v) => v.key).join(' ');
-    const group = groups.get(id) ?? { owed, tokens: [] };
-    group.tokens.push(token);
-    groups.set(id, group);
+    const alerts =
+      owed.length > MOST_SINGLE_MESSAGES
+        ? [{ id: `${owed.length} new`, alert: summaryAlert(owed.length) }]
+        : owed.map((v) => ({ id: v.key, alert: v.alert }));
+    for (const { id, alert } of alerts) {
+      const entry = byMessage.get(id) ?? { alert, tokens: [] };
+      entry.tokens.push(token);
+      byMessage.set(id, entry);
+    }
   }
   const messages: OutgoingMessage[] = [];
-  for (const group of groups.values()) {
-    for (const alert of alertsFor(group.owed.map((v) => v.alert))) {
-      messages.push(...batches(group.tokens, alert.notification, alert.data));
-    }
+  for (const { alert, tokens } of byMessage.values()) {
+    messages.push(...batches(tokens, alert.notification, alert.data));
   }
   const outcome: PageOutcome = { ...nothing('sent'), messages, users: users.size };
   if (dryRun || !transport) return outcome;

@@ -464,6 +464,50 @@ describeWithFirestore('the vacancy check', () => {
     expect(new Set(sentTokens()).size).toBe(504);
   });
 
+  it('sends each device only the vacancies its criteria ask for, and nothing when none matches', async () => {
+    await run();
+    await db.doc('users/u-ana/settings/alerts').set({ new_vacancies: true, words: 'CONTROLLER' });
+    await db.doc('users/u-dan/settings/alerts').set({ new_vacancies: true, place: 'zurich' });
+    await user('u-eve', ['eve-phone'], true);
+    await db.doc('users/u-eve/settings/alerts').set({ new_vacancies: true, country: 'Kenya' });
+    serveItems([
+      vacancy(6, { title: 'Financial Controller', job_location: 'Zürich', job_country: 'CH' }),
+      vacancy(7, {
+        title: 'Nurse',
+        job_content: 'A <b>controller</b> of wards',
+        job_location: 'Bern',
+      }),
+      vacancy(8, { title: 'Accountant', job_location: 'Zürich' }),
+      ...base,
+    ]);
+    await expect(run()).resolves.toMatchObject({ fresh: 3, users: 2 });
+    expect(deliveries().sort()).toEqual([
+      'Accountant · Zürich → dan-phone',
+      'Financial Controller · Zürich → ana-phone ana-tablet dan-phone',
+      'Nurse · Bern → ana-phone ana-tablet',
+    ]);
+    // More than three for one device: its own summary.
+    await db.doc('users/u-dan/settings/alerts').set({ new_vacancies: true });
+    serveItems([
+      vacancy(9),
+      vacancy(10),
+      vacancy(11),
+      vacancy(12, { title: 'Controller' }),
+      ...base,
+    ]);
+    transport.messages.length = 0;
+    await run();
+    expect(
+      transport.messages.map((m) => [m.notification.title, m.tokens.sort().join(' ')]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['4 new vacancies', 'dan-phone'],
+        ['New vacancy', 'ana-phone ana-tablet'],
+      ]),
+    );
+    expect(transport.messages).toHaveLength(2);
+  });
+
   it.each<[string, Reply | 'unreachable']>([
     ['is down', { status: 503, type: 'text/html', body: '<h1>Service Unavailable</h1>' }],
     ['answers an error with a list', { status: 500, body: JSON.stringify([vacancy(6)]) }],
