@@ -17,6 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The steps of the going-live list (docs/going_live.md) that a gap can point to, by number. */
 export const STEPS = Object.freeze({
+  firestore: [2, 'Create the Firestore database'],
   apps: [4, 'Register the three apps'],
   firebaseUse: [7, 'Point the Firebase CLI at the project'],
   functionsParams: [8, "Set the functions' parameters"],
@@ -41,6 +42,55 @@ const isPublicHttps = (value) => {
 };
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+
+/**
+ * The functions' region for each Firestore location: a multi-region's lead region, else the
+ * location itself (every regional Firestore location has Cloud Functions).
+ */
+export const FIRESTORE_MULTI_REGIONS = Object.freeze({
+  nam5: 'us-central1',
+  nam7: 'us-central1',
+  eur3: 'europe-west1',
+});
+const REGION_NAME = /^[a-z]+-[a-z]+\d+$/;
+
+/** The functions' region that goes with a Firestore location; undefined for an unknown one. */
+export function regionForLocation(location) {
+  if (Object.hasOwn(FIRESTORE_MULTI_REGIONS, location)) return FIRESTORE_MULTI_REGIONS[location];
+  return REGION_NAME.test(location) ? location : undefined;
+}
+
+/**
+ * The region gaps: the functions' FUNCTIONS_REGION (default us-central1) and the app's
+ * EXPO_PUBLIC_FUNCTIONS_REGION must both be the region of FIRESTORE_LOCATION (release.env).
+ */
+export function regionGaps({
+  location,
+  functionsRegion = 'us-central1',
+  appRegion = 'us-central1',
+}) {
+  const gaps = [];
+  if (!location) {
+    return [
+      ['firestore', 'FIRESTORE_LOCATION is not set in release.env (the location chosen in step 2)'],
+    ];
+  }
+  const region = regionForLocation(location);
+  if (!region) return [['firestore', `FIRESTORE_LOCATION "${location}" is no Firestore location`]];
+  if (functionsRegion !== region) {
+    gaps.push([
+      'functionsParams',
+      `the functions run in ${functionsRegion} but Firestore is in ${location}: set FUNCTIONS_REGION=${region} in functions/.env.<project id>`,
+    ]);
+  }
+  if (appRegion !== region) {
+    gaps.push([
+      'settings',
+      `the app calls the functions in ${appRegion} but they belong in ${region} (Firestore ${location}): set EXPO_PUBLIC_FUNCTIONS_REGION=${region}`,
+    ]);
+  }
+  return gaps;
+}
 
 /** The project to deploy to: `--project` (id or alias), else .firebaserc's default. */
 function deployProject(projectDir, project) {
@@ -120,6 +170,13 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
       gap('functionsParams', error.message);
     }
     const file = `functions/.env.${target.id}`;
+    for (const [step, text] of regionGaps({
+      location: env.FIRESTORE_LOCATION,
+      functionsRegion: params.FUNCTIONS_REGION,
+      appRegion: env.EXPO_PUBLIC_FUNCTIONS_REGION,
+    })) {
+      gap(step, text);
+    }
     if (params.SITE_BASE_URL === undefined) {
       gap('functionsParams', `SITE_BASE_URL is not set for ${target.id} (${file})`);
     } else if (!isPublicHttps(params.SITE_BASE_URL)) {
