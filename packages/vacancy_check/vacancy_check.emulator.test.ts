@@ -20,7 +20,7 @@ import {
 } from '../../test/firebase_emulators';
 import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { type CheckServices, checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
-import { CLAIM_LEASE_MS } from './vacancy_delivery';
+import { CLAIM_LEASE_MS, deviceDigest, forgetAlertDevices } from './vacancy_delivery';
 import { cutText, messageBytes } from './vacancy_message';
 import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from './vacancy_record';
 
@@ -444,6 +444,26 @@ describeWithFirestore('the vacancy check', () => {
     await first;
     await runAt(2 * CLAIM_LEASE_MS);
     expect(transport.messages).toHaveLength(1);
+  });
+
+  it('forgets a deleted account’s devices in the pages still owing them', async () => {
+    await run();
+    serveItems([vacancy(6), ...base]);
+    transport.answers.set('ana-phone', failure());
+    transport.answers.set('dan-phone', failure());
+    await run();
+    const owed = async () =>
+      (await db.collectionGroup('alert_pages').get()).docs.flatMap((d) => d.get('owed') ?? []);
+    expect(await owed()).toHaveLength(2);
+    await expect(forgetAlertDevices(db, 'u-ana')).resolves.toBe(1);
+    expect(await owed()).toEqual([deviceDigest('dan-phone')]);
+    transport.answers.clear();
+    await run();
+    expect(deliveries()).toEqual([
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+      'Vacancy 6 · Town 6 → dan-phone',
+    ]);
+    expect(await owed()).toEqual([]);
   });
 
   it('sends in pages and batches of at most 500 devices', async () => {
