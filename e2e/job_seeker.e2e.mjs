@@ -52,7 +52,7 @@ async function settle(p) {
 function smallTargets() {
   const width = document.documentElement.clientWidth;
   const controls = document.querySelectorAll(
-    '[role="button"], [role="switch"], [role="link"], a[href], input, textarea, button',
+    '[role="button"], [role="switch"], [role="radio"], [role="link"], a[href], input, textarea, button',
   );
   const small = [];
   for (const el of controls) {
@@ -254,6 +254,15 @@ describe('a job seeker finds every part of the app from its screens', () => {
       assert.deepEqual(await p.evaluate(smallTargets), []);
       await screenshot(p, `job-seeker-delete-dialog-${name}`);
       await visible(p, 'delete-account-cancel').click();
+      // Alerts on, for matching vacancies only: the choice and its fields are measured too.
+      await visible(p, 'vacancy-alerts-row').click();
+      await visible(p, 'vacancy-alerts-matching').click();
+      await visible(p, 'vacancy-alerts-words').waitFor();
+      await settle(p);
+      await screenshot(p, `job-seeker-account-alerts-${name}`);
+      assert.deepEqual(await p.evaluate(sidewaysFaults), []);
+      assert.deepEqual(await p.evaluate(smallTargets), []);
+      assert.deepEqual(await seriousAxe(p), []);
     });
   }
 });

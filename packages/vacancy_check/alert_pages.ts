@@ -19,7 +19,8 @@ import {
 } from '@korvalen/notification_format/alert_settings';
 import { TOKENS_COLLECTION } from '@korvalen/sender/token_owner';
 import { DEAD_TOKEN_CODES, type FcmTransport, type TokenResult } from '@korvalen/sender/transport';
-import { liveAccounts, type Recipient } from './alert_recipients';
+import { liveAccounts } from '@korvalen/sender/recipients';
+import type { Recipient } from './alert_recipients';
 import {
   deliveryRef,
   deviceDigest,

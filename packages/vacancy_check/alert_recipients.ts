@@ -1,7 +1,7 @@
 // Who may get a delivery: the users who turned alerts on, with their criteria, and the devices
 // each has. Both are read by collection-group queries in pages (never one account at a time),
-// and joined here; whether each account still exists is checked per page, when it is sent.
-import type { Auth } from 'firebase-admin/auth';
+// and joined here; whether each account still exists is checked per page, when it is sent
+// (liveAccounts of the sender package).
 import {
   FieldPath,
   type Firestore,
@@ -20,12 +20,6 @@ import { TOKENS_COLLECTION } from '@korvalen/sender/token_owner';
 
 /** Documents read by one query of a scan. */
 export const SCAN_PAGE = 5000;
-
-/** Admin Auth's getUsers takes at most this many identifiers a call. */
-export const USERS_PER_LOOKUP = 100;
-
-/** Lookups of Auth in flight at once. */
-export const LOOKUP_CONCURRENCY = 5;
 
 export interface Recipient {
   uid: string;
@@ -108,21 +102,4 @@ export async function mapLimit<T, R>(
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return results;
-}
-
-/** The uids among `uids` that still have an account: getUsers, 100 a call, a few at once. */
-export async function liveAccounts(
-  auth: Pick<Auth, 'getUsers'>,
-  uids: readonly string[],
-): Promise<Set<string>> {
-  const chunks: string[][] = [];
-  for (let i = 0; i < uids.length; i += USERS_PER_LOOKUP) {
-    chunks.push(uids.slice(i, i + USERS_PER_LOOKUP) as string[]);
-  }
-  const found = new Set<string>();
-  await mapLimit(chunks, LOOKUP_CONCURRENCY, async (chunk) => {
-    const { users } = await auth.getUsers(chunk.map((uid) => ({ uid })));
-    users.forEach((user) => found.add(user.uid));
-  });
-  return found;
 }
