@@ -20,6 +20,11 @@ import {
   SEEN_VACANCIES_DOC,
 } from '@korvalen/vacancy_check/vacancy_check';
 import {
+  DELIVERIES_COLLECTION,
+  PAGES_COLLECTION,
+  PENDING_COLLECTION,
+} from '@korvalen/vacancy_check/vacancy_delivery';
+import {
   owedDeliveries,
   receivedBy,
   type SeededDevice,
@@ -75,17 +80,22 @@ const docBytes = (ref: DocumentReference, data: object) =>
 /** The largest document the alerts keep: the record, its pending vacancies, deliveries, pages. */
 async function largestAlertDoc(): Promise<{ bytes: number; path: string }> {
   let largest = { bytes: 0, path: '' };
-  const visit = async (ref: DocumentReference) => {
-    const snapshot = await ref.get();
-    if (snapshot.exists) {
-      const bytes = docBytes(ref, snapshot.data()!);
-      if (bytes > largest.bytes) largest = { bytes, path: ref.path };
-    }
-    for (const collection of await ref.listCollections()) {
-      for (const child of await collection.listDocuments()) await visit(child);
-    }
+  const weigh = (ref: DocumentReference, data: object | undefined) => {
+    const bytes = data ? docBytes(ref, data) : 0;
+    if (bytes > largest.bytes) largest = { bytes, path: ref.path };
   };
-  await visit(db.doc(SEEN_VACANCIES_DOC));
+  const record = db.doc(SEEN_VACANCIES_DOC);
+  const [seen, pending, deliveries] = await Promise.all([
+    record.get(),
+    record.collection(PENDING_COLLECTION).get(),
+    record.collection(DELIVERIES_COLLECTION).get(),
+  ]);
+  weigh(record, seen.data());
+  for (const doc of [...pending.docs, ...deliveries.docs]) weigh(doc.ref, doc.data());
+  for (const delivery of deliveries.docs) {
+    const pages = await delivery.ref.collection(PAGES_COLLECTION).get();
+    for (const doc of pages.docs) weigh(doc.ref, doc.data());
+  }
   return largest;
 }
 

@@ -19,7 +19,7 @@ import {
 import { TOKENS_COLLECTION } from '@korvalen/sender/token_owner';
 
 /** Documents read by one query of a scan. */
-export const SCAN_PAGE = 5000;
+export const SCAN_PAGE = 10_000;
 
 export interface Recipient {
   uid: string;

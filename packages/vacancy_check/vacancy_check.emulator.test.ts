@@ -22,7 +22,7 @@ import { json, type LocalServer, type Reply, startLocalServer } from '../../test
 import { type CheckServices, checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
 import { CLAIM_LEASE_MS, deviceDigest, forgetAlertDevices } from './vacancy_delivery';
 import { cutText, messageBytes } from './vacancy_message';
-import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES } from './vacancy_record';
+import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES, recordKey } from './vacancy_record';
 
 // The emulators need no credentials: no looking for a cloud metadata server.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -289,6 +289,32 @@ describeWithFirestore('the vacancy check', () => {
     expect(stored?.keys).toBeUndefined();
     expect(stored?.entries).toHaveLength(6 * ENTRY_BYTES);
     await expect(run()).resolves.toMatchObject({ fresh: 0 });
+  });
+
+  it('sends a vacancy left pending by an earlier version once the feed has it, and gives it up after a day', async () => {
+    // Both were seen when found.
+    serveItems([vacancy(7), vacancy(6), ...base]);
+    await run();
+    const pendingOf = (n: number) =>
+      db.doc(`${SEEN_VACANCIES_DOC}/pending/${recordKey(vacancy(n))}`);
+    // As earlier versions left them: claimed by nobody, with the devices that had them.
+    const legacy = (n: number, ageMs: number) =>
+      pendingOf(n).set({
+        found_at: new Date(Date.now() - ageMs),
+        claimed_by: null,
+        claimed_at: null,
+        delivered: [],
+      });
+    await legacy(6, 0);
+    await legacy(7, 2 * DAY);
+    await db.doc(SEEN_VACANCIES_DOC).update({
+      pending: [recordKey(vacancy(6)), recordKey(vacancy(7))],
+    });
+    serveItems([vacancy(6), vacancy(7), ...base]);
+    await expect(run()).resolves.toMatchObject({ sending: 1 });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    expect((await record())?.pending).toEqual([]);
+    expect((await pendingOf(7).get()).exists).toBe(false);
   });
 
   it('sends each vacancy once when overlapping runs read a changing feed; an older feed takes nothing back', async () => {

@@ -5,7 +5,12 @@
 // handed to a task queue by the scheduled function, or sent in process by
 // `npm run notify -- --new-vacancies` and the tests.
 import type { Auth } from 'firebase-admin/auth';
-import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Timestamp,
+} from 'firebase-admin/firestore';
 
 import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
 import type { OutgoingMessage } from '@korvalen/notification_format/compose';
@@ -41,6 +46,7 @@ import {
   pageRef,
   type PendingVacancy,
   pendingRef,
+  PENDING_GIVE_UP_MS,
   pendingVacancy,
   type Range,
   readPending,
@@ -216,8 +222,11 @@ async function viewPending(
     if (!doc.exists) return;
     const vacancy = readPending(doc);
     if (!vacancy) {
-      // Pending in an earlier form (no delivery of its own): new again once the feed has it.
-      if (isObject(feed.items.get(key))) view.legacy.push(key);
+      // Pending in an earlier form (no delivery of its own): new again once the feed has it,
+      // given up a day after it was found.
+      const found = doc.get('found_at') as Timestamp | undefined;
+      if ((found?.toMillis() ?? 0) < nowMs - PENDING_GIVE_UP_MS) view.drop.push(key);
+      else if (isObject(feed.items.get(key))) view.legacy.push(key);
       else view.pending.add(key);
       return;
     }
@@ -446,7 +455,9 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
   }
   const all = claimed.flatMap((d) => d.vacancies);
   const wanted = (c: AlertCriteria) => matching(c, all).length > 0;
+  const readingStarted = Date.now();
   const people = await recipients(db, wanted);
+  const readMs = Date.now() - readingStarted;
   const plans: Plan[] = [];
   for (const delivery of claimed) {
     const plan = await planPages(db, record, delivery, people, runId, nowMs, dryRun);
@@ -488,13 +499,19 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
   }
 
   if (queue) {
+    const handingStarted = Date.now();
     await mapLimit(tasks, ENQUEUE_CONCURRENCY, (task) =>
       queue.enqueue(task, `${task.run}-${task.delivery}-${task.page}`),
     );
     for (const plan of plans) {
       if (plan.tasks.length === 0) await settleDelivery(db, record, plan.delivery.id, runId);
     }
-    log.info(`vacancy check: ${counts}; ${tasks.length} page(s) handed to the queue`);
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    log.info(
+      `vacancy check: ${counts}; ${tasks.length} page(s) handed to the queue ` +
+        `(${people.length} recipients read in ${seconds(readMs)}, ` +
+        `pages handed over in ${seconds(Date.now() - handingStarted)})`,
+    );
     return { ...result, users: people.length, tasks: tasks.length };
   }
 
