@@ -156,7 +156,7 @@ export class PageRetry extends Error {
 
 interface PageState {
   vacancies: PendingVacancy[];
-  page: DocumentSnapshot | undefined;
+  /** Digests of the devices still owed after an earlier try; undefined: every device. */
   owed: Set<string> | undefined;
 }
 
@@ -166,7 +166,7 @@ async function readState(
   vacancies?: readonly PendingVacancy[],
 ): Promise<PageState | 'lost-claim' | 'done-before'> {
   const delivery = deliveryRef(record, task.delivery);
-  if (dryRun) return { vacancies: [...(vacancies ?? [])], page: undefined, owed: undefined };
+  if (dryRun) return { vacancies: [...(vacancies ?? [])], owed: undefined };
   const [deliveryDoc, page] = await db.getAll(delivery, pageRef(delivery, task.page));
   if (!holdsClaim(deliveryDoc!, task.run, now(), budgetMs)) return 'lost-claim';
   if (page!.get('done') === true) return 'done-before';
@@ -179,7 +179,6 @@ async function readState(
   const owed = page!.get('owed');
   return {
     vacancies: list,
-    page,
     owed: Array.isArray(owed) ? new Set(owed.filter((d) => typeof d === 'string')) : undefined,
   };
 }
@@ -192,8 +191,8 @@ const tokenOf = (doc: DocumentSnapshot): string => {
 /**
  * Sends one page: reads its users' criteria and devices afresh, skips accounts that are gone,
  * sends each device the vacancies it asked for, removes the tokens FCM calls dead, and marks
- * the page done, or leaves the devices that failed owed and throws PageRetry. A page already
- * done, or of a run that no longer holds the delivery, sends nothing.
+ * the page done, or leaves the devices that failed owed (`owed` in the outcome: the caller tries
+ * again). A page already done, or of a run that no longer holds the delivery, sends nothing.
  */
 export async function sendPage(
   services: PageServices,
