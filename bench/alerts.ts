@@ -289,7 +289,8 @@ ${row('one new vacancy', out.one_vacancy)}
 ${row('30 new vacancies', out.thirty_vacancies)}
 
 "owed" counts the messages the devices' criteria call for (a device owed more than three
-vacancies gets one summary). The in-process path (\`npm run notify -- --new-vacancies\`, a
+vacancies gets one summary). Past the check, the queue sets the pace: it starts six pages a
+second, as deployed, so ${out.one_vacancy.tasks} pages take some ${Math.round(out.one_vacancy.tasks / 6)} s. The in-process path (\`npm run notify -- --new-vacancies\`, a
 recording transport): ${out.in_process.owed.toLocaleString('en')} of
 ${out.in_process.devices.toLocaleString('en')} devices owed, sent in ${s(out.in_process.run_ms)},
 ${out.in_process.devices_per_second.toLocaleString('en')} devices a second.
