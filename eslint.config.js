@@ -10,29 +10,16 @@ const importGraph = require('./eslint-rules/import_cycles');
 // from any other: nothing below imports from above, and the controls stay apart from auth and
 // backend (a screen hands them its data). The app shell (src/app/: start-up, the navigator, the
 // later chunk) sits on top and nothing imports it; all of vexlo/navigation/ sits with lib, since
-// screens, controls and the push handler use it. The top layer may import anything.
-const screens = [
-  'about',
-  'account',
-  'anonymous_login',
-  'career_details',
-  'career_list',
-  'contact',
-  'home_page',
-  'login_page',
-  'opinion_details',
-  'opinion_list',
-  'view_carriers',
-  'view_opinions',
-];
+// screens, controls and the push handler use it. Every other folder of src/ is a screen's.
+const notScreens = ['app', 'auth', 'backend', 'platform', 'vexlo'];
 const layers = {
   top: ['index.ts', 'src/main.tsx', 'src/later_features.ts', 'src/app/**'],
-  screens: [`src/{${screens.join(',')}}/**`],
+  screens: [`src/!(${notScreens.join('|')})/**`],
   // Token registration needs auth; the deep-link handler shows the splash control meanwhile.
   push: ['src/backend/push_notifications/**'],
   components: ['src/vexlo/components/**'],
   auth: ['src/auth/**'],
-  backend: ['src/backend/*', 'src/backend/{api_requests,schema}/**'],
+  backend: ['src/backend/*', 'src/backend/{api_requests,feed,schema}/**'],
   lib: ['src/vexlo/theme/**', 'src/vexlo/lib/**', 'src/vexlo/navigation/**'],
   platform: ['src/platform/**', 'src/settings.ts', 'src/demo_settings.ts'],
 };
@@ -53,7 +40,7 @@ const layerZones = Object.entries(uses).flatMap(([layer, allowed]) =>
       layers[other].map((from) => ({
         target: layers[layer],
         from,
-        message: `${layer} must not import from ${other} (see the layers in the README).`,
+        message: `${layer} must not import from ${other} (see the layers in docs/architecture.md).`,
       })),
     ),
 );
@@ -101,7 +88,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'],
-              message: 'Reach Firebase through src/platform/ (see the layers in the README).',
+              message: 'Reach Firebase through src/platform/ (see the layers in docs/architecture.md).',
             },
           ],
         },

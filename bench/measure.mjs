@@ -490,7 +490,7 @@ export async function appStartRun(browser, traffic) {
 }
 
 /** Our app's career list, or a floor's: where each starts, and what the tap presses. */
-const floorUrl = (floor) => `http://127.0.0.1:${PORTS.floors}/?floor=${floor}`;
+const floorUrl = (floor, query = '') => `http://127.0.0.1:${PORTS.floors}/?floor=${floor}${query}`;
 export const LIST_TARGETS = {
   app: {
     url: `http://127.0.0.1:${PORTS.app}/`,
@@ -499,10 +499,15 @@ export const LIST_TARGETS = {
     tap: (page) => page.getByTestId('tile-outline-About').click({ position: { x: 0, y: 60 } }),
   },
   ...Object.fromEntries(
-    ['a', 'b'].map((floor) => [
-      `floor${floor.toUpperCase()}`,
+    [
+      ['floorA', floorUrl('a')],
+      ['floorB', floorUrl('b')],
+      // Floor B reading its body with blob().text(), for the 10,000-item feed.
+      ['floorBBlob', floorUrl('b', '&read=blob')],
+    ].map(([name, url]) => [
+      name,
       {
-        url: floorUrl(floor),
+        url,
         watch: FLOOR_WATCH,
         ready: 'first',
         tap: (page) => page.getByTestId('floor-open').click(),
@@ -599,7 +604,7 @@ export async function parseRun(browser, feedUrl) {
 const rotate = (xs, i) => xs.map((_, k) => xs[(k + i) % xs.length]);
 
 /** Builds, serves and times everything; `onStop` collects what must be stopped afterwards. */
-export async function measure({ runs, onStop }) {
+export async function measure({ startRuns, listRuns: listRunCount, onStop }) {
   const started = Date.now();
   const loadBefore = os.loadavg()[0];
   log(
@@ -620,11 +625,11 @@ export async function measure({ runs, onStop }) {
   const traffic = { foreign: [], failed: [] };
   const loads = [];
 
-  log(`start-up: ${runs} runs each of blank, ours and floor B (+1 warm-up), interleaved`);
+  log(`start-up: ${startRuns} runs each of blank, ours and floor B (+1 warm-up), interleaved`);
   const blankRuns = [];
   const appRuns = [];
   const floorBRuns = [];
-  for (let i = 0; i <= runs; i++) {
+  for (let i = 0; i <= startRuns; i++) {
     loads.push(os.loadavg()[0]);
     const round = rotate(
       [
@@ -644,20 +649,22 @@ export async function measure({ runs, onStop }) {
   }
 
   log(
-    `career list: ${runs} runs per feed size and of each floor, and JSON.parse of the ${BIGGEST}-item body in the browser (+1 warm-up), interleaved`,
+    `career list: ${listRunCount} runs per feed size and of each floor (floor B also with the ${BIGGEST}-item feed), and JSON.parse of that body in the browser (+1 warm-up), interleaved`,
   );
   const feedUrl = `http://127.0.0.1:${PORTS.site}/json_feed_career.php`;
   const listRuns = new Map(FEED_SIZES.map((n) => [n, []]));
-  const floorListRuns = { a: [], b: [] };
+  const floorListRuns = { a: [], b: [], b10k: [] };
   const browserParse = [];
   const cases = [
     ...FEED_SIZES.map((n) => ({ n, target: 'app', into: listRuns.get(n) })),
     { n: 30, target: 'floorA', into: floorListRuns.a },
     { n: 30, target: 'floorB', into: floorListRuns.b },
+    { n: BIGGEST, target: 'floorBBlob', into: floorListRuns.b10k },
     { n: BIGGEST, target: 'parse', into: browserParse },
   ];
-  for (let i = 0; i <= runs; i++) {
+  for (let i = 0; i <= listRunCount; i++) {
     loads.push(os.loadavg()[0]);
+    if (i % 10 === 0) log(`career list: round ${i} of ${listRunCount}`);
     for (const { n, target, into } of rotate(cases, i)) {
       state.count = n;
       if (target === 'parse') {
@@ -689,7 +696,7 @@ export async function measure({ runs, onStop }) {
     );
 
   return {
-    runs,
+    runs: { startUp: startRuns, list: listRunCount },
     started,
     seconds: (Date.now() - started) / 1000,
     machine: {

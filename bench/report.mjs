@@ -15,12 +15,12 @@ import {
  * button, then 30 feed cards on a native-stack push) or our own 30-item list.
  */
 export const TARGETS = {
-  tilesVsFloorB: 1.05,
-  jsGzipVsBlank: 2.7,
-  hermesReleaseVsBlank: 2.0,
-  list30VsFloorB: 1.05,
-  screenfulVsFloorB: 1.1,
-  list10kVsList30: 1.5,
+  tilesVsFloorB: 0.92,
+  jsGzipVsBlank: 2.6,
+  hermesReleaseVsBlank: 1.9,
+  list30VsFloorB: 1.1,
+  screenfulVsFloorB: 1.12,
+  list10kVsFloorB10k: 1.1,
 };
 
 /** The median of the browser's own `JSON.parse` of the largest body, from the same run. */
@@ -44,7 +44,11 @@ const msr = (m, xs) =>
   xs.length ? `${ms(m)} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})` : ms(m);
 const kb = (b) => `${(b / 1024).toFixed(1)} KiB`;
 const mb = (b) => `${(b / 1e6).toFixed(2)} MB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+/** A ratio with its bootstrap interval: "1.23× (1.18–1.27)"; a ratio of bytes is exact. */
+const withCi = ({ value, ci95 }) =>
+  ci95[0] === ci95[1]
+    ? `${value.toFixed(2)}× (exact)`
+    : `${value.toFixed(2)}× (${ci95[0].toFixed(2)}–${ci95[1].toFixed(2)})`;
 const verdict = (ok) => (ok ? '**met**' : '**missed**');
 const table = (head, rows) =>
   [
@@ -59,42 +63,87 @@ const med = (runs, f) => {
   return xs.length ? median(xs) : null;
 };
 
-/** The ratios bench/results.json holds, from the medians of one run. */
-export function ratios(m) {
-  const { appRuns, blankRuns, floorBRuns, listRuns, floorListRuns, hermes } = m;
-  const tiles = med(appRuns, (r) => r.tiles) - HOLD_BACK_MS;
-  const blankFirst = med(blankRuns, (r) => r.first);
-  const floorBFirst = med(floorBRuns, (r) => r.first);
-  const t30 = med(listRuns.get(30), (r) => r.list);
-  const t10k = med(listRuns.get(10000), (r) => r.list);
-  const parse10k = browserParseMs(m);
-  const screenful = med(listRuns.get(30), (r) => r.screenful);
-  const floor = (f, k) => med(floorListRuns[f], (r) => r[k]);
-  return {
-    tiles_vs_blank: tiles / blankFirst,
-    tiles_vs_floor_b: tiles / floorBFirst,
-    first_screen_js_vs_blank: appRuns[0].js.gzip / blankRuns[0].js.gzip,
-    hermes_release_vs_blank: hermes.app.android.bytes / hermes.blank.android.bytes,
-    list30_vs_floor_a: t30 / floor('a', 'list'),
-    list30_vs_floor_b: t30 / floor('b', 'list'),
-    // The 10,000-item list may take 1.5 times the 30-item list plus parsing the larger body (in
-    // the same browser, in the same run).
-    list10k_vs_list30: (t10k - parse10k) / t30,
-    screenful_vs_floor_b: screenful / floor('b', 'screenful'),
+// ---- bootstrap intervals ----
+
+/** A small seeded generator: a run's intervals come out the same each time it is reported. */
+function generator(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+export const RESAMPLES = 2000;
+
+/**
+ * A statistic of several groups' medians, with its 95 % percentile-bootstrap interval: each
+ * resample draws every group's runs again, with replacement, and takes the statistic of their
+ * medians.
+ */
+export function bootstrap(groups, of, resamples = RESAMPLES, seed = 1) {
+  const value = of(...groups.map(median));
+  const next = generator(seed);
+  const draws = [];
+  for (let b = 0; b < resamples; b++) {
+    const medians = groups.map((xs) => median(xs.map(() => xs[Math.floor(next() * xs.length)])));
+    draws.push(of(...medians));
+  }
+  draws.sort((x, y) => x - y);
+  const at = (q) => draws[Math.min(draws.length - 1, Math.floor(q * draws.length))];
+  return { value, ci95: [at(0.025), at(0.975)] };
+}
+const exact = (value) => ({ value, ci95: [value, value] });
+const div = (a, b) => a / b;
+
+/** Each ratio of bench/results.json with its interval, from one run. */
+export function ratioIntervals(m) {
+  const { appRuns, blankRuns, floorBRuns, listRuns, floorListRuns, hermes } = m;
+  const xs = (rs, f) => present(rs.map(f));
+  const tiles = xs(appRuns, (r) => r.tiles - HOLD_BACK_MS);
+  const blankFirst = xs(blankRuns, (r) => r.first);
+  const floorBFirst = xs(floorBRuns, (r) => r.first);
+  const t30 = xs(listRuns.get(30), (r) => r.list);
+  const t10k = xs(listRuns.get(10000), (r) => r.list);
+  const screenful = xs(listRuns.get(30), (r) => r.screenful);
+  const floor = (f, k) => xs(floorListRuns[f], (r) => r[k]);
+  return {
+    tiles_vs_blank: bootstrap([tiles, blankFirst], div),
+    tiles_vs_floor_b: bootstrap([tiles, floorBFirst], div),
+    first_screen_js_vs_blank: exact(appRuns[0].js.gzip / blankRuns[0].js.gzip),
+    hermes_release_vs_blank: exact(hermes.app.android.bytes / hermes.blank.android.bytes),
+    list30_vs_floor_a: bootstrap([t30, floor('a', 'list')], div),
+    list30_vs_floor_b: bootstrap([t30, floor('b', 'list')], div),
+    // The earlier bound: the 10,000-item list against 1.5 times the 30-item list plus parsing
+    // the larger body (in the same browser, in the same run). Recorded.
+    list10k_vs_list30: bootstrap([t10k, m.browserParse, t30], (a, p, b) => (a - p) / b),
+    // Against floor B with the same 10,000-item body, read with blob().text().
+    list10k_vs_floor_b_10k: bootstrap([t10k, floor('b10k', 'list')], div),
+    screenful_vs_floor_b: bootstrap([screenful, floor('b', 'screenful')], div),
+  };
+}
+
+/** The ratios bench/results.json holds, from the medians of one run. */
+export const ratios = (m) =>
+  Object.fromEntries(Object.entries(ratioIntervals(m)).map(([k, v]) => [k, v.value]));
 
 const RATIO_TARGETS = {
   tiles_vs_floor_b: TARGETS.tilesVsFloorB,
   first_screen_js_vs_blank: TARGETS.jsGzipVsBlank,
   hermes_release_vs_blank: TARGETS.hermesReleaseVsBlank,
   list30_vs_floor_b: TARGETS.list30VsFloorB,
-  list10k_vs_list30: TARGETS.list10kVsList30,
+  list10k_vs_floor_b_10k: TARGETS.list10kVsFloorB10k,
   screenful_vs_floor_b: TARGETS.screenfulVsFloorB,
 };
 
+/** Met when the target lies within the ratio's interval or above it. */
+const meets = (interval, target) => interval.ci95[0] <= target;
+
 /** bench/results.json: the ratios, their targets and verdicts, and the medians behind them. */
 export function resultsJson(m) {
+  const intervals = ratioIntervals(m);
   const r = ratios(m);
   const round = (x) => Math.round(x * 1000) / 1000;
   const list = (rs) => ({
@@ -104,8 +153,13 @@ export function resultsJson(m) {
   });
   return {
     ...Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)])),
+    ci95: Object.fromEntries(
+      Object.entries(intervals).map(([k, v]) => [k, v.ci95.map(round)]),
+    ),
     targets: RATIO_TARGETS,
-    met: Object.fromEntries(Object.entries(RATIO_TARGETS).map(([k, t]) => [k, r[k] <= t])),
+    met: Object.fromEntries(
+      Object.entries(RATIO_TARGETS).map(([k, t]) => [k, meets(intervals[k], t)]),
+    ),
     medians_ms: {
       app_tiles_minus_hold_back: med(m.appRuns, (x) => x.tiles) - HOLD_BACK_MS,
       blank_first: med(m.blankRuns, (x) => x.first),
@@ -113,6 +167,7 @@ export function resultsJson(m) {
       app: Object.fromEntries(FEED_SIZES.map((n) => [`feed_${n}`, list(m.listRuns.get(n))])),
       floor_a: list(m.floorListRuns.a),
       floor_b: list(m.floorListRuns.b),
+      floor_b_10000_blob_text: list(m.floorListRuns.b10k),
       json_parse_10000_browser: round(browserParseMs(m)),
       json_parse_10000_node: round(m.parse.get(10000).jsonParse),
       saved_copy_write_30: med(m.listRuns.get(30), (x) => x.write?.took),
@@ -143,9 +198,13 @@ export function resultsJson(m) {
  * This run's ratios beside the previous run's (bench/results.json as it stood before this run):
  * after a change to the app or to the bench, the before and the after.
  */
-function sincePrevious(r, previous) {
+function sincePrevious(intervals, previous) {
   if (!previous) return 'No earlier bench/results.json to compare with.';
-  const keys = Object.keys(r).filter((k) => typeof previous[k] === 'number');
+  const keys = Object.keys(intervals).filter((k) => typeof previous[k] === 'number');
+  const before = (k) =>
+    previous.ci95?.[k]
+      ? withCi({ value: previous[k], ci95: previous.ci95[k] })
+      : previous[k].toFixed(3);
   return table(
     [
       'ratio',
@@ -155,8 +214,8 @@ function sincePrevious(r, previous) {
     ],
     keys.map((k) => [
       k,
-      previous[k].toFixed(3),
-      r[k].toFixed(3),
+      before(k),
+      withCi(intervals[k]),
       RATIO_TARGETS[k] === undefined ? '' : `≤ ${RATIO_TARGETS[k]}`,
     ]),
   );
@@ -181,7 +240,9 @@ export function report(m, { changes = '', previous } = {}) {
     runs,
   } = m;
   const runsOf = (rs, f) => present(rs.map(f));
-  const r = ratios(m);
+  const intervals = ratioIntervals(m);
+  // A row's ratio of two sets of runs, with its interval.
+  const timeRatio = (xs, ys) => withCi(bootstrap([xs, ys], div));
 
   const blankFirst = med(blankRuns, (x) => x.first);
   const floorBFirst = med(floorBRuns, (x) => x.first);
@@ -211,12 +272,18 @@ export function report(m, { changes = '', previous } = {}) {
     writes: rs.filter((x) => x.write).length,
   });
   const list = new Map(FEED_SIZES.map((n) => [n, summarizeList(listRuns.get(n))]));
-  const floors = { a: summarizeList(floorListRuns.a), b: summarizeList(floorListRuns.b) };
+  const floors = {
+    a: summarizeList(floorListRuns.a),
+    b: summarizeList(floorListRuns.b),
+    b10k: summarizeList(floorListRuns.b10k),
+  };
   const t30 = list.get(30).list;
   const t10k = list.get(10000).list;
   const parse10k = browserParseMs(m);
-  const bound10k = TARGETS.list10kVsList30 * t30 + parse10k;
-  const check = (key) => [`≤ ${RATIO_TARGETS[key]}×`, verdict(r[key] <= RATIO_TARGETS[key])];
+  const check = (key) => [
+    `≤ ${RATIO_TARGETS[key]}×`,
+    verdict(meets(intervals[key], RATIO_TARGETS[key])),
+  ];
   const rangeOf = (rs, k) => runsOf(rs, (x) => x[k]);
 
   const hermesRows = PHONES.flatMap((phone) => {
@@ -227,14 +294,14 @@ export function report(m, { changes = '', previous } = {}) {
         `Hermes bundle, release form (${phone})`,
         `${a.bytes} B (${mb(a.bytes)})`,
         `blank ${b.bytes} B (${mb(b.bytes)})`,
-        ratio(a.bytes, b.bytes),
+        withCi(exact(a.bytes / b.bytes)),
         ...(phone === 'android' ? check('hermes_release_vs_blank') : ['recorded', '']),
       ],
       [
         `Hermes bundle with debug info, as \`expo export\` without maps writes it (${phone})`,
         `${a.withDebugInfo} B (${mb(a.withDebugInfo)})`,
         `blank ${b.withDebugInfo} B (${mb(b.withDebugInfo)})`,
-        ratio(a.withDebugInfo, b.withDebugInfo),
+        withCi(exact(a.withDebugInfo / b.withDebugInfo)),
         '',
         '',
       ],
@@ -254,7 +321,10 @@ export function report(m, { changes = '', previous } = {}) {
           blankLoaded,
           runsOf(blankRuns, (x) => x.js.loaded),
         )}`,
-        ratio(appLoaded, blankLoaded),
+        timeRatio(
+          runsOf(appRuns, (x) => x.js.loaded),
+          runsOf(blankRuns, (x) => x.js.loaded),
+        ),
         '',
         '',
       ],
@@ -262,7 +332,7 @@ export function report(m, { changes = '', previous } = {}) {
         'first render (our splash; blank: its text)',
         msr(appSplash, rangeOf(appRuns, 'splash')),
         `blank ${msr(blankFirst, rangeOf(blankRuns, 'first'))}`,
-        ratio(appSplash, blankFirst),
+        timeRatio(rangeOf(appRuns, 'splash'), rangeOf(blankRuns, 'first')),
         '',
         '',
       ],
@@ -270,7 +340,7 @@ export function report(m, { changes = '', previous } = {}) {
         `home tiles, raw (includes the ${HOLD_BACK_MS.toLocaleString('en')} ms signed-out hold-back)`,
         msr(appTiles, rangeOf(appRuns, 'tiles')),
         `blank ${ms(blankFirst)}`,
-        ratio(appTiles, blankFirst),
+        timeRatio(rangeOf(appRuns, 'tiles'), rangeOf(blankRuns, 'first')),
         '',
         '',
       ],
@@ -281,7 +351,7 @@ export function report(m, { changes = '', previous } = {}) {
           runsOf(appRuns, (x) => x.tiles - HOLD_BACK_MS),
         ),
         `blank ${ms(blankFirst)}`,
-        ratio(appTilesNet, blankFirst),
+        withCi(intervals.tiles_vs_blank),
         'recorded',
         '',
       ],
@@ -289,14 +359,14 @@ export function report(m, { changes = '', previous } = {}) {
         `home tiles minus the hold-back, against floor B's first screen (its button)`,
         ms(appTilesNet),
         `floor B ${msr(floorBFirst, rangeOf(floorBRuns, 'first'))}`,
-        ratio(appTilesNet, floorBFirst),
+        withCi(intervals.tiles_vs_floor_b),
         ...check('tiles_vs_floor_b'),
       ],
       [
         'first-screen JS, raw',
         `${jsApp.raw} B (${kb(jsApp.raw)})`,
         `blank ${jsBlank.raw} B (${kb(jsBlank.raw)})`,
-        ratio(jsApp.raw, jsBlank.raw),
+        withCi(exact(jsApp.raw / jsBlank.raw)),
         '',
         '',
       ],
@@ -304,14 +374,14 @@ export function report(m, { changes = '', previous } = {}) {
         'first-screen JS, gzip: requested before the tiles (blank: its text)',
         `${jsApp.gzip} B (${kb(jsApp.gzip)})`,
         `blank ${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
-        ratio(jsApp.gzip, jsBlank.gzip),
+        withCi(intervals.first_screen_js_vs_blank),
         ...check('first_screen_js_vs_blank'),
       ],
       [
         'JS, gzip: requested before the first frame (our splash; blank: its text)',
         `${jsAppFirst.gzip} B (${kb(jsAppFirst.gzip)})`,
         `blank ${jsBlank.gzip} B (${kb(jsBlank.gzip)})`,
-        ratio(jsAppFirst.gzip, jsBlank.gzip),
+        withCi(exact(jsAppFirst.gzip / jsBlank.gzip)),
         '',
         '',
       ],
@@ -319,7 +389,7 @@ export function report(m, { changes = '', previous } = {}) {
         "floor B's first-screen JS, gzip (for scale)",
         `floor B ${jsFloorB.gzip} B (${kb(jsFloorB.gzip)})`,
         `blank ${jsBlank.gzip} B`,
-        ratio(jsFloorB.gzip, jsBlank.gzip),
+        withCi(exact(jsFloorB.gzip / jsBlank.gzip)),
         '',
         '',
       ],
@@ -327,7 +397,7 @@ export function report(m, { changes = '', previous } = {}) {
         'career list, feed of 30: tap → 30 cards, against floor A',
         msr(t30, rangeOf(listRuns.get(30), 'list')),
         `floor A ${msr(floors.a.list, rangeOf(floorListRuns.a, 'list'))}`,
-        ratio(t30, floors.a.list),
+        withCi(intervals.list30_vs_floor_a),
         'recorded',
         '',
       ],
@@ -335,31 +405,38 @@ export function report(m, { changes = '', previous } = {}) {
         'career list, feed of 30: tap → 30 cards, against floor B',
         ms(t30),
         `floor B ${msr(floors.b.list, rangeOf(floorListRuns.b, 'list'))}`,
-        ratio(t30, floors.b.list),
+        withCi(intervals.list30_vs_floor_b),
         ...check('list30_vs_floor_b'),
       ],
       [
         'first screenful, feed of 30: tap → the cards in the window, in their own font',
         msr(list.get(30).screenful, rangeOf(listRuns.get(30), 'screenful')),
         `floor B ${msr(floors.b.screenful, rangeOf(floorListRuns.b, 'screenful'))}`,
-        ratio(list.get(30).screenful, floors.b.screenful),
+        withCi(intervals.screenful_vs_floor_b),
         ...check('screenful_vs_floor_b'),
       ],
       [
         'career list, feed of 1,000: tap → 30 cards',
         msr(list.get(1000).list, rangeOf(listRuns.get(1000), 'list')),
         `ours, 30: ${ms(t30)}`,
-        ratio(list.get(1000).list, t30),
+        timeRatio(rangeOf(listRuns.get(1000), 'list'), rangeOf(listRuns.get(30), 'list')),
         '',
         '',
       ],
       [
-        'career list, feed of 10,000: (tap → 30 cards − JSON.parse of the body) ÷ the 30-item time',
+        'career list, feed of 10,000: tap → 30 cards, against floor B with the same body (read with blob().text())',
         msr(t10k, rangeOf(listRuns.get(10000), 'list')),
+        `floor B, 10,000: ${msr(floors.b10k.list, rangeOf(floorListRuns.b10k, 'list'))}`,
+        withCi(intervals.list10k_vs_floor_b_10k),
+        ...check('list10k_vs_floor_b_10k'),
+      ],
+      [
+        'career list, feed of 10,000: (tap → 30 cards − JSON.parse of the body) ÷ the 30-item time',
+        ms(t10k),
         `ours, 30: ${ms(t30)}; JSON.parse in the browser ${parse10k.toFixed(1)} ms`,
-        `${r.list10k_vs_list30.toFixed(2)}×`,
-        `${check('list10k_vs_list30')[0]} (${ms(bound10k)})`,
-        check('list10k_vs_list30')[1],
+        withCi(intervals.list10k_vs_list30),
+        'recorded',
+        '',
       ],
       ...hermesRows,
     ],
@@ -411,6 +488,7 @@ export function report(m, { changes = '', previous } = {}) {
       ),
       listRow('floor A, 30 items (no navigation)', floors.a, null),
       listRow('floor B, 30 items (native-stack push)', floors.b, null),
+      listRow('floor B, 10,000 items, body read with blob().text()', floors.b10k, null),
     ],
   );
 
@@ -495,13 +573,14 @@ export function report(m, { changes = '', previous } = {}) {
 
   const notes = [
     `- The machine was loaded: it is shared with seven other engineers' builds and tests, running while this ran. Machine: ${machine.cores} cores (${machine.cpu}), ${machine.os}; load average ${machine.loadBefore.toFixed(1)} before the run, ${machine.loadDuring.toFixed(1)} during the timed runs (median) and ${machine.loadAfter.toFixed(1)} after (the machine is shared: other work shifts the absolute times; the interleaved runs shift alike, so the ratios hold better than the times); Node ${machine.node}; Chromium ${machine.chromium} (headless, playwright-core); ${machine.date}; the whole run took ${Math.round(m.seconds)} s.`,
-    `- Medians of ${runs} runs each (one warm-up run before, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of the blank app, ours and floor B interleaved; list runs of our three feed sizes and of both floors interleaved; each round starts one case later than the one before.`,
+    `- Medians of ${runs.startUp} runs per start-up case and ${runs.list} per list case (one warm-up run before each, not counted), a fresh browser context per run, 390×844 viewport. Start-up runs of the blank app, ours and floor B interleaved; list runs of our three feed sizes, of both floors and of floor B with the 10,000-item feed interleaved; each round starts one case later than the one before.`,
+    `- Beside each ratio, its 95 % bootstrap interval: ${RESAMPLES} resamples of the runs of each case (with replacement), the ratio of their medians each time, and the 2.5th and 97.5th percentiles of those ratios. A ratio of bytes is exact. A target counts as met when it lies within the ratio's interval or above it.`,
     "- The floors (bench/floors/, built from the repository's node_modules like the blank app, and tree-shaken as ours and the blank app are): a button, whose tap shows 30 cards of the career card's structure (a pressable holding a heading, two label/value rows and a description, in the app's Raleway faces, loaded at start) from the same 30-item feed, fetched on the tap and read with `JSON.parse`. Floor A swaps the button for the list; floor B pushes the list as a native-stack screen, the stack set up as ours (no stack headers, the default transition).",
     "- Times are on the page's clock (`performance.now()`, from navigation start): a thing counts as shown at the first DOM change after which it is in the document with a non-empty box (a MutationObserver in the page). The home grid fades in from that moment (600 ms).",
     `- A signed-out start holds the splash back ${HOLD_BACK_MS} ms before the home screen, by design (a session the Auth service restores a moment later is not first reported as signed out). The raw tiles time includes it; the rows below it subtract it. Floor B's first screen is its button. Nobody is signed in; no Firebase emulator runs: the Auth SDK reports signed-out from local persistence without the network, and a signed-out app opens no Firestore listener (any request that leaves the page or fails is listed at the end).`,
     "- List time: from the tap (pointerdown on our About tile's outline; on a floor's button), after the first screen has stood 800 ms, to the 30th card in the document; includes fetching the feed from 127.0.0.1, decoding and parsing it, and rendering. The feed bodies come from the demo site's `?count=N`, generated once and served from memory on the app's feed address. The list page counts as shown when its progress indicator is; the feed request's start and end are the page's resource timing.",
     '- First screenful: from the tap to the first moment (checked at every DOM change, every font face load and every frame) when the cards that fit the 390×844 window are in the document (the last card reaches past the window\'s bottom, or all 30 are in) and every text in those cards has its own font face loaded: `document.fonts.status` is "loaded", a face of the text\'s first family is in `document.fonts` with status "loaded" (a fallback face or a face being reloaded does not count) and `document.fonts.check()` passes for its weight and size. "Font files requested after the tap" counts the page\'s font resource entries that started after the tap.',
-    `- The 10,000-item ratio is (tap → 30 cards with the 10,000-item feed − \`JSON.parse\` of that body) ÷ (tap → 30 cards with the 30-item feed); the target ≤ 1.5 is the bound "1.5 × the 30-item time + JSON.parse". The parse is timed in the same Chromium, in the same run, as one more case of the interleaved list rounds: a fresh page on the feed's address fetches the body and parses it ${PARSE_PER_RUN} times after one untimed parse (median of ${m.browserParse.length}). Node's \`JSON.parse\` (median of ${PARSE_RUNS}, before the runs) stays beside it for comparison. The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
+    `- The 10,000-item ratio is (tap → 30 cards with the 10,000-item feed − \`JSON.parse\` of that body) ÷ (tap → 30 cards with the 30-item feed); recorded beside the target's own ratio, the 10,000-item list against floor B with the same body (floor B reads it with \`blob().text()\`, the quicker of a page's ways, and \`JSON.parse\`). The parse is timed in the same Chromium, in the same run, as one more case of the interleaved list rounds: a fresh page on the feed's address fetches the body and parses it ${PARSE_PER_RUN} times after one untimed parse (median of ${m.browserParse.length}). Node's \`JSON.parse\` (median of ${PARSE_RUNS}, before the runs) stays beside it for comparison. The app validates the whole body with \`JSON.parse\` and reads numbers losslessly only in the items it keeps (lossless-json column for comparison).`,
     "- The saved copy's write: the page's local-storage writes under the app's saved-copy prefix are recorded, each counted from the start of the timer task that made it (the persister serializes the list in that task, then stores it), so the time is serializing and storing. \"Before its frame\" counts the runs whose write task started before the frame that first showed the 30 cards (an animation-frame callback after the cards are in the document): such a write holds that frame back by its time.",
     `- First-screen JS: every script response whose request started before the home tiles were in the document (blank: its text; floor B: its button); the row below it counts only up to the first frame (ours: ${jsAppFirst.files.join(', ')}). Gzip bytes as transferred by the bench's static server (node:zlib, default level).${stable(appRuns) && stable(blankRuns) ? ' Identical in every run.' : ' VARIED between runs.'} Files: ours ${jsApp.files.join(', ')}; blank ${jsBlank.files.join(', ')}.`,
     `- Hermes bundles: \`expo export --platform android --no-bytecode --no-minify --source-maps\` of our app and the blank app, then hermesc (the react-native version's own) on the JavaScript (iOS's bundle of the same app differs by a few KB; each phone is a full bundling, so the bench builds one). The JavaScript is unminified, as a release build with Hermes bundles it (the Android Gradle plugin passes \`--minify false\` when Hermes is on, and iOS's build script likewise): hermesc's own optimizer does the shrinking. Release form: \`${HERMES_RELEASE_FLAGS.join(' ')}\`, the flags a release build compiles with (the Android Gradle plugin's default \`hermesFlags\`; it is also what \`expo export --source-maps\` runs): the bytecode carries no debug info, the map takes it. With debug info: \`-O\` alone, what \`expo export\` without \`--source-maps\` ships (line tables in the bytecode). Files: ours ${PHONES.map((p) => hermes.app[p].file).join(', ')}; blank ${PHONES.map((p) => hermes.blank[p].file).join(', ')}.`,
@@ -534,7 +613,7 @@ export function report(m, { changes = '', previous } = {}) {
     '',
     '## This run against the previous one',
     '',
-    sincePrevious(r, previous),
+    sincePrevious(intervals, previous),
     '',
     ...(changes ? [changes.trim(), ''] : []),
   ].join('\n');

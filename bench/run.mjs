@@ -3,7 +3,9 @@
 // (bench/report.mjs).
 // A benchmark, not a test: nothing here runs under npm test.
 //
-//   BENCH_RUNS=9 npm run bench      measured runs per case (at least 7; one warm-up run more)
+//   npm run bench                   50 measured runs per start-up case, 80 per list case (one
+//                                   warm-up run more each): about ±0.015 on the ratios
+//   BENCH_RUNS=9 npm run bench      that many runs per case instead, for a quick look (at least 7)
 //   BENCH_BUILD=floors npm run bench   rebuild only these (app, blank, floors, app-phone,
 //                                   blank-phone; comma-separated), reuse the last builds of the rest
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,9 +16,12 @@ import { log, measure } from './measure.mjs';
 import { report, resultsJson } from './report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
-// About five minutes on a quiet machine; the bound only stops a run that hangs.
-const DEADLINE_MS = 15 * 60 * 1000;
+const quick = Number(process.env.BENCH_RUNS) || 0;
+const START_RUNS = quick ? Math.max(7, quick) : 50;
+const LIST_RUNS = quick ? Math.max(7, quick) : 80;
+// About 25 minutes on a quiet machine, most of it the list rounds; the bound only stops a run
+// that hangs.
+const DEADLINE_MS = 60 * 60 * 1000;
 
 // Everything started is stopped here, whatever happens.
 const stops = [];
@@ -36,7 +41,11 @@ process.once('SIGTERM', () => abort('terminated'));
 const deadline = setTimeout(() => abort(`over ${DEADLINE_MS / 60000} minutes`), DEADLINE_MS);
 
 async function main() {
-  const measured = await measure({ runs: RUNS, onStop: (stop) => stops.push(stop) });
+  const measured = await measure({
+    startRuns: START_RUNS,
+    listRuns: LIST_RUNS,
+    onStop: (stop) => stops.push(stop),
+  });
   const read = (name) => {
     const file = path.join(here, name);
     return existsSync(file) ? readFileSync(file, 'utf8') : undefined;

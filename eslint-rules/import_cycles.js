@@ -213,7 +213,7 @@ function cyclesThrough(root, graph, file, imports) {
       if (folders) {
         found.push({
           ...imp,
-          message: `${folders[0]} and ${folders[1]} import each other: ${folders.join(' → ')} (see the layout in the README).`,
+          message: `${folders[0]} and ${folders[1]} import each other: ${folders.join(' → ')} (see the layers in docs/architecture.md).`,
         });
         break;
       }

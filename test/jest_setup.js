@@ -108,12 +108,12 @@ globalThis.__korvalenEndFirebaseApps = async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
 };
 
-// The query cache tells its components of changes in a batch on a timer of its own: inside act,
-// so a test sees them as React applies them (and React does not warn).
+// A feed's state tells its lists of changes in a microtask: inside act, so a test sees them as
+// React applies them (and React does not warn).
 {
-  const { notifyManager } = require('@tanstack/query-core');
+  const { setFeedNotifier } = require('../src/backend/feed/feed_notify');
   const { act } = require('@testing-library/react-native');
-  notifyManager.setNotifyFunction((notify) => act(notify));
+  setFeedNotifier((notify) => queueMicrotask(() => act(notify)));
 }
 
 // A passing test prints no act() warning (React work the test let happen unobserved, so what it

@@ -14,6 +14,10 @@ loadAsync({ Raleway_400Regular, Raleway_500Medium, Raleway_600SemiBold, Raleway_
 );
 
 const FEED = `${process.env.EXPO_PUBLIC_SITE_BASE_URL}/json_feed_career.php`;
+// `&read=blob` reads the body as a blob, then its text: for a large body the quicker way a page
+// has (the bench's 10,000-item floor).
+const READ_BLOB = new URLSearchParams(window.location.search).get('read') === 'blob';
+const bodyText = (r) => (READ_BLOB ? r.blob().then((b) => b.text()) : r.text());
 const text = (item, key, limit) => {
   const v = item && typeof item === 'object' ? item[key] : undefined;
   return v === undefined || v === null
@@ -40,7 +44,7 @@ export function Cards() {
   const [items, setItems] = useState(null);
   useEffect(() => {
     fetch(FEED)
-      .then((r) => r.text())
+      .then(bodyText)
       .then((body) => setItems(JSON.parse(body).slice(0, 30)))
       .catch(() => {});
   }, []);

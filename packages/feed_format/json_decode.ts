@@ -186,6 +186,43 @@ export function parseJson(text: string, keptItems = Infinity): unknown {
   return items;
 }
 
+/** A value read with numbers as written in its first items only, and the whole one on demand. */
+export interface FirstItemsJson {
+  /** As parseJson(text, keptItems) gives it. */
+  value: unknown;
+  /** The value with numbers as written throughout: made on the first call, from the text. */
+  whole(): unknown;
+}
+
+/**
+ * parseJson(text, keptItems), keeping the text until the whole value is asked for: a list shows
+ * only its first items, while a search of the whole feed needs every item as the feed wrote it.
+ */
+export function parseJsonFirstItems(text: string, keptItems: number): FirstItemsJson {
+  const value = parseJson(text, keptItems);
+  let source: string | undefined = text;
+  let whole: unknown;
+  return {
+    value,
+    whole() {
+      if (source === undefined) return whole;
+      // A root that is no list was read whole by parseJson already.
+      const { elements } = Array.isArray(value) ? scan(source, Infinity) : { elements: new Map<number, [number, number]>() };
+      if (!Array.isArray(value) || elements.size === 0) {
+        whole = value;
+      } else {
+        const items = value.slice();
+        for (const [i, [from, to]] of elements) {
+          if (i >= keptItems) items[i] = readKeepingNumbers(source.slice(from, to));
+        }
+        whole = items;
+      }
+      source = undefined;
+      return whole;
+    },
+  };
+}
+
 /** A response body's JSON value (see parseJson); an empty object for text not JSON, or null. */
 export function parseJsonOrEmpty(text: string, keptItems = Infinity): unknown {
   try {

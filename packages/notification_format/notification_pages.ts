@@ -1,7 +1,8 @@
 // The pages a notification can open, by the name it carries in "initialPageName", and which of
-// them take a feed item as their "details" parameter. The app's handler builds its page table
-// over this list and the notification composer (tools/notify) reads it, so a page added here
-// is known to both. Plain data on purpose: the composer runs in Node and must not load screens.
+// them take a feed item as their "details" parameter, for the notification composer
+// (tools/notify) and the functions. The app's own list is its route table's rows marked
+// `notification` (src/vexlo/navigation/routes.ts), and a test there keeps the two equal. Plain
+// data on purpose: the composer runs in Node and must not load screens.
 
 /** The feed whose items an item page shows. */
 export type NotificationFeed = 'career' | 'opinion';
@@ -15,7 +16,6 @@ export interface NotificationPage {
 /** The parameter that carries an item page's item. */
 export const ITEM_PARAMETER = 'details';
 
-/** In the order the handler's table lists them. */
 export const NOTIFICATION_PAGES = [
   { name: 'CareerList' },
   { name: 'CareerDetails', item: 'career' },

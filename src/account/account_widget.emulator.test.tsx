@@ -16,18 +16,15 @@ import {
 import { authenticatedUserStream } from '../auth/auth_util';
 import { maybeCreateUser } from '../backend/backend';
 import { makeCloudCall } from '../backend/cloud_functions';
-import {
-  createFcmTokenUserStream,
-  DeviceRegistration,
-  deviceRegistration,
-} from '../backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from '../backend/push_notifications/push_notifications_util';
+import { DeviceRegistration, deviceRegistration } from '../auth/device_registration';
+import { signOut } from '../auth/session_end';
 import { firebaseAuth } from '../platform/firebase_app';
 import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../../test/fake_messaging';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { openScreen, settleHome } from '../../test/render_navigator';
 import { call } from '../../test/emulator_clients';
-import { signOutOfAccount } from './account_operations';
 
 const EMAIL = 'account@example.com';
 const PASSWORD = 'secret-pw';
@@ -134,7 +131,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
     // The app quits; in its next run the messaging client cannot give the token.
     pipeline?.unsubscribe();
     fake.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    await signOutOfAccount(new DeviceRegistration());
+    await signOut(new DeviceRegistration());
     expect(firebaseAuth().currentUser).toBeNull();
     expect(await adminReadDocument(`users/${uid}/fcm_tokens/device-token-1`)).toBeNull();
   });
@@ -144,7 +141,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
     slowServer = new Promise((resolve) => (land = resolve));
     fake.refreshToken('device-token-2');
     await waitForValues(calls, (c) => c.length === 2);
-    const signingOut = signOutOfAccount();
+    const signingOut = signOut();
     // Long enough for a sign-out that did not wait to have finished.
     await settle(500);
     land();
@@ -156,7 +153,7 @@ describeWithFirestore('AccountWidget, signed in', () => {
   });
 
   it('another account signed in on the same phone after the sign-out gets its alerts', async () => {
-    await signOutOfAccount();
+    await signOut();
     const next = await createUserWithEmailAndPassword(firebaseAuth(), 'next@example.com', PASSWORD);
     await maybeCreateUser(next.user);
     await waitFor(async () =>

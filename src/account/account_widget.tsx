@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { accountChanges } from '../auth/account_auth';
+import { accountChanges } from '../auth/session';
+import { deleteAccount, signOut } from '../auth/session_end';
 import type { AuthAccount } from '../platform/auth_state';
 import {
   formButtonOptions,
@@ -16,7 +17,7 @@ import { useSnackBar } from '../vexlo/components/snack_bar';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { pushPage, replaceStackWith } from '../vexlo/navigation/navigation';
-import { accountErrorText, deleteAccount, signOutOfAccount } from './account_operations';
+import { accountErrorText } from './account_operations';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { VacancyAlertsSwitch } from './vacancy_alerts_switch';
 import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
@@ -75,7 +76,7 @@ export function AccountWidget() {
             text="Sign out"
             options={formButtonOptions}
             loading={signOutLoading}
-            onPressed={() => run(signOutOfAccount, setSignOutLoading, 'sign out')}
+            onPressed={() => run(signOut, setSignOutLoading, 'sign out')}
           />
           <VxButtonWidget
             testID="account-delete"

@@ -7,40 +7,27 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HomePageWidget } from '../home_page/home_page_widget';
 import { loadFirestoreFeatures } from './later_features';
 import { lazyScreen, retryFailedScreens } from './lazy_screen';
-import {
-  AboutWidget,
-  AnonymousLoginWidget,
-  CareerDetailsAtKeyWidget,
-  CareerDetailsWidget,
-  CareerListWidget,
-  ContactWidget,
-  HomePageWidget,
-  NotFoundPage,
-  OpinionDetailsAtKeyWidget,
-  OpinionDetailsWidget,
-  OpinionListWidget,
-  ViewCarrierWidget,
-  ViewOpinionWidget,
-} from './screens';
+import { laterScreens } from './screens';
 import { documentTitle, linking } from '../vexlo/navigation/linking';
-import { navigationRef, type RootStackParamList } from '../vexlo/navigation/navigation';
+import { navigationRef } from '../vexlo/navigation/navigation';
+import { PAGE_NAMES, type RootStackParamList } from '../vexlo/navigation/routes';
 import { followFocusedScreen } from '../vexlo/navigation/screen_focus';
 import { ScreenErrorBoundary } from '../vexlo/components/error_boundary';
 import { SplashView } from '../vexlo/components/splash';
 import { Colors } from '../vexlo/theme/colors';
 
-// The screens' parts that need Firestore load later, with the rest of it; a failed fetch is
-// fetched again by the error boundary's "Try again".
+// Signed in at start, the home screen comes inside the notification handler, which needs
+// Firestore and so loads with the later chunk; a failed fetch is fetched again by the error
+// boundary's "Try again".
 const PushNotificationsHandler = lazyScreen(() =>
   loadFirestoreFeatures().then((f) => f.PushNotificationsHandler),
 );
-const LoginPageWidget = lazyScreen(() => loadFirestoreFeatures().then((f) => f.LoginPageWidget));
-const AccountWidget = lazyScreen(() => loadFirestoreFeatures().then((f) => f.AccountWidget));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,58 +43,6 @@ function HomeRoute({ route }: Props<'HomePage'>) {
   ) : (
     <HomePageWidget />
   );
-}
-
-const LoginRoute = () => (
-  <Suspense fallback={<View style={styles.blank} />}>
-    <LoginPageWidget />
-  </Suspense>
-);
-
-const AccountRoute = () => (
-  <Suspense fallback={<View style={styles.blank} />}>
-    <AccountWidget />
-  </Suspense>
-);
-
-// A details screen shows the item it was handed (a card, a notification's details). Opened from
-// its address (`/careers/<key>`: a reload, a shared link) it has the key alone, and finds the
-// item in its feed. With neither (a notification's bad data), it shows what it has; an address
-// of old with no key goes to its list.
-type ItemParams = { details?: unknown; key?: string } | undefined;
-
-function useListWithout(
-  { navigation }: Props<'CareerDetails' | 'OpinionDetails'>,
-  list: 'CareerList' | 'OpinionList',
-  shown: 'item' | 'key' | 'none',
-) {
-  useEffect(() => {
-    if (shown === 'none') navigation.replace(list);
-  }, [shown, navigation, list]);
-}
-
-function shownFor(params: ItemParams): 'item' | 'key' | 'none' {
-  if (params?.details !== undefined) return 'item';
-  if (typeof params?.key === 'string') return 'key';
-  return params && 'details' in params ? 'item' : 'none';
-}
-
-function CareerDetailsRoute(props: Props<'CareerDetails'>) {
-  const params = props.route.params as ItemParams;
-  const shown = shownFor(params);
-  useListWithout(props, 'CareerList', shown);
-  if (shown === 'key') return <CareerDetailsAtKeyWidget itemKey={params!.key!} />;
-  if (shown === 'item') return <CareerDetailsWidget details={params!.details} />;
-  return <View style={styles.blank} />;
-}
-
-function OpinionDetailsRoute(props: Props<'OpinionDetails'>) {
-  const params = props.route.params as ItemParams;
-  const shown = shownFor(params);
-  useListWithout(props, 'OpinionList', shown);
-  if (shown === 'key') return <OpinionDetailsAtKeyWidget itemKey={params!.key!} />;
-  if (shown === 'item') return <OpinionDetailsWidget details={params!.details} />;
-  return <View style={styles.blank} />;
 }
 
 // Every screen inside its own error boundary: a screen that fails is replaced, the stack beneath
@@ -157,18 +92,11 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
           component={HomeRoute}
           initialParams={{ withNotificationHandler }}
         />
-        <Stack.Screen name="ViewCarriers" component={ViewCarrierWidget} />
-        <Stack.Screen name="ViewOpinions" component={ViewOpinionWidget} />
-        <Stack.Screen name="About" component={AboutWidget} />
-        <Stack.Screen name="Contact" component={ContactWidget} />
-        <Stack.Screen name="CareerList" component={CareerListWidget} />
-        <Stack.Screen name="CareerDetails" component={CareerDetailsRoute} />
-        <Stack.Screen name="OpinionList" component={OpinionListWidget} />
-        <Stack.Screen name="OpinionDetails" component={OpinionDetailsRoute} />
-        <Stack.Screen name="LoginPage" component={LoginRoute} />
-        <Stack.Screen name="AnonymousLogin" component={AnonymousLoginWidget} />
-        <Stack.Screen name="Account" component={AccountRoute} />
-        <Stack.Screen name="NotFound" component={NotFoundPage} />
+        {PAGE_NAMES.map((name) =>
+          name === 'HomePage' ? null : (
+            <Stack.Screen key={name} name={name} component={laterScreens[name]} />
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,13 +5,16 @@
 import { act, render } from '@testing-library/react-native';
 import { Subject, throwError } from 'rxjs';
 
-import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
+import {
+  korvalenFirebaseUserStream,
+  resetCurrentUserForTesting,
+} from '../auth/firebase_user_provider';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { crashReportsSeam } from '../platform/crash_reports';
 import { reportError, setReportedUser, startErrorReports } from '../vexlo/lib/error_reports';
 import { FakeCrashReports } from '../../test/fake_crash_reports';
 import { FakeOneSignal } from '../../test/fake_onesignal';
-import { followSignedInAccount } from './account_link';
+import { accountLink } from './account_link';
 import { MyApp } from './start_up';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -100,7 +103,8 @@ describe('with collection on', () => {
     const auth$ = new Subject<AuthAccount | null>();
     authStateSeam.install(() => auth$);
     const oneSignal = new FakeOneSignal();
-    const stop = followSignedInAccount(oneSignal);
+    const root = korvalenFirebaseUserStream().subscribe(accountLink(oneSignal));
+    const stop = () => root.unsubscribe();
     act(() => auth$.next(account('u1')));
     act(() => auth$.next(account('u1'))); // a token refresh: the same account
     act(() => auth$.next(null));
@@ -115,7 +119,8 @@ describe('with collection on', () => {
     const auth$ = new Subject<AuthAccount | null>();
     authStateSeam.install(() => auth$);
     const oneSignal = new FakeOneSignal();
-    const stop = followSignedInAccount(oneSignal);
+    const root = korvalenFirebaseUserStream().subscribe(accountLink(oneSignal));
+    const stop = () => root.unsubscribe();
     act(() => auth$.next(null));
     act(() => jest.advanceTimersByTime(1000));
     stop();

@@ -1,49 +1,28 @@
-// The screens of the stack. On the web the home screen comes with the navigator and every other
-// screen with the later chunk (firestore_features.ts), so the first screen's scripts carry only
-// what it needs (not the feed client, the icon sets or the web view). That chunk is fetched once
-// the first screen is drawn (preloadScreens), or when a screen is opened before that. Phones
-// bundle them all (screens.native.ts).
+// The stack's screens as the navigator gets them: every route of the table but the home screen
+// comes with the later chunk (route_screens.tsx in firestore_features.ts), so the first screen's
+// scripts carry only what it needs (not the feed client, the icon sets or the web view). That
+// chunk is fetched once the first screen is drawn (preloadScreens), or when a screen is opened
+// before that. On phones it is in the bundle already, and loading it runs its code.
 import type { ComponentType } from 'react';
 
-import { loadFeedState, provideFeedState } from '../backend/feed_state_loader';
-import { lazyScreen } from './lazy_screen';
-import { type FirestoreFeatures, loadFirestoreFeatures } from './later_features';
+import { loadFeedState, provideFeedState } from '../backend/feed/feed_loader';
+import { PAGE_NAMES, type PageName } from '../vexlo/navigation/routes';
+import { type LazyScreen, lazyScreen } from './lazy_screen';
+import { loadFirestoreFeatures } from './later_features';
 
-export { HomePageWidget } from '../home_page/home_page_widget';
+type LaterRoute = Exclude<PageName, 'HomePage'>;
 
-const later = <P extends object>(pick: (f: FirestoreFeatures) => ComponentType<P>) =>
-  lazyScreen(() => loadFirestoreFeatures().then(pick));
-
-export const AboutWidget = later((f) => f.AboutWidget);
-export const AnonymousLoginWidget = later((f) => f.AnonymousLoginWidget);
-export const CareerDetailsWidget = later((f) => f.CareerDetailsWidget);
-export const CareerDetailsAtKeyWidget = later((f) => f.CareerDetailsAtKeyWidget);
-export const CareerListWidget = later((f) => f.CareerListWidget);
-export const ContactWidget = later((f) => f.ContactWidget);
-export const OpinionDetailsWidget = later((f) => f.OpinionDetailsWidget);
-export const OpinionDetailsAtKeyWidget = later((f) => f.OpinionDetailsAtKeyWidget);
-export const NotFoundPage = later((f) => f.NotFoundPage);
-export const OpinionListWidget = later((f) => f.OpinionListWidget);
-export const ViewCarrierWidget = later((f) => f.ViewCarrierWidget);
-export const ViewOpinionWidget = later((f) => f.ViewOpinionWidget);
+export const laterScreens = Object.fromEntries(
+  PAGE_NAMES.filter((name): name is LaterRoute => name !== 'HomePage').map((name) => [
+    name,
+    lazyScreen(() =>
+      loadFirestoreFeatures().then((f) => f.ROUTE_SCREENS[name] as ComponentType<object>),
+    ),
+  ]),
+) as Record<LaterRoute, LazyScreen<object>>;
 
 // The lists' feed state comes with the list screens, in the later chunk.
 provideFeedState(() => loadFirestoreFeatures().then((f) => f.feedState));
-
-const lazyScreens = [
-  AboutWidget,
-  AnonymousLoginWidget,
-  CareerDetailsWidget,
-  CareerDetailsAtKeyWidget,
-  CareerListWidget,
-  ContactWidget,
-  OpinionDetailsWidget,
-  OpinionDetailsAtKeyWidget,
-  NotFoundPage,
-  OpinionListWidget,
-  ViewCarrierWidget,
-  ViewOpinionWidget,
-];
 
 /**
  * Fetches the screens' code and the lists' feed state, so a tap on a list starts its request at
@@ -51,7 +30,7 @@ const lazyScreens = [
  * warm; a failure is left for a screen to meet when it opens.
  */
 export function preloadScreens(): void {
-  for (const screen of lazyScreens) screen.preload().catch(() => {});
+  for (const screen of Object.values(laterScreens)) screen.preload().catch(() => {});
   loadFeedState().catch(() => {});
   loadFirestoreFeatures()
     .then((features) => features.warmUpCareerList())

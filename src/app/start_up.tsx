@@ -31,8 +31,12 @@ import { type ComponentType, useCallback, useEffect, useRef, useState } from 're
 import { take } from '../platform/observable';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { korvalenFirebaseUserStream, loggedIn } from '../auth/firebase_user_provider';
-import { authStateChanges } from '../platform/auth_state';
+import {
+  type KorvalenFirebaseUser,
+  korvalenFirebaseUserStream,
+  loggedIn,
+} from '../auth/firebase_user_provider';
+import { accountChanges } from '../auth/session';
 import { initializeFirebase } from '../platform/firebase_app';
 import { oneSignal } from '../platform/onesignal';
 import { askPushPermission } from '../platform/push_permission';
@@ -45,7 +49,7 @@ import { LoadFailedView, StartUpFailedView } from '../vexlo/components/load_fail
 import { debugPrint } from '../vexlo/lib/debug_print';
 import { useLoaded } from '../vexlo/lib/use_loaded';
 import { reportError, startErrorReports } from '../vexlo/lib/error_reports';
-import { followSignedInAccount } from './account_link';
+import { accountLink } from './account_link';
 import { firstScreenShown, loadedLater } from './later_features';
 import {
   loadedNavigator,
@@ -107,11 +111,14 @@ async function startFirebase(): Promise<boolean> {
   }
 }
 
+// Set once the push services start (main); the root's user stream feeds it.
+let linkAccount: ((user: KorvalenFirebaseUser) => void) | undefined;
+
 function startPushServices(): void {
   const client = oneSignal();
   client.setLogLevel(ONESIGNAL_CONSOLE_LEVEL, ONESIGNAL_VISUAL_LEVEL);
   client.setAppId(settings.oneSignalAppId);
-  followSignedInAccount(client);
+  linkAccount = accountLink(client);
   client.promptForPushNotifications(false).then(
     (accepted) => debugPrint(`Accepted permission: ${accepted}`),
     () => {},
@@ -234,7 +241,7 @@ export function MyApp() {
   // and clears the fallback.
   useEffect(() => {
     const fallback = setTimeout(firstScreenShown, NO_STATE_FALLBACK_MS);
-    const known = authStateChanges()
+    const known = accountChanges()
       .pipe(take(1))
       .subscribe({
         next: () => {
@@ -253,7 +260,10 @@ export function MyApp() {
   useEffect(() => {
     askPushPermission().catch(() => {});
     const subscription = korvalenFirebaseUserStream().subscribe({
-      next: () => setFirst((current) => current ?? { signedIn: loggedIn() }),
+      next: (user) => {
+        linkAccount?.(user);
+        setFirst((current) => current ?? { signedIn: loggedIn() });
+      },
       error: logError,
     });
     return () => subscription.unsubscribe();

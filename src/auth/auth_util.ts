@@ -4,10 +4,11 @@ import { catchError, defer, filter, map, type Observable, of, share, switchMap }
 
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { type AuthAccount, authStateChanges, type SignInResult } from '../platform/auth_state';
+import type { AuthAccount, SignInResult } from '../platform/auth_state';
 import { query, where } from '../platform/firestore_app';
 import { isServiceError, serviceErrorMessage } from '../platform/service_error';
 import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
+import { accountChanges } from './session';
 
 type ProfileEvent =
   { kind: 'record'; record: UsersRecord | null } | { kind: 'error'; error: unknown };
@@ -18,7 +19,7 @@ type ProfileEvent =
 // the empty uid could only be refused by the rules, and would open a listener on the store at
 // every signed-out start, so none is made.
 const profileEvents: Observable<ProfileEvent> = defer(() =>
-  authStateChanges().pipe(
+  accountChanges().pipe(
     map((account) => account?.uid ?? ''),
     switchMap((uid) =>
       uid === ''

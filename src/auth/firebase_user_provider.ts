@@ -3,9 +3,8 @@
 // first reported as signed out.
 import { Observable } from '../platform/observable';
 
-import { type AuthAccount, authStateChanges } from '../platform/auth_state';
-
-export type { AuthAccount } from '../platform/auth_state';
+import type { AuthAccount } from '../platform/auth_state';
+import { accountChanges } from './session';
 
 export class KorvalenFirebaseUser {
   constructor(readonly account: AuthAccount | null) {
@@ -29,7 +28,7 @@ export const HOLD_BACK_MS = 1000;
 
 /** A new, independent pipeline of sign-in states; each value is stored in `currentUser` first. */
 export function korvalenFirebaseUserStream(
-  source: Observable<AuthAccount | null> = authStateChanges(),
+  source: Observable<AuthAccount | null> = accountChanges(),
 ): Observable<KorvalenFirebaseUser> {
   return new Observable<KorvalenFirebaseUser>((subscriber) => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -5,8 +5,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
-import { WithFeedView } from '../backend/feed_view';
+import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { settings } from '../settings';
@@ -15,7 +15,7 @@ import { ShareButton } from '../vexlo/components/share_button';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { offerText } from '../vexlo/lib/share_link';
-import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
@@ -175,21 +175,17 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  const feed = useFeed('career');
   return (
-    <WithFeedView
-      feed="career"
-      render={(feed) => (
-        <ItemAtKeyPage
-          feed={feed}
-          validKey={isItemKey(itemKey)}
-          find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
-          render={(item) => <CareerDetailsWidget details={item} />}
-          goneText="This vacancy is no longer listed."
-          failedText="The vacancy could not be loaded."
-          list="CareerList"
-          listText="See the current vacancies"
-        />
-      )}
+    <ItemAtKeyPage
+      feed={feed}
+      validKey={isItemKey(itemKey)}
+      find={(items) => items.find((item) => vacancyKey(item) === itemKey)}
+      render={(item) => <CareerDetailsWidget details={item} />}
+      goneText="This vacancy is no longer listed."
+      failedText="The vacancy could not be loaded."
+      list="CareerList"
+      listText="See the current vacancies"
     />
   );
 }

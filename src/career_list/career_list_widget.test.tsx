@@ -12,12 +12,8 @@ import { type LocalServer, json, startLocalServer } from '../../test/local_serve
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
 import { settleHome } from '../../test/render_navigator';
 import { CareerListWidget } from './career_list_widget';
-import {
-  FEED_TIMEOUT_MS,
-  fetchFeedItems,
-  prefetchFeed,
-  resetFeedCacheForTesting,
-} from '../backend/feed_state';
+import { FEED_TIMEOUT_MS, fetchFeedItems } from '../backend/feed/feed_request';
+import { prefetchFeed, resetFeedCacheForTesting } from '../backend/feed/feed_store';
 import { refreshFailedNotice } from '../vexlo/components/feed_list_page';
 import { savedStore } from '../platform/saved_store';
 
@@ -309,6 +305,7 @@ describe('the saved list', () => {
           .replace(/"data":\[/, '"data":{"x":[')
           .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
     ],
+    ['of an older form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [
       'without its fetch time',
       (copy) => copy.replace(/"dataUpdatedAt":\d+/, '"dataUpdatedAt":"yesterday"'),
@@ -396,7 +393,7 @@ describe('from the home screen to a vacancy and back', () => {
   });
 });
 
-// The tap that opens the list starts the feed request (the query cache's prefetch); the page
+// The tap that opens the list starts the feed request (the feed state's prefetch); the page
 // shares it.
 describe('the request started by the tap', () => {
   // The home grid's fade runs on real timers: let it end inside act before tapping.
@@ -426,6 +423,15 @@ describe('the request started by the tap', () => {
     expect(await screen.findByText('Posted since')).toBeTruthy();
     expect(cards()).toHaveLength(1);
     expect(feedRequests()).toBe(2);
+  });
+
+  it('is not asked again by the list it opens, even when it has ended before the list came', async () => {
+    await prefetchFeed('career');
+    expect(feedRequests()).toBe(1);
+    render(<CareerListWidget />);
+    expect(await screen.findByText('Vacancy 7')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedRequests()).toBe(1);
   });
 
   it('is made by a list page opened any other way too', async () => {

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../backend/api_requests/api_calls';
 import { vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 import { matchesSearch } from '@korvalen/feed_format/search_text';
-import { WithFeedView } from '../backend/feed_view';
+import { useFeed } from '../backend/feed/use_feed';
+import { warmUpList } from '../backend/feed/list_warm_up';
+import type { DetachedRoot } from '../platform/detached_root';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, sheetStyle, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -73,12 +75,20 @@ function Page({ feed }: { feed: FeedListState }) {
   );
 }
 
-/** The page with a given feed state (the idle warm-up renders it with one of its own). */
-export { Page as CareerListPage };
-
 export function CareerListWidget() {
-  return <WithFeedView feed="career" render={(feed) => <Page feed={feed} />} />;
+  return <Page feed={useFeed('career')} />;
 }
+
+const SAMPLE_ITEM = {
+  title: 'Vacancy',
+  job_location: 'Cape Town',
+  salary: 'Negotiable',
+  job_content: 'A short description of the vacancy.',
+};
+
+/** The list's page drawn once out of sight at idle, with one sample card (see warmUpList). */
+export const warmUpCareerList = (root?: DetachedRoot, idle?: () => Promise<void>) =>
+  warmUpList((feed) => <Page feed={feed} />, SAMPLE_ITEM, root, idle);
 
 // Whole styles, one per text: 30 cards render at once, so nothing is merged per render.
 const styles = StyleSheet.create({

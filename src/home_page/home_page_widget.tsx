@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { prefetchFeedSoon } from '../backend/feed_state_loader';
-import { authStateChanges } from '../platform/auth_state';
+import { prefetchFeedSoon } from '../backend/feed/feed_loader';
+import { accountChanges } from '../auth/session';
 import { useOnePress } from '../vexlo/components/one_press';
 
 import { Align } from '../vexlo/components/align';
@@ -28,7 +28,8 @@ import {
   usePageAnimations,
 } from '../vexlo/components/animations';
 import { Colors, Palette } from '../vexlo/theme/colors';
-import { type PageName, pushPage } from '../vexlo/navigation/navigation';
+import { pushPage } from '../vexlo/navigation/navigation';
+import type { PageName } from '../vexlo/navigation/routes';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
 
@@ -190,7 +191,7 @@ function useSignedIn(): boolean {
   const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
     try {
-      const subscription = authStateChanges().subscribe({
+      const subscription = accountChanges().subscribe({
         next: (account) => setSignedIn(account !== null),
         error: () => setSignedIn(false),
       });

@@ -3,13 +3,13 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
-import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
-import { WithFeedView } from '../backend/feed_view';
+import { isItemKey, opinionKey } from '@korvalen/feed_format/vacancy_identity';
+import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
-import { isItemKey, itemAddress } from '../vexlo/navigation/linking';
+import { itemAddress } from '../vexlo/navigation/linking';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -61,21 +61,17 @@ const styles = StyleSheet.create({
 
 /** The article at `/opinion/<key>`, looked up in the expert-opinion feed. */
 export function OpinionDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
+  const feed = useFeed('opinion');
   return (
-    <WithFeedView
-      feed="opinion"
-      render={(feed) => (
-        <ItemAtKeyPage
-          feed={feed}
-          validKey={isItemKey(itemKey)}
-          find={(items) => items.find((item) => opinionKey(item) === itemKey)}
-          render={(item) => <OpinionDetailsWidget details={item} />}
-          goneText="This article is no longer listed."
-          failedText="The article could not be loaded."
-          list="OpinionList"
-          listText="See the current articles"
-        />
-      )}
+    <ItemAtKeyPage
+      feed={feed}
+      validKey={isItemKey(itemKey)}
+      find={(items) => items.find((item) => opinionKey(item) === itemKey)}
+      render={(item) => <OpinionDetailsWidget details={item} />}
+      goneText="This article is no longer listed."
+      failedText="The article could not be loaded."
+      list="OpinionList"
+      listText="See the current articles"
     />
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../backend/api_requests/api_calls';
 import { opinionKey } from '@korvalen/feed_format/vacancy_identity';
 import { matchesSearch } from '@korvalen/feed_format/search_text';
-import { WithFeedView } from '../backend/feed_view';
+import { useFeed } from '../backend/feed/use_feed';
 import { FeedListPage, type FeedListState } from '../vexlo/components/feed_list_page';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -66,7 +66,7 @@ function Page({ feed }: { feed: FeedListState }) {
 }
 
 export function OpinionListWidget() {
-  return <WithFeedView feed="opinion" render={(feed) => <Page feed={feed} />} />;
+  return <Page feed={useFeed('opinion')} />;
 }
 
 const styles = StyleSheet.create({

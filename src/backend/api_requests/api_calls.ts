@@ -1,7 +1,7 @@
 // The firm's two feeds, and how the screens read their items.
 import { settings } from '../../settings';
 import { getJsonField } from '../../vexlo/lib/vexlo_util';
-import { ApiManager, MAX_FEED_ITEMS } from './api_manager';
+import { ApiManager, MAX_FEED_ITEMS, type ResponseReader } from './api_manager';
 import { CAREER_FEED_PATH, OPINION_FEED_PATH } from '@korvalen/feed_format/feed_paths';
 
 export { MAX_FEED_ITEMS };
@@ -10,28 +10,34 @@ export { fieldText } from '@korvalen/feed_format/field_text';
 // What makes a vacancy the same one (the alerts' record, a vacancy's own address).
 export { readerText, vacancyIdentity, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
 
-/** `signal` ends the request (the lists' time limit). */
+/** `signal` ends the request (the lists' time limit); `read` reads the answer its own way. */
 export interface FeedCallOptions {
   signal?: AbortSignal;
+  read?: ResponseReader;
 }
 
-export function korvalFeedCareerCall({ signal }: FeedCallOptions = {}): Promise<unknown> {
+export function korvalFeedCareerCall({ signal, read }: FeedCallOptions = {}): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korval feed career',
     url: `${settings.siteBaseUrl}${CAREER_FEED_PATH}`,
     headers: {},
     parameters: {},
     signal,
+    read,
   });
 }
 
-export function korvalenExpertOpinionCall({ signal }: FeedCallOptions = {}): Promise<unknown> {
+export function korvalenExpertOpinionCall({
+  signal,
+  read,
+}: FeedCallOptions = {}): Promise<unknown> {
   return ApiManager.instance.makeApiCall({
     name: 'korvalen expert opinion',
     url: `${settings.siteBaseUrl}${OPINION_FEED_PATH}`,
     headers: {},
     parameters: {},
     signal,
+    read,
   });
 }
 

@@ -37,7 +37,7 @@ describe('makeApiCall address', () => {
   ])('requests %s as %s', async (url, sent) => {
     const spy = jest.spyOn(ApiManager.instance, 'urlRequest').mockResolvedValue({});
     await ApiManager.instance.makeApiCall({ name: 'n', url, headers: {}, parameters: {} });
-    expect(spy).toHaveBeenCalledWith(sent, {}, {});
+    expect(spy.mock.calls[0]?.slice(0, 3)).toEqual([sent, {}, {}]);
   });
 
   it('really speaks TLS to a scheme-less address, so a plain HTTP server fails the call', async () => {

@@ -1,6 +1,6 @@
 // The feed client: one HTTP GET per call, the body decoded as JSON. A body that is not JSON
 // (or is null) becomes an empty object; only a failed request rejects.
-import { normalizeUri } from '../../vexlo/lib/uri';
+import { isNormalWebAddress, normalizeUri } from '../../vexlo/lib/uri';
 import { responseText } from '@korvalen/feed_format/body_decode';
 import { textForm } from '@korvalen/feed_format/field_text';
 import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
@@ -72,6 +72,17 @@ export interface ApiCall {
   parameters?: ValueMap;
   /** Aborts the request (and the reading of its body). */
   signal?: AbortSignal;
+  /** Reads the response instead of readResponse (the lists read their feeds their own way). */
+  read?: ResponseReader;
+}
+
+export type ResponseReader = (response: Response) => Promise<unknown>;
+
+/** The body as text by its charset, decoded as JSON; an empty object when either fails. */
+export async function readResponse(response: Response): Promise<unknown> {
+  const text = await responseText(response);
+  // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
+  return text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);
 }
 
 export class ApiManager {
@@ -83,14 +94,11 @@ export class ApiManager {
 
   private constructor() {}
 
-  makeApiCall({ name, url, headers = {}, parameters = {}, signal }: ApiCall): Promise<unknown> {
+  makeApiCall({ name, url, headers = {}, parameters = {}, signal, read }: ApiCall): Promise<unknown> {
     // Formed for each call, then dropped: nothing is cached or logged.
     void new ApiCallRecord(name, url, headers, parameters);
     const address = url.startsWith('http') ? url : `https://${url}`;
-    // Three arguments, as every caller of urlRequest has them, unless something may abort.
-    return signal === undefined
-      ? this.urlRequest(address, headers, parameters)
-      : this.urlRequest(address, headers, parameters, signal);
+    return this.urlRequest(address, headers, parameters, signal, read);
   }
 
   async urlRequest(
@@ -98,17 +106,17 @@ export class ApiManager {
     headers: ValueMap,
     parameters: ValueMap,
     signal?: AbortSignal,
+    read: ResponseReader = readResponse,
   ): Promise<unknown> {
     let address = url;
     if (Object.keys(parameters).length > 0) {
       if (!address.slice(address.lastIndexOf('/') + 1).includes('?')) address += '?';
       address += asQueryParams(parameters);
     }
-    const uri = normalizeUri(address);
+    // A feed's plain address is sent as it is: the tap's request leaves without the parser.
+    const uri = isNormalWebAddress(address) ? address : normalizeUri(address);
     const response = await fetch(uri, { method: 'GET', headers: toStringMap(headers), signal });
-    const text = await responseText(response);
-    // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
-    return text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);
+    return read(response);
   }
 }
 

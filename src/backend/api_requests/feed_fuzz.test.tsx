@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { CareerListWidget } from '../../career_list/career_list_widget';
-import { resetFeedCacheForTesting } from '../feed_state';
+import { resetFeedCacheForTesting } from '../feed/feed_store';
 import * as apiCalls from './api_calls';
 import { ApiManager } from './api_manager';
 import { type LocalServer, startLocalServer } from '../../../test/local_server';

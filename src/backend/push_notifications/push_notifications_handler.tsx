@@ -9,17 +9,17 @@ import { doc, type DocumentReference } from '../../platform/firestore_app';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { oneSignal } from '../../platform/onesignal';
 import { LatLng } from '../../vexlo/lib/lat_lng';
+import { pushPage } from '../../vexlo/navigation/navigation';
 import {
+  notificationRoutes,
   type PageName,
-  pushPage,
   type RootStackParamList,
-} from '../../vexlo/navigation/navigation';
+} from '../../vexlo/navigation/routes';
 import { SplashView } from '../../vexlo/components/splash';
 import { debugPrint } from '../../vexlo/lib/vexlo_util';
 import { reportError } from '../../vexlo/lib/error_reports';
 import {
   ITEM_PARAMETER,
-  NOTIFICATION_PAGES,
   type NotificationFeed,
 } from '@korvalen/notification_format/notification_pages';
 
@@ -30,19 +30,9 @@ export type PageRoute = {
 
 export type PageBuilder = (data: Record<string, unknown>) => Promise<PageRoute>;
 
-// The routes whose screen takes an item as `details`, and the others.
-type ItemRoute = {
-  [N in PageName]: RootStackParamList[N] extends { details: unknown } ? N : never;
-}[PageName];
-type TablePage =
-  | { readonly name: Exclude<PageName, ItemRoute>; readonly item?: undefined }
-  | { readonly name: ItemRoute; readonly item: NotificationFeed };
-
-// Typed so that a table entry naming no route, or an item page whose screen takes no item (or
-// the reverse), fails to compile.
 // A text item is a document's path. It stays a text in the route (the stack keeps plain data
 // only); the screen reads it as a reference (itemDetails).
-function pageBuilder(page: TablePage): PageBuilder {
+function pageBuilder(page: { name: PageName; item?: NotificationFeed }): PageBuilder {
   if (page.item === undefined) return async () => ({ name: page.name }) as PageRoute;
   // A notification may name the item by its key ("key", as in `/careers/<key>`) beside or
   // instead of its details; the page then finds it in its feed.
@@ -69,9 +59,9 @@ export function itemDetails(details: unknown): unknown {
 /** The parameter that names an item page's item by its key. */
 export const KEY_PARAMETER = 'key';
 
-/** The pages a notification can open, by name. */
+/** The pages a notification can open, by name: the route table's rows that say so. */
 export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
-  NOTIFICATION_PAGES.map((page) => [page.name, pageBuilder(page)]),
+  notificationRoutes().map((page) => [page.name, pageBuilder(page)]),
 );
 
 const openPage = pushPage as (name: PageName, params?: object) => Promise<void>;

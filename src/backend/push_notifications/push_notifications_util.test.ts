@@ -3,9 +3,9 @@ import { Subject, type Subscription } from 'rxjs';
 
 import { DEFAULT_PERMISSION_REQUEST, messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../../test/fake_messaging';
+import { DeviceRegistration } from '../../auth/device_registration';
 import {
   createFcmTokenUserStream,
-  DeviceRegistration,
   getFcmTokenStream,
   UserTokenInfo,
   type UserWithReference,

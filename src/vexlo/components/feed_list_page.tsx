@@ -26,10 +26,19 @@ import { Colors, Palette } from '../theme/colors';
 import { pushPage } from '../navigation/navigation';
 import { Spacing } from '../theme/spacing';
 import { raleway, sheetStyle, TextRoles } from '../theme/vexlo_theme';
-import type { FeedListState } from '../lib/feed_list_state';
-
-/** What the page shows of its feed; the screen keeps it. */
-export type { FeedListState };
+/** What the page shows of its feed; the screen hands it over from the feed state. */
+export interface FeedListState {
+  /** The items to show, undefined while there are none yet. */
+  readonly items: readonly unknown[] | undefined;
+  /** When the items shown were fetched (ms since the epoch). */
+  readonly fetchedAt: number;
+  /** A request is running. */
+  readonly fetching: boolean;
+  /** The last request failed: no answer, no answer in time, or a document that is no list. */
+  readonly failed: boolean;
+  /** Fetches the feed again; settles when that request has ended. */
+  refresh: () => Promise<unknown>;
+}
 
 export interface FeedListPageProps {
   title: string;

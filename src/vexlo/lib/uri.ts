@@ -99,6 +99,15 @@ export function normalizeUri(source: string): string {
   return out;
 }
 
+// An http(s) address with a host name or IPv4 host, an optional port, and a path and query of
+// characters that normalizeUri leaves as they are: no "%", "#", brackets or other characters
+// it would encode.
+const NORMAL_WEB_ADDRESS =
+  /^https?:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:\/[A-Za-z0-9\-._~!$&'()*+,;=:@/]*)?(?:\?[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*)?$/;
+
+/** Whether normalizeUri would give `address` back unchanged, by one cheap test. */
+export const isNormalWebAddress = (address: string): boolean => NORMAL_WEB_ADDRESS.test(address);
+
 export function uriScheme(normalized: string): string {
   const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(normalized);
   return m?.[1]?.toLowerCase() ?? '';

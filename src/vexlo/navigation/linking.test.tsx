@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/app_navigator';
-import { documentTitle, itemAddress, linkingFor, PAGE_LINKS, screensConfig } from './linking';
-import { navigationRef, type PageName, pushPage } from './navigation';
+import { documentTitle, itemAddress, linkingFor, screensConfig } from './linking';
+import { navigationRef, pushPage } from './navigation';
+import { type PageName, ROUTES } from './routes';
 
 const web = linkingFor('web');
 const config = web.config as Parameters<NonNullable<typeof web.getStateFromPath>>[1];
@@ -65,7 +66,7 @@ describe('browser addresses', () => {
   });
 
   it('gives every screen its own path and title', () => {
-    const paths = Object.values(PAGE_LINKS).map((l) => l.path);
+    const paths = Object.values(ROUTES).map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(documentTitle('CareerList')).toBe('Careers – korvalen');
     expect(documentTitle('HomePage')).toBe('korvalen');

@@ -2,8 +2,8 @@
 // screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), and
 // an address that names no screen shows "Page not found". The firm also puts korvalen://login and
 // korvalen://account (/login and /account on the web) in its e-mails and on its web site; the
-// home screen stays beneath a linked screen, so going back leads home. One row per screen; a new
-// screen adds its row here.
+// home screen stays beneath a linked screen, so going back leads home. The paths and titles are
+// the route table's (routes.ts).
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
@@ -17,37 +17,9 @@ import { isItemKey } from '@korvalen/feed_format/vacancy_identity';
 
 import { settings } from '../../settings';
 import { appLinkPrefix, launchingLink } from './app_links';
-import type { PageName, RootStackParamList } from './navigation';
-
-export interface PageLink {
-  /** The path in the browser, without its leading slash. */
-  path: string;
-  /** The screen's name in the browser's title bar; empty for the app's name alone. */
-  title: string;
-  /** Paths a phone opens after `korvalen://`. */
-  phone: readonly string[];
-}
-
-export const PAGE_LINKS: Readonly<Record<PageName, PageLink>> = {
-  HomePage: { path: '', title: '', phone: [''] },
-  ViewCarriers: { path: 'vacancies', title: 'Career vacancies', phone: ['vacancies'] },
-  ViewOpinions: { path: 'expert-opinion', title: 'Expert opinion', phone: ['expert-opinion'] },
-  About: { path: 'about', title: 'About', phone: ['about'] },
-  Contact: { path: 'contact', title: 'Contact', phone: ['contact'] },
-  CareerList: { path: 'careers', title: 'Careers', phone: ['careers'] },
-  CareerDetails: { path: 'careers/:key', title: 'Career details', phone: ['careers/:key'] },
-  OpinionList: { path: 'opinion', title: 'Opinion', phone: ['opinion'] },
-  OpinionDetails: { path: 'opinion/:key', title: 'Opinion details', phone: ['opinion/:key'] },
-  LoginPage: { path: 'login', title: 'Sign in', phone: ['login'] },
-  AnonymousLogin: { path: 'welcome', title: 'Welcome', phone: [] },
-  Account: { path: 'account', title: 'Account', phone: ['account'] },
-  // Every other address.
-  NotFound: { path: '*', title: 'Page not found', phone: ['*'] },
-};
+import { PAGE_NAMES, type PageName, phonePaths, type RootStackParamList, ROUTES } from './routes';
 
 export const APP_NAME = 'korvalen';
-
-export { isItemKey } from '@korvalen/feed_format/vacancy_identity';
 
 /**
  * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
@@ -57,7 +29,7 @@ export function documentTitle(routeName: string | undefined, params?: object): s
   const key = (params as { key?: unknown } | undefined)?.key;
   const missing = typeof key === 'string' && !isItemKey(key);
   const name = missing ? 'NotFound' : routeName;
-  const title = name ? PAGE_LINKS[name as PageName]?.title : undefined;
+  const title = name && Object.hasOwn(ROUTES, name) ? ROUTES[name as PageName].title : undefined;
   return title ? `${title} – ${APP_NAME}` : APP_NAME;
 }
 
@@ -66,12 +38,9 @@ type Screens = NonNullable<NonNullable<LinkingOptions<RootStackParamList>['confi
 /** The path table as the navigator's config: browser paths, or the phone's link paths. */
 export function screensConfig(platform: typeof Platform.OS): Screens {
   const screens: Record<string, { path: string; alias?: string[] }> = {};
-  for (const [name, link] of Object.entries(PAGE_LINKS) as [PageName, PageLink][]) {
-    if (platform === 'web') screens[name] = { path: link.path };
-    else if (link.phone.length > 0) {
-      const [path, ...alias] = link.phone;
-      screens[name] = { path: path!, alias };
-    }
+  for (const name of PAGE_NAMES) {
+    const [path, ...alias] = platform === 'web' ? [ROUTES[name].path] : phonePaths(name);
+    if (path !== undefined) screens[name] = alias.length > 0 ? { path, alias } : { path };
   }
   return screens as Screens;
 }
@@ -138,7 +107,7 @@ export function itemAddress(
   key: string,
   platform: typeof Platform.OS = Platform.OS,
 ): string {
-  const path = PAGE_LINKS[page].path.replace(':key', encodeURIComponent(key));
+  const path = ROUTES[page].path.replace(':key', encodeURIComponent(key));
   if (platform === 'web') return `${appLinkPrefix()}/${path}`;
   return `${APP_NAME}://${path}`;
 }

@@ -8,25 +8,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-export type RootStackParamList = {
-  HomePage: { withNotificationHandler?: boolean } | undefined;
-  ViewCarriers: undefined;
-  ViewOpinions: undefined;
-  About: undefined;
-  Contact: undefined;
-  CareerList: undefined;
-  /** `details`: the item; `key`: its key, the item's address (and all an address carries). */
-  CareerDetails: { details: unknown; key?: string };
-  OpinionList: undefined;
-  OpinionDetails: { details: unknown; key?: string };
-  LoginPage: undefined;
-  AnonymousLogin: undefined;
-  Account: undefined;
-  /** An address that names no screen. */
-  NotFound: undefined;
-};
+import type { PageName, RootStackParamList } from './routes';
 
-export type PageName = keyof RootStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,12 +1,11 @@
-// The lists' feed state (the query cache and its persister) is loaded apart from the first
-// screen. On the web it comes with the later chunk, whose loader the app shell hands over
-// (provideFeedState): a chunk of its own would share the feed client with the later chunk, and the
-// web bundler would move that shared code into the scripts every start loads. Phones bundle it
-// inline and the import resolves at once.
-import { loadOnce } from '../platform/load_once';
-import { defaultFeedStateSource, type FeedStateSource } from './feed_state_source';
+// How the first screen starts a list's request without carrying the feed state: on the web the
+// state comes with the later chunk, whose loader the app shell hands over (provideFeedState); a
+// chunk of its own would share the feed client with the later chunk, and the web bundler would
+// move that shared code into the scripts every start loads. Phones bundle it inline.
+import { loadOnce } from '../../platform/load_once';
+import { defaultFeedStateSource, type FeedStateSource } from './feed_source';
 
-export type FeedStateModule = typeof import('./feed_state');
+export type FeedStateModule = typeof import('./feed_store');
 export type { FeedStateSource };
 
 let source: FeedStateSource | undefined;
@@ -33,7 +32,7 @@ export function prefetchFeedSoon(feed: 'career' | 'opinion'): void {
   // At once when the module is in: the list the tap opens must find the request started.
   const loaded = feedState.loaded();
   if (loaded) {
-    loaded.prefetchFeed(feed).catch(() => {});
+    void loaded.prefetchFeed(feed);
     return;
   }
   loadFeedState()

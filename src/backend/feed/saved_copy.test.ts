@@ -1,5 +1,5 @@
-import { savedStore } from '../platform/saved_store';
-import { saveAfterFrame } from './saved_copy_store';
+import { savedStore } from '../../platform/saved_store';
+import { saveAfterFrame } from './saved_copy';
 
 // Frames by hand: a frame runs only when the test says so.
 let frames: (() => void)[] = [];

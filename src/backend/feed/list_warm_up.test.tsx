@@ -1,9 +1,9 @@
 import { render, type RenderResult, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { loadedFeedState } from '../backend/feed_state_loader';
-import type { DetachedRoot } from '../platform/detached_root';
-import { warmUpCareerList } from './career_list_warm_up';
+import { warmUpCareerList } from '../../career_list/career_list_widget';
+import type { DetachedRoot } from '../../platform/detached_root';
+import { feedSnapshot } from './feed_store';
 
 // A root that keeps what each step rendered, on the test renderer.
 function recordingRoot() {
@@ -39,9 +39,14 @@ describe('warmUpCareerList', () => {
     expect(idles).toBe(2);
     expect(frames).toEqual([['feed-progress'], ['career-card-0']]);
     expect(unmounted()).toBe(1);
-    // The page had a state of its own: no request, and the feed state was never loaded.
+    // The page had a view of its own: no request, and the feed's state untouched.
     expect(fetchSpy).not.toHaveBeenCalled();
-    expect(loadedFeedState()).toBeUndefined();
+    expect(feedSnapshot('career')).toEqual({
+      items: undefined,
+      fetchedAt: 0,
+      fetching: false,
+      failed: false,
+    });
   });
 
   it('drops the root when a step fails, and does nothing without a root', async () => {

@@ -1,4 +1,0 @@
-// Phones bundle the feed state inline; the import resolves at once.
-export type FeedStateSource = () => Promise<typeof import('./feed_state')>;
-
-export const defaultFeedStateSource: FeedStateSource | undefined = () => import('./feed_state');
