@@ -13,7 +13,7 @@ const importGraph = require('./eslint-rules/import_cycles');
 // screens, controls and the push handler use it. Every other folder of src/ is a screen's.
 const notScreens = ['app', 'auth', 'backend', 'platform', 'vexlo'];
 const layers = {
-  top: ['index.ts', 'src/main.tsx', 'src/later_features.ts', 'src/app/**'],
+  top: ['index.ts', 'src/main.tsx', 'src/app/**'],
   screens: [`src/!(${notScreens.join('|')})/**`],
   // Token registration needs auth; the deep-link handler shows the splash control meanwhile.
   push: ['src/backend/push_notifications/**'],

@@ -52,6 +52,7 @@ const ci = process.env.CI ? ['--ci'] : [];
 
 if (want('static')) {
   await run('README quick start and CI agree', 'node', ['scripts/check_quickstart.mjs']);
+  await run('every path the documents name exists', 'node', ['--test', 'scripts/doc_paths.test.mjs']);
   await run('tests of the test scripts', 'node', [
     '--test',
     'scripts/scripts.test.mjs',

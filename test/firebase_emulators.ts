@@ -191,3 +191,27 @@ export async function authOobCodes(): Promise<OobCode[]> {
   if (!response.ok) throw new Error(`emulator oobCodes failed: ${response.status}`);
   return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
 }
+
+/** Puts `rules` in place of the project's rules for `work`, then the project's back. */
+export async function withFirestoreRules<T>(rules: string, work: () => Promise<T>): Promise<T> {
+  const { readFileSync } = await import('node:fs');
+  const path = await import('node:path');
+  const put = async (content: string) => {
+    const response = await fetch(
+      `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}:securityRules`,
+      {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+      },
+    );
+    if (!response.ok) throw new Error(`rules not loaded: ${response.status}`);
+  };
+  const own = readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8');
+  await put(rules);
+  try {
+    return await work();
+  } finally {
+    await put(own);
+  }
+}

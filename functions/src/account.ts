@@ -5,15 +5,15 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { removeTokenOfOwner } from '@korvalen/sender/token_owner';
-import { forgetAlertDevices } from '@korvalen/vacancy_check/vacancy_delivery';
 import { CALLABLE_OPTIONS } from './region';
+import { eraseAccountData } from './erasure';
 import { parseFcmToken, requestField } from './token_request';
 
 /** Firebase's own recent-login window for deleting an account. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 export interface AccountServices {
-  firestore: Pick<Firestore, 'doc' | 'recursiveDelete'>;
+  firestore: Firestore;
   auth: Pick<Auth, 'deleteUser' | 'revokeRefreshTokens'>;
 }
 
@@ -65,8 +65,8 @@ export function requireRecentLogin(request: CallableRequest<unknown>, nowSeconds
 }
 
 /**
- * Signs the account out everywhere, deletes users/{uid} with everything under it, then the Auth
- * user. The sign-out goes first, so no ID token still in circulation registers a device while
+ * Signs the account out everywhere, erases what it left (eraseAccountData: users/{uid} with
+ * everything under it, its owner records), then deletes the Auth user. The sign-out goes first, so no ID token still in circulation registers a device while
  * (or after) the data goes. Then the data: while the Auth user exists, a failure leaves an
  * account that can still sign in with its password and ask again, and a repeated request finds
  * less to delete. An Auth user already gone counts as deleted.
@@ -78,7 +78,7 @@ export async function removeAccount(uid: string, services: AccountServices): Pro
   } catch (error) {
     if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
   }
-  await firestore.recursiveDelete(firestore.doc(`users/${uid}`));
+  await eraseAccountData(uid, { db: firestore });
   try {
     await auth.deleteUser(uid);
   } catch (error) {
@@ -89,8 +89,6 @@ export async function removeAccount(uid: string, services: AccountServices): Pro
 export const deleteAccount = onCall(CALLABLE_OPTIONS, async (request) => {
   const uid = ownProfileCaller(request);
   requireRecentLogin(request, Math.floor(Date.now() / 1000));
-  // Before the tokens go: it finds the account's devices by them.
-  await forgetAlertDevices(getFirestore(), uid);
   await removeAccount(uid, { firestore: getFirestore(), auth: getAuth() });
   return { deleted: true };
 });

@@ -19,4 +19,5 @@ export const addFcmToken = onCall(CALLABLE_OPTIONS, (request) =>
   registerDevice(request, { db: getFirestore(), auth: getAuth() }),
 );
 export { deleteAccount, removeFcmToken } from './account';
+export { accountSweep, eraseDeletedAccount } from './erasure_functions';
 export { sendVacancyAlertPage, vacancyAlerts } from './vacancy_alerts';

@@ -4,7 +4,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
-import { storeTokenForOwner } from '@korvalen/sender/token_owner';
+import { removeTokenOfOwner, storeTokenForOwner } from '@korvalen/sender/token_owner';
 import { ownProfileCaller, requireLiveAccount } from './account';
 import { parseTokenRequest } from './token_request';
 
@@ -16,6 +16,9 @@ export interface RegistrationServices {
 /**
  * Checks the request, then the caller's account, then stores the token for the caller alone.
  * The checks that cost nothing come first: a malformed request never reaches Admin Auth.
+ * The account is checked again once the token is stored: an account deleted (or signed out
+ * everywhere) while this call was under way takes back what the call wrote, since the
+ * erasure may already have passed.
  */
 export async function registerDevice(
   request: CallableRequest<unknown>,
@@ -25,5 +28,11 @@ export async function registerDevice(
   const registration = parseTokenRequest(request.data, `users/${uid}`);
   await requireLiveAccount(request, auth);
   await storeTokenForOwner(db, registration);
+  try {
+    await requireLiveAccount(request, auth);
+  } catch (error) {
+    await removeTokenOfOwner(db, uid, registration.fcmToken);
+    throw error;
+  }
   return { registered: true };
 }

@@ -3,6 +3,7 @@
  */
 // deleteAccount and removeFcmToken on the Functions emulator, and the deletion's order when a
 // step fails (the function's own code, run here with one service made to fail).
+import type { Firestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
@@ -38,6 +39,11 @@ async function seededAccount(email: string): Promise<string> {
   await db.doc(`users/${uid}/notes/n1`).set({ text: 'kept under the profile' });
   return uid;
 }
+
+/** The function's Firestore with its recursive deletion replaced. */
+const withRecursiveDelete = (
+  recursiveDelete: (ref: Parameters<Firestore['recursiveDelete']>[0]) => Promise<void>,
+): Firestore => Object.assign(Object.create(db) as Firestore, { recursiveDelete });
 
 const stored = async (uid: string) => ({
   profile: (await db.doc(`users/${uid}`).get()).exists,
@@ -154,13 +160,10 @@ describeWithFirestore('deleteAccount', () => {
     [
       'the data deletion fails after removing part of it',
       (uid: string) => ({
-        firestore: {
-          doc: db.doc.bind(db),
-          recursiveDelete: async () => {
-            await db.doc(`users/${uid}/fcm_tokens/token-A`).delete();
-            throw new Error('connection lost');
-          },
-        },
+        firestore: withRecursiveDelete(async () => {
+          await db.doc(`users/${uid}/fcm_tokens/token-A`).delete();
+          throw new Error('connection lost');
+        }),
         auth: adminAuth,
       }),
       { profile: true, documentsUnder: 1, authUser: true },
@@ -195,14 +198,11 @@ describeWithFirestore('deleteAccount', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const seen: string[] = [];
     await removeAccount(uid, {
-      firestore: {
-        doc: db.doc.bind(db),
-        recursiveDelete: async (ref) => {
-          // The session still in hand when the data starts to go can no longer add a device.
-          seen.push((await register(session, 'late-phone')).status);
-          return db.recursiveDelete(ref);
-        },
-      },
+      firestore: withRecursiveDelete(async (ref) => {
+        // The session still in hand when the data starts to go can no longer add a device.
+        seen.push((await register(session, 'late-phone')).status);
+        return db.recursiveDelete(ref);
+      }),
       auth: adminAuth,
     });
     expect(seen).toEqual(['UNAUTHENTICATED']);

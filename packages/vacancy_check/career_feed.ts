@@ -1,5 +1,5 @@
 // The career feed as the vacancy check reads it: the app's decoding, within a time limit, and
-// only from the firm's own host.
+// only from the feed's own origin.
 import { responseText } from '@korvalen/feed_format/body_decode';
 import { parseJsonOrEmpty } from '@korvalen/feed_format/json_decode';
 import { CAREER_FEED_PATH } from '@korvalen/feed_format/feed_paths';
@@ -8,17 +8,18 @@ import { feedUrl } from '@korvalen/feed_format/feed_url';
 /** A site that has not answered, body included, within this long is given up on: 15 s. */
 export const FEED_TIMEOUT_MS = 15000;
 
-/** Redirects followed within the site's own host before giving up. */
+/** Redirects followed within the feed's own origin before giving up. */
 const MAX_REDIRECTS = 5;
 
 export const careerFeedUrl = (site: string): string => feedUrl(site, CAREER_FEED_PATH);
 
 class FeedProblem extends Error {}
 
-// Redirects are followed by hand: one to another host could hand the alerts of every user
-// to whoever holds that host.
-async function fetchOwnHost(url: string, signal: AbortSignal): Promise<Response> {
-  const host = new URL(url).hostname;
+// Redirects are followed by hand, and only within the feed's own origin: another host, or
+// another port of the same host (another server), could hand the alerts of every user to
+// whoever runs it, and a step from https to plain http to whoever is on the way.
+async function fetchOwnOrigin(url: string, signal: AbortSignal): Promise<Response> {
+  const origin = new URL(url).origin;
   let target = url;
   for (let hop = 0; ; hop++) {
     const response = await fetch(target, { signal, redirect: 'manual' });
@@ -27,8 +28,8 @@ async function fetchOwnHost(url: string, signal: AbortSignal): Promise<Response>
     void response.body?.cancel();
     if (!location) throw new FeedProblem(`${target} answered HTTP ${response.status}`);
     const next = new URL(location, target);
-    if (next.hostname !== host || !/^https?:$/.test(next.protocol)) {
-      throw new FeedProblem(`${target} redirects to another host (${next.origin}), not followed`);
+    if (next.origin !== origin || !/^https?:$/.test(next.protocol)) {
+      throw new FeedProblem(`${target} redirects to another origin (${next.origin}), not followed`);
     }
     if (hop >= MAX_REDIRECTS) throw new FeedProblem(`${url} redirects too many times`);
     target = next.href;
@@ -44,7 +45,7 @@ export async function readCareerFeed(
   const signal = AbortSignal.timeout(timeoutMs);
   let text: string | null;
   try {
-    const response = await fetchOwnHost(url, signal);
+    const response = await fetchOwnOrigin(url, signal);
     // An error page is no feed, even one that happens to be a JSON list.
     if (!response.ok) return { reason: `${url} answered HTTP ${response.status}` };
     text = await responseText(response);

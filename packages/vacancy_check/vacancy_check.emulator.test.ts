@@ -22,7 +22,15 @@ import { json, type LocalServer, type Reply, startLocalServer } from '../../test
 import { type CheckServices, checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
 import { CLAIM_LEASE_MS, deviceDigest, forgetAlertDevices } from './vacancy_delivery';
 import { cutText, messageBytes } from './vacancy_message';
-import { ENTRY_BYTES, FORGET_AFTER_MS, learn, MAX_ENTRIES, recordKey } from './vacancy_record';
+import {
+  encodeEntries,
+  ENTRY_BYTES,
+  FORGET_AFTER_MS,
+  formerRecordKey,
+  learn,
+  MAX_ENTRIES,
+  recordKey,
+} from './vacancy_record';
 
 // The emulators need no credentials: no looking for a cloud metadata server.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -208,22 +216,110 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages).toEqual([]);
   });
 
-  it('reads the identity from title, location and staff address, case kept', async () => {
+  // `base` carries ids; `plain` is the same feed without them.
+  const plain = base.map(({ id: _, ...rest }) => rest);
+  it.each<[string, Vacancy[], Vacancy[], string[]]>([
+    [
+      'staff reassigned, titles corrected, places changed, by id: nothing',
+      base,
+      [
+        { ...base[0], job_email_staff_member: 'other@korvalen.example' },
+        { ...base[1], title: 'Vacancy Two' },
+        { ...base[2], job_location: 'Elsewhere' },
+        ...base.slice(3),
+      ],
+      [],
+    ],
+    [
+      'a vacancy posted again under a new id: news, though its fields are the same',
+      base,
+      [{ ...base[0], id: 99 }, ...base],
+      ['Vacancy 1 · Town 1'],
+    ],
+    ['the same id as text: nothing', base, base.map((v) => ({ ...v, id: ` ${String(v.id)}` })), []],
+    [
+      'without ids, staff reassigned: nothing; a title in another case: news',
+      plain,
+      [
+        { ...plain[0], job_email_staff_member: 'other@korvalen.example' },
+        { ...plain[1], title: 'VACANCY 2' },
+        ...plain.slice(2),
+      ],
+      ['VACANCY 2 · Town 2'],
+    ],
+    ['a feed that starts to give ids: nothing', plain, base, []],
+  ])('%s', async (_, before, after, sent) => {
+    serveItems(before);
     await run();
-    serveItems([
-      { ...base[0], title: 'Renamed' },
-      { ...base[1], job_location: 'Elsewhere' },
-      { ...base[2], job_email_staff_member: 'other@korvalen.example' },
-      ...base.slice(3),
-    ]);
-    await expect(run()).resolves.toMatchObject({ fresh: 3 });
-    expect(transport.messages.map((m) => m.notification.body)).toEqual([
-      'Renamed · Town 1',
-      'Vacancy 2 · Elsewhere',
-      'Vacancy 3 · Town 3',
-    ]);
-    serveItems([{ ...base[3], title: 'VACANCY 4' }]);
+    serveItems(after);
+    await run();
+    expect(transport.messages.map((m) => m.notification.body)).toEqual(sent);
+  });
+
+  it.each<[string, Vacancy[], unknown[]]>([
+    ['a feed whose database is down', base, [{ error: 'Database unavailable' }]],
+    ['an item with nothing to show', base, [{ id: 77, job_content: 'x' }, ...base]],
+    [
+      'a title the site could not encode',
+      base,
+      [vacancy(6, { title: 'Sen\uFFFDior Engineer' }), ...base],
+    ],
+    [
+      'a place the site could not encode',
+      base,
+      [vacancy(6, { job_location: 'Gen\uFFFDve' }), ...base],
+    ],
+    ['an id the site could not encode', base, [{ ...plain[0], id: 'v\uFFFD1' }, ...base.slice(1)]],
+    [
+      'a broken title of a vacancy without an id',
+      plain,
+      [{ ...plain[0], title: 'Vacancy\uFFFD 1' }, ...plain.slice(1)],
+    ],
+  ])('alerts nobody for %s, seen once, nor when the feed is back', async (_, normal, fault) => {
+    serveItems(normal);
+    await run();
+    serveItems(fault);
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    serveItems(normal);
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    expect(transport.messages).toEqual([]);
+  });
+
+  it('sends a new vacancy first seen broken once the feed shows it whole', async () => {
+    await run();
+    serveItems([vacancy(6, { title: 'Sen\uFFFDior Engineer' }), ...base]);
+    await run();
+    serveItems([vacancy(6, { title: 'Senior Engineer' }), ...base]);
+    await run();
+    expect(deliveries()).toEqual([`Senior Engineer · Town 6 → ${EVERYONE}`]);
+  });
+
+  it('moves a record learned by title, place and staff to ids without sending anything old', async () => {
+    const seconds = Math.floor(Date.now() / 1000) - 3600;
+    const asLearned = (items: Vacancy[]) =>
+      encodeEntries(new Map(items.map((v) => [formerRecordKey(v), seconds])));
+    // As the earlier version left it; vacancy 5 is missing from the first feed after the move.
+    await db.doc(SEEN_VACANCIES_DOC).set({
+      entries: asLearned(base),
+      pending: [],
+      recorded_at: new Date(),
+    });
+    serveItems([vacancy(6), ...base.slice(0, 4)]);
     await expect(run()).resolves.toMatchObject({ fresh: 1 });
+    // Back with vacancy 5; then a recruiter hands everything over: nothing new.
+    serveItems([vacancy(6), ...base]);
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    serveItems(
+      [vacancy(6), ...base].map((v) => ({ ...v, job_email_staff_member: 'new@korvalen.example' })),
+    );
+    await expect(run()).resolves.toMatchObject({ fresh: 0 });
+    // Vacancy 1 posted again beside the first: news now.
+    serveItems([{ ...base[0], id: 101 }, vacancy(6), ...base]);
+    await expect(run()).resolves.toMatchObject({ fresh: 1 });
+    expect(deliveries()).toEqual([
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+      `Vacancy 1 · Town 1 → ${EVERYONE}`,
+    ]);
   });
 
   it('makes more than three new vacancies one message that opens the list', async () => {
@@ -576,22 +672,26 @@ describeWithFirestore('the vacancy check', () => {
     await expect(run()).resolves.toMatchObject({ fresh: 1 });
   });
 
-  it('follows a redirect within the site, and not one to another host', async () => {
+  it('follows a redirect within the site, and none to another origin', async () => {
     await run();
     const other = await startLocalServer({ [CAREER_FEED_PATH]: json([vacancy(6), ...base]) });
     try {
       feed.routes.set('/moved', json([vacancy(7), ...base]));
       serve({ status: 301, body: '', headers: { Location: '/moved' } });
       await expect(run()).resolves.toMatchObject({ fresh: 1 });
-      serve({
-        status: 302,
-        body: '',
-        headers: { Location: `http://localhost:${other.port}${CAREER_FEED_PATH}` },
-      });
-      await expect(run()).resolves.toMatchObject({
-        outcome: 'feed-unreadable',
-        reason: expect.stringContaining('redirects to another host'),
-      });
+      for (const location of [
+        `http://localhost:${other.port}${CAREER_FEED_PATH}`,
+        // The same host, another port: another server.
+        `http://127.0.0.1:${other.port}${CAREER_FEED_PATH}`,
+        // The same host and port, another scheme.
+        `https://127.0.0.1:${feed.port}/moved`,
+      ]) {
+        serve({ status: 302, body: '', headers: { Location: location } });
+        await expect(run()).resolves.toMatchObject({
+          outcome: 'feed-unreadable',
+          reason: expect.stringContaining('redirects to another origin'),
+        });
+      }
       expect(other.requests).toEqual([]);
       expect(deliveries()).toEqual([`Vacancy 7 · Town 7 → ${EVERYONE}`]);
     } finally {

@@ -55,6 +55,7 @@ import {
 } from './vacancy_delivery';
 import { alertsFor, isObject } from './vacancy_message';
 import {
+  adoptFormerKeys,
   decodeEntries,
   encodeEntries,
   learn,
@@ -149,16 +150,24 @@ interface FeedKeys {
   candidates: string[];
 }
 
+// An item without a key (a fault of the feed) is neither learned nor sent.
+const keyed = (key: string | undefined): key is string => key !== undefined;
+
 function feedKeys(items: readonly unknown[]): FeedKeys {
-  const keys = items.map(recordKey);
+  const all = items.map(recordKey);
   const first = new Map<string, unknown>();
-  keys.forEach((key, i) => {
-    if (!first.has(key)) first.set(key, items[i]);
+  all.forEach((key, i) => {
+    if (keyed(key) && !first.has(key)) first.set(key, items[i]);
   });
   const candidates = [
-    ...new Set(keys.slice(0, MAX_FEED_ITEMS).filter((key) => isObject(first.get(key)))),
+    ...new Set(
+      all
+        .slice(0, MAX_FEED_ITEMS)
+        .filter(keyed)
+        .filter((key) => isObject(first.get(key))),
+    ),
   ];
-  return { keys, items: first, candidates };
+  return { keys: all.filter(keyed), items: first, candidates };
 }
 
 interface RecordState {
@@ -166,13 +175,18 @@ interface RecordState {
   pending: string[];
 }
 
-function readRecord(snapshot: DocumentSnapshot, nowMs: number): RecordState | undefined {
+function readRecord(
+  snapshot: DocumentSnapshot,
+  nowMs: number,
+  feed: FeedKeys,
+): RecordState | undefined {
   if (!snapshot.exists) return undefined;
   const bytes = snapshot.get('entries') as Uint8Array | undefined;
-  const entries = bytes
+  const stored = bytes
     ? decodeEntries(bytes)
     : // The first form: what it held counts as seen now, whenever it was written.
       legacyEntries(snapshot.get('keys'), Math.floor(nowMs / 1000));
+  const entries = adoptFormerKeys(stored, feed.items, nowMs);
   const pending = snapshot.get('pending');
   return {
     entries,
@@ -269,7 +283,7 @@ async function learnAndClaim(
 ): Promise<Learned> {
   const ref = db.doc(SEEN_VACANCIES_DOC);
   return db.runTransaction(async (tx) => {
-    const state = readRecord(await tx.get(ref), nowMs);
+    const state = readRecord(await tx.get(ref), nowMs, feed);
     if (!state) {
       tx.set(ref, {
         entries: encodeEntries(learn(new Map(), feed.keys, nowMs)),
@@ -314,7 +328,7 @@ async function learnAndClaim(
 /** What learnAndClaim would do, read without a transaction and written nowhere. */
 async function wouldLearn(db: Firestore, feed: FeedKeys, nowMs: number): Promise<Learned> {
   const ref = db.doc(SEEN_VACANCIES_DOC);
-  const state = readRecord(await ref.get(), nowMs);
+  const state = readRecord(await ref.get(), nowMs, feed);
   if (!state) return { firstRun: true, fresh: 0, claimed: [], gaveUp: [] };
   const view = await viewPending((...refs) => db.getAll(...refs), ref, state, feed, nowMs);
   const claimed: Claimed[] = view.claimable.map(({ doc, vacancies }) => ({

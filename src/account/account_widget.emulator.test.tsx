@@ -21,6 +21,7 @@ import { DeviceRegistration, deviceRegistration } from '../auth/device_registrat
 import { signOut } from '../auth/session_end';
 import { firebaseAuth } from '../platform/firebase_app';
 import { messagingSeam } from '../platform/messaging';
+import { collectedReports } from '../../test/fake_crash_reports';
 import { FakeMessaging } from '../../test/fake_messaging';
 import { navigationRef } from '../vexlo/navigation/navigation';
 import { openScreen, settleHome } from '../../test/render_navigator';
@@ -40,9 +41,11 @@ let profileSubscription: Subscription;
 let uid: string;
 // While set, a registration call waits for it after its request has left (with its ID token).
 let slowServer: Promise<void> | undefined;
+let crash: ReturnType<typeof collectedReports>;
 
 beforeEach(async () => {
   await resetEmulators();
+  crash = collectedReports();
   fake = new FakeMessaging();
   fake.token = 'device-token-1';
   messagingSeam.install(fake);
@@ -73,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  crash.reset();
   slowServer = undefined;
   pipeline?.unsubscribe();
   profileSubscription.unsubscribe();
@@ -177,6 +181,31 @@ describeWithFirestore('AccountWidget, signed in', () => {
     expect(calls).toEqual(['addFcmToken device-token-1', 'addFcmToken device-token-1']);
   });
 
+  it('a sign-out the service refuses is shown and reported, without the e-mail', async () => {
+    // Disabled meanwhile (by the firm, say): the service no longer takes its calls.
+    const response = await fetch(
+      `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-korvalen/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ localId: uid, disableUser: true }),
+      },
+    );
+    expect(response.ok).toBe(true);
+    await openAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect((await screen.findByTestId('snack-bar')).props.children).toBe(
+      'Error: Please sign in again.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('account-sign-out-spinner')).toBeNull());
+    expect(crash.reports.reports).toEqual([
+      { kind: 'account', action: 'sign-out', message: expect.any(String) },
+    ]);
+    for (const error of crash.reports.errors) {
+      expect(`${error.message}${error.stack}`).not.toContain(EMAIL);
+    }
+  });
+
   it('"Delete account" with the password removes the profile, its tokens and the account', async () => {
     await openAccount();
     await confirmDeletion(PASSWORD);
@@ -203,6 +232,8 @@ describeWithFirestore('AccountWidget, signed in', () => {
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
     expect(await adminReadDocument(`users/${uid}`)).not.toBeNull();
     expect(await accountExists()).toBe(true);
+    // The user's own mistake: no fault to report.
+    expect(crash.reports.reports).toEqual([]);
     fake.refreshToken('device-token-2');
     await waitForValues(calls, (c) => c.length === 2, 10000);
     expect(calls[1]).toBe('addFcmToken device-token-2');

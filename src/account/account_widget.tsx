@@ -15,8 +15,10 @@ import {
 import { LogoHeading } from '../vexlo/components/logo_heading';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import { VxButtonWidget } from '../vexlo/components/vx_button_widget';
+import { reportError, reportFailure } from '../vexlo/lib/error_reports';
 import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
 import { pushPage, replaceStackWith } from '../vexlo/navigation/navigation';
+import { isUserMistake } from '../auth/auth_util';
 import { accountErrorText } from './account_operations';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { VacancyAlertsSwitch } from './vacancy_alerts_switch';
@@ -25,8 +27,12 @@ import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 // Nothing to leave behind: the home screen, without the notification handler, as after a
 // sign-in on the login screen.
 const goHomeAlone = () => {
-  replaceStackWith('HomePage', { withNotificationHandler: false }).catch(() => {});
+  replaceStackWith('HomePage', { withNotificationHandler: false }).catch(
+    reportFailure({ kind: 'navigation', action: 'HomePage' }),
+  );
 };
+
+const ACTIONS = { 'sign out': 'sign-out', 'delete the account': 'deleteAccount' } as const;
 
 export function AccountWidget() {
   const messenger = useSnackBar();
@@ -53,6 +59,10 @@ export function AccountWidget() {
       goHomeAlone();
     } catch (error) {
       replaceSnackBar(messenger, accountErrorText(error, action));
+      // A mistyped password is the user's to mend; anything else leaves the account as it was.
+      if (!isUserMistake(error)) {
+        reportError(error, { kind: 'account', action: ACTIONS[action] }, [account?.email]);
+      }
     } finally {
       setLoading(false);
     }
@@ -95,7 +105,11 @@ export function AccountWidget() {
             testID="account-sign-in"
             text="Sign in"
             options={formButtonOptions}
-            onPressed={() => pushPage('LoginPage').catch(() => {})}
+            onPressed={() =>
+              pushPage('LoginPage').catch(
+                reportFailure({ kind: 'navigation', action: 'LoginPage' }),
+              )
+            }
           />
         </View>
       </View>

@@ -25,11 +25,10 @@ import { Colors } from '../vexlo/theme/colors';
 import { LayoutSpacing, Spacing } from '../vexlo/theme/spacing';
 
 const LABEL = 'Tell me about new vacancies';
-export const ALERTS_UNREADABLE = 'Your choice could not be loaded.';
-export const ALERTS_ON_PHONES =
-  'Vacancy alerts come to the phone app: sign in there to choose them.';
-export const EVERY_VACANCY = 'Every new vacancy';
-export const MATCHING_ONLY = 'Only those that match';
+const ALERTS_UNREADABLE = 'Your choice could not be loaded.';
+const ALERTS_ON_PHONES = 'Vacancy alerts come to the phone app: sign in there to choose them.';
+const EVERY_VACANCY = 'Every new vacancy';
+const MATCHING_ONLY = 'Only those that match';
 /** The least side of a control a finger can hit. */
 const TARGET = 44;
 

@@ -8,6 +8,7 @@ import { Align } from '../vexlo/components/align';
 import { assetAspectRatio } from '../vexlo/lib/asset_size';
 import { LogoHeading } from '../vexlo/components/logo_heading';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { reportFailure } from '../vexlo/lib/error_reports';
 import { Colors } from '../vexlo/theme/colors';
 import {
   type VxButtonOptions,
@@ -30,7 +31,7 @@ export function AnonymousLoginWidget() {
   const proceed = () => {
     setProceedLoading(true);
     return replaceStackWith('HomePage', { withNotificationHandler: false })
-      .catch(() => {})
+      .catch(reportFailure({ kind: 'navigation', action: 'HomePage' }))
       .finally(() => setProceedLoading(false));
   };
 

@@ -2,6 +2,7 @@
 // errors and rejections (through the platform's own hooks), stream errors of the root, the
 // signed-in uid, and nothing at all while collection is off. Screens' errors: see
 // test/screen_failure_cases.tsx; a failed start: start_up_failure.test.tsx.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Subject, throwError } from 'rxjs';
 
@@ -11,8 +12,11 @@ import {
 } from '../auth/firebase_user_provider';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
 import { crashReportsSeam } from '../platform/crash_reports';
+import { messagingSeam } from '../platform/messaging';
+import { savedStore } from '../platform/saved_store';
 import { reportError, setReportedUser, startErrorReports } from '../vexlo/lib/error_reports';
 import { FakeCrashReports } from '../../test/fake_crash_reports';
+import { FakeMessaging } from '../../test/fake_messaging';
 import { FakeOneSignal } from '../../test/fake_onesignal';
 import { accountLink } from './account_link';
 import { MyApp } from './start_up';
@@ -88,6 +92,49 @@ describe('with collection on', () => {
       { kind: 'rejection', message: 'offline' },
       { kind: 'rejection', message: '[object Object]' },
     ]);
+  });
+
+  it('reports a write the device could not keep, and the write still settles', async () => {
+    const failing = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(savedStore.setItem('korvalen.registeredTokens', '{}')).resolves.toBeUndefined();
+    failing.mockRestore();
+    expect(reports.reports).toEqual([
+      { kind: 'storage', action: 'korvalen.registeredTokens', message: 'QuotaExceededError' },
+    ]);
+  });
+
+  it('cuts the secrets it is given out of a report, its stack included', () => {
+    const error = new Error('could not store tok-123 for me@example.com');
+    reportError(error, { kind: 'push', action: 'addFcmToken' }, [
+      'tok-123',
+      'me@example.com',
+      null,
+    ]);
+    expect(reports.reports).toEqual([
+      { kind: 'push', action: 'addFcmToken', message: 'could not store [redacted] for [redacted]' },
+    ]);
+    expect(reports.errors[0]!.stack).not.toMatch(/tok-123|me@example\.com/);
+  });
+
+  it('reports a failed push permission request at start', async () => {
+    const fake = new FakeMessaging();
+    fake.permission = () => Promise.reject(new Error('no permission service'));
+    messagingSeam.install(fake);
+    authStateSeam.install(() => new Subject<AuthAccount | null>());
+    try {
+      const view = render(<MyApp />);
+      await act(async () => {});
+      expect(reports.reports).toContainEqual({
+        kind: 'push',
+        action: 'requestPermission',
+        message: 'no permission service',
+      });
+      view.unmount();
+    } finally {
+      messagingSeam.reset();
+    }
   });
 
   it("reports the root's stream errors and keeps the app up", async () => {

@@ -9,7 +9,7 @@ import { loadAppFonts } from '../vexlo/theme/fonts';
 /** What the chunk's code gives the root once it has run. */
 export interface NavigatorChunk {
   AppNavigator: ComponentType<{ withNotificationHandler: boolean }>;
-  /** Fetches the other screens' code (web), once the first screen is up. */
+  /** Fetches the other screens' code (on phones: runs it), once the first screen is up. */
   preloadScreens: () => void;
 }
 

@@ -5,7 +5,7 @@ import { type AuthAccount } from '../platform/auth_state';
 import { authStateSeam } from '../platform/auth_state';
 import { oneSignalSeam } from '../platform/onesignal';
 import { FakeOneSignal } from '../../test/fake_onesignal';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
 import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
 
 jest.mock('../backend/push_notifications/push_notifications_handler', () => {

@@ -24,8 +24,8 @@
 //                         9. The first user value (signed out: HOLD_BACK_MS after Auth's report)
 //                            and the navigator show the home screen.
 //   first screen drawn   10. After the next frame and idle time (at most IDLE_TIMEOUT_MS) the
-//                            later chunk (Firestore, Functions, the notification handler, login
-//                            and account) and, on the web, the other screens' code are fetched.
+//                            later chunk (Firestore, Functions, the notification handler and
+//                            every screen but the home screen) is fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { take } from '../platform/observable';
@@ -58,21 +58,19 @@ import {
   runNavigator,
 } from './navigator_chunk';
 
-// The timers of start-up. Two belong to their own modules and are named here beside the rest:
-// the user stream's hold-back of a signed-out report, and the waits between the navigator's
-// fetches.
-export { HOLD_BACK_MS } from '../auth/firebase_user_provider';
-export { NAVIGATOR_RETRY_DELAYS_MS } from './navigator_chunk';
+// The timers of start-up. Two belong to their own modules: the user stream's hold-back of a
+// signed-out report (firebase_user_provider.ts), and the waits between the navigator's fetches
+// (navigator_chunk.ts).
 
 /**
  * With no sign-in state yet this long after the root mounts, the later code loads anyway, so the
  * profile stream and the token registration start even if start-up hangs on the splash. Once a
  * state is known in time, the load waits for the first screen instead.
  */
-export const NO_STATE_FALLBACK_MS = 500;
+const NO_STATE_FALLBACK_MS = 500;
 
 /** Long enough for the start-up work to settle, short enough that a busy device still loads. */
-export const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * OneSignal levels: 6 is the most detailed console log, 3 warnings and errors only (release
@@ -258,7 +256,10 @@ export function MyApp() {
 
   // 6 and 9. Only the first user value matters; later sign-in changes do not rebuild the root.
   useEffect(() => {
-    askPushPermission().catch(() => {});
+    // Without an answer the phone gets no notifications at all.
+    askPushPermission().catch((error: unknown) =>
+      reportError(error, { kind: 'push', action: 'requestPermission' }),
+    );
     const subscription = korvalenFirebaseUserStream().subscribe({
       next: (user) => {
         linkAccount?.(user);

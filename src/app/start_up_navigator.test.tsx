@@ -8,8 +8,8 @@ import { Subject } from 'rxjs';
 import { resetCurrentUserForTesting } from '../auth/firebase_user_provider';
 import { MyApp } from '../main';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
-import { NAVIGATOR_RETRY_DELAYS_MS } from './start_up';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
+import { NAVIGATOR_RETRY_DELAYS_MS } from './navigator_chunk';
 import {
   type NavigatorChunk,
   type NavigatorEntry,

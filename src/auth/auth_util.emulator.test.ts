@@ -8,12 +8,18 @@ import {
   disposeDefaultApp,
   resetEmulators,
   waitFor,
+  withFirestoreRules,
 } from '../../test/firebase_emulators';
+import { collectedReports } from '../../test/fake_crash_reports';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { authStateSeam } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
 import { firestore } from '../platform/firestore_app';
-import { authenticatedUserErrors, authenticatedUserStream } from './auth_util';
+import {
+  authenticatedUserErrors,
+  authenticatedUserStream,
+  PROFILE_WRITE_FAILED,
+} from './auth_util';
 import { createAccountWithEmail, signInWithEmail } from './email_auth';
 
 // Count subscriptions to the authentication state, to see that the profile stream is shared.
@@ -125,5 +131,57 @@ describeWithFirestore('authenticatedUserStream', () => {
     expect(later.at(-1)?.displayName).toBe('Changed');
     expect(authStateSubscriptions).toBe(1);
     third.unsubscribe();
+  });
+});
+
+describeWithFirestore('failures that cost the user something', () => {
+  let crash: ReturnType<typeof collectedReports>;
+  beforeEach(() => {
+    crash = collectedReports();
+  });
+  afterEach(() => crash.reset());
+
+  it('a profile the store refuses at sign-up is shown, reported without the e-mail, and the session left', async () => {
+    // The rules take addresses of at most 254 characters; the Auth emulator takes longer ones.
+    const email = `${'x'.repeat(250)}@example.com`;
+    const { calls, messenger } = recordingMessenger();
+    expect(await createAccountWithEmail(messenger, email, 'secret-pw')).toBeNull();
+    expect(calls).toEqual(['hide', `show ${PROFILE_WRITE_FAILED}`]);
+    expect(crash.reports.reports).toEqual([
+      { kind: 'profile', action: 'sign-in profile write', message: expect.any(String) },
+    ]);
+    const [error] = crash.reports.errors;
+    expect(`${error!.message}${error!.stack}`).not.toContain(email);
+    expect(firebaseAuth().currentUser).toBeNull();
+
+    // The next sign-in tries again (and is refused again: the address is still too long).
+    expect(await signInWithEmail(messenger, email, 'secret-pw')).toBeNull();
+    expect(crash.reports.reports).toHaveLength(2);
+  });
+
+  it('a profile query the store refuses is reported', async () => {
+    // The profile itself may be read and written; only the query is refused.
+    const refusing = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /users/{userId} {
+      allow get, create, update: if request.auth != null && request.auth.uid == userId;
+      allow list: if false;
+    }
+  }
+}`;
+    const values: (UsersRecord | null)[] = [];
+    const subscription = authenticatedUserStream.subscribe((v) => values.push(v));
+    await withFirestoreRules(refusing, async () => {
+      const { messenger } = recordingMessenger();
+      expect(
+        await createAccountWithEmail(messenger, 'refused@example.com', 'secret-pw'),
+      ).not.toBeNull();
+      await waitFor(crash.reports.reports, (r) => r.length > 0);
+    });
+    subscription.unsubscribe();
+    expect(crash.reports.reports).toEqual([
+      { kind: 'profile', action: 'profile query', message: expect.any(String) },
+    ]);
   });
 });

@@ -4,9 +4,11 @@ import { catchError, defer, filter, map, type Observable, of, share, switchMap }
 
 import { maybeCreateUser, queryUsersRecord } from '../backend/backend';
 import type { UsersRecord } from '../backend/schema/users_record';
+import { signOutOfService } from '../platform/auth_operations';
 import type { AuthAccount, SignInResult } from '../platform/auth_state';
 import { query, where } from '../platform/firestore_app';
 import { isServiceError, serviceErrorMessage } from '../platform/service_error';
+import { reportError } from '../vexlo/lib/error_reports';
 import { replaceSnackBar, type SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
 import { accountChanges } from './session';
 
@@ -28,9 +30,11 @@ const profileEvents: Observable<ProfileEvent> = defer(() =>
             map((records): ProfileEvent => ({ kind: 'record', record: records[0] ?? null })),
             // A refused query leaves no readable profile: after the error, listeners get null
             // rather than keep the previous user's record.
-            catchError((error: unknown) =>
-              of<ProfileEvent[]>({ kind: 'error', error }, { kind: 'record', record: null }),
-            ),
+            // Without it the device registers no token: the firm hears of it.
+            catchError((error: unknown) => {
+              reportError(error, { kind: 'profile', action: 'profile query' });
+              return of<ProfileEvent[]>({ kind: 'error', error }, { kind: 'record', record: null });
+            }),
           ),
     ),
   ),
@@ -88,23 +92,48 @@ export function readableAuthMessage(error: AuthError): string {
   return message.trim() === '' ? FALLBACK_AUTH_MESSAGE : message;
 }
 
+// Refusals that are the user's to mend (a mistyped password): shown, and no fault to report.
+const USER_MISTAKES = new Set([
+  'auth/wrong-password',
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+  'auth/missing-password',
+  'auth/user-mismatch',
+]);
+
+export const isUserMistake = (error: unknown): boolean =>
+  isAuthError(error) && USER_MISTAKES.has(error.code);
+
+export const PROFILE_WRITE_FAILED = 'Error: Your profile could not be saved. Please try again.';
+
 /**
  * Runs a sign-in, then makes sure the profile document exists. An authentication error
- * replaces any shown snack bar with "Error: " and the reason, and gives null; other errors
- * (for example of the document store) reach the caller.
+ * replaces any shown snack bar with "Error: " and the reason, and gives null; other errors of
+ * the sign-in reach the caller. A profile that cannot be written is reported, shown, and the
+ * session left (gives null): signed in without a profile the device would register no token,
+ * while the next sign-in writes it again.
  */
 export async function signInOrCreateAccount(
   messenger: SnackBarMessenger,
   startSignIn: () => Promise<SignInResult>,
 ): Promise<AuthAccount | null> {
+  let account: AuthAccount;
   try {
-    const credential = await startSignIn();
-    const account = credential.user;
-    await maybeCreateUser(account);
-    return account;
+    account = (await startSignIn()).user;
   } catch (error) {
     if (!isAuthError(error)) throw error;
     replaceSnackBar(messenger, `Error: ${readableAuthMessage(error)}`);
+    return null;
+  }
+  try {
+    await maybeCreateUser(account);
+    return account;
+  } catch (error) {
+    reportError(error, { kind: 'profile', action: 'sign-in profile write' }, [account.email]);
+    replaceSnackBar(messenger, PROFILE_WRITE_FAILED);
+    await signOutOfService().catch((signOutError: unknown) =>
+      reportError(signOutError, { kind: 'account', action: 'sign-out' }, [account.email]),
+    );
     return null;
   }
 }

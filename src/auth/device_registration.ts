@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { isAndroid, isIOS } from '../platform/detection';
 import { messaging } from '../platform/messaging';
 import { type SavedStore, savedStore } from '../platform/saved_store';
+import { reportError } from '../vexlo/lib/error_reports';
 
 /** A device token of the user whose profile document lives at `userPath`. */
 interface TokenOfUser {
@@ -14,13 +15,13 @@ interface TokenOfUser {
 }
 
 /** Where the device keeps the tokens it registered, by profile path, across runs of the app. */
-export const REGISTERED_TOKENS_KEY = 'korvalen.registeredTokens';
+const REGISTERED_TOKENS_KEY = 'korvalen.registeredTokens';
 
 /** Tokens kept per profile: a device's token changes seldom. */
 const KEPT_TOKENS = 5;
 
 /** How long a sign-out waits for the device's current token before going on without it. */
-export const SIGN_OUT_TOKEN_WAIT_MS = 10000;
+const SIGN_OUT_TOKEN_WAIT_MS = 10000;
 
 type KeptTokens = Record<string, string[]>;
 
@@ -41,6 +42,8 @@ export class DeviceRegistration {
   private readonly control = new Subject<string | null>();
   private readonly registered = new Map<string, Set<string>>();
   private readonly inFlight = new Set<Promise<void>>();
+  // Paths whose last registration failed: the next report of the path registers again.
+  private readonly owed = new Set<string>();
   // Writes to the store one after another: each reads what the one before wrote.
   private storeWrites: Promise<void> = Promise.resolve();
 
@@ -87,6 +90,17 @@ export class DeviceRegistration {
     });
   }
 
+  /** Whether the last registration for `userPath` failed, so a report of it must retry. */
+  owes(userPath: string): boolean {
+    return this.owed.has(userPath);
+  }
+
+  /** A registration step for `userPath` failed, or (`ok`) a registration got through. */
+  settle(userPath: string, ok: boolean): void {
+    if (ok) this.owed.delete(userPath);
+    else this.owed.add(userPath);
+  }
+
   remember(info: TokenOfUser): void {
     const tokens = this.registered.get(info.userPath) ?? new Set<string>();
     tokens.add(info.fcmToken);
@@ -116,7 +130,10 @@ export class DeviceRegistration {
       change(kept);
       await this.store.setItem(REGISTERED_TOKENS_KEY, JSON.stringify(kept));
     });
-    this.storeWrites = this.storeWrites.catch(() => {});
+    // Without the list a later sign-out may leave this device's tokens behind.
+    this.storeWrites = this.storeWrites.catch((error: unknown) =>
+      reportError(error, { kind: 'storage', action: REGISTERED_TOKENS_KEY }),
+    );
   }
 }
 
@@ -152,4 +169,3 @@ async function currentToken(): Promise<string | null> {
 
 /** The registration of the app's own pipeline, `fcmTokenUserStream`. */
 export const deviceRegistration = new DeviceRegistration();
-

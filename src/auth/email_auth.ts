@@ -27,7 +27,7 @@ export const createAccountWithEmail = (
 /** One "@" between a local part and a domain, no spaces: what any mail address has. */
 const ADDRESS = /^[^\s@]+@[^\s@]+$/;
 
-export const PASSWORD_RESET_SENT =
+const PASSWORD_RESET_SENT =
   'If an account exists for that address, a reset link is on its way.';
 
 /**

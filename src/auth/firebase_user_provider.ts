@@ -24,7 +24,7 @@ export function loggedIn(): boolean {
   return currentUser?.loggedIn ?? false;
 }
 
-export const HOLD_BACK_MS = 1000;
+const HOLD_BACK_MS = 1000;
 
 /** A new, independent pipeline of sign-in states; each value is stored in `currentUser` first. */
 export function korvalenFirebaseUserStream(

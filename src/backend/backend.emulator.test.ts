@@ -16,7 +16,7 @@ import {
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
 import { firestore, query, where } from '../platform/firestore_app';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
 import { maybeCreateUser, queryUsersRecord } from './backend';
 import type { UsersRecord } from './schema/users_record';
 

@@ -12,10 +12,12 @@ import {
   onSnapshot,
   type Query,
   query,
+  serverTimestamp,
   setDoc,
 } from '../platform/firestore_app';
 import { reportError } from '../vexlo/lib/error_reports';
-import { debugPrint, getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
+import { getCurrentTimestamp } from '../vexlo/lib/vexlo_util';
+import { debugPrint } from '../vexlo/lib/debug_print';
 import { type RecordSerializer, safeGet, serializedData, serializers } from './schema/serializers';
 import { createUsersRecordData, UsersRecord } from './schema/users_record';
 
@@ -58,20 +60,22 @@ export function queryCollection<R>(
 export const queryUsersRecord = (shape?: QueryShape): Observable<UsersRecord[]> =>
   queryCollection(UsersRecord.collection, UsersRecord.serializer, shape);
 
-/** Writes the account's profile document when it does not exist yet; an existing one is kept. */
+/**
+ * Writes the account's profile document when it does not exist yet; an existing one is kept.
+ * Its created_time is the store's own time of the write (the rules take no other): a phone's
+ * clock may be wrong.
+ */
 export async function maybeCreateUser(account: AuthAccount): Promise<void> {
   const ref = doc(UsersRecord.collection, account.uid);
   const snapshot = await getDoc(ref);
   if (snapshot.exists()) return;
-  await setDoc(
-    ref,
-    createUsersRecordData({
-      email: account.email ?? undefined,
-      displayName: account.displayName ?? undefined,
-      photoUrl: account.photoURL ?? undefined,
-      uid: account.uid,
-      phoneNumber: account.phoneNumber ?? undefined,
-      createdTime: getCurrentTimestamp(),
-    }),
-  );
+  const data = createUsersRecordData({
+    email: account.email ?? undefined,
+    displayName: account.displayName ?? undefined,
+    photoUrl: account.photoURL ?? undefined,
+    uid: account.uid,
+    phoneNumber: account.phoneNumber ?? undefined,
+    createdTime: getCurrentTimestamp(),
+  });
+  await setDoc(ref, { ...data, created_time: serverTimestamp() });
 }

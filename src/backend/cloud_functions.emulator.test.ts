@@ -15,7 +15,7 @@ import { firebaseAuth } from '../platform/firebase_app';
 import { firestore } from '../platform/firestore_app';
 import { messagingSeam } from '../platform/messaging';
 import { FakeMessaging } from '../../test/fake_messaging';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
 import { makeCloudCall } from './cloud_functions';
 import { createFcmTokenUserStream } from './push_notifications/push_notifications_util';
 

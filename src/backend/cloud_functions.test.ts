@@ -1,6 +1,6 @@
 // makeCloudCall against a local stand-in for the Functions endpoint, over real HTTP.
 import { json, type LocalServer, startLocalServer } from '../../test/local_server';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
 
 type MakeCloudCall = typeof import('./cloud_functions').makeCloudCall;
 

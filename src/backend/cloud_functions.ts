@@ -4,7 +4,7 @@
 import { callCallable } from '../platform/callable';
 import { isServiceError } from '../platform/service_error';
 import { settings } from '../settings';
-import { debugPrint } from '../vexlo/lib/vexlo_util';
+import { debugPrint } from '../vexlo/lib/debug_print';
 
 // Where the functions run: the build setting EXPO_PUBLIC_FUNCTIONS_REGION (us-central1 unless
 // the project's Firestore lives elsewhere; docs/going_live.md).
@@ -37,11 +37,13 @@ export async function callFunction(
 
 /**
  * Calls the named function with `data`. A reply that is a map is returned as a copy; any other
- * reply, and a call error of the service (printed to the debug log), give an empty map.
+ * reply, and a call error of the service (printed to the debug log, and handed to
+ * `onCallError`), give an empty map.
  */
 export async function makeCloudCall(
   callName: string,
   data: Record<string, unknown>,
+  onCallError?: (error: unknown) => void,
 ): Promise<Record<string, unknown>> {
   try {
     const reply = await callFunction(callName, data);
@@ -52,6 +54,7 @@ export async function makeCloudCall(
     debugPrint(
       `Cloud call error!\nCode: ${callErrorCode(error.code)}\nDetails: ${detailsText(details)}\nMessage: ${error.message}`,
     );
+    onCallError?.(error);
     return {};
   }
 }

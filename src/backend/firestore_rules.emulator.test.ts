@@ -4,6 +4,7 @@ import { signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   type DocumentData,
   type Firestore,
@@ -11,6 +12,7 @@ import {
   getDocs,
   limit,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -80,12 +82,15 @@ const ownerAccount = (extra: Partial<AuthAccount> = {}): AuthAccount => ({
 /** A client's own profile written as the app's first sign-in writes it. */
 const firstSignInData = (client: OtherClient) => {
   const user = client.auth.currentUser!;
-  return createUsersRecordData({
-    email: user.email ?? undefined,
-    uid: user.uid,
-    createdTime: new Date(),
-    phoneNumber: user.phoneNumber ?? undefined,
-  });
+  return {
+    ...createUsersRecordData({
+      email: user.email ?? undefined,
+      uid: user.uid,
+      createdTime: new Date(),
+      phoneNumber: user.phoneNumber ?? undefined,
+    }),
+    created_time: serverTimestamp(),
+  };
 };
 
 const stored = async (): Promise<DocumentData> => (await getDoc(profile(owner.db))).data()!;
@@ -95,10 +100,14 @@ describeWithFirestore('firestore.rules for users/{uid}', () => {
     expect((await getDoc(profile(owner.db))).exists()).toBe(false);
     await setDoc(profile(owner.db), { uid, email: 'owner@example.com' });
     expect((await getDocs(profileQuery(owner.db))).size).toBe(1);
-    await setDoc(profile(owner.db), { uid, display_name: 'Changed' });
+    await setDoc(profile(owner.db), { uid, email: 'owner@example.com', display_name: 'Changed' });
     // Profiles go with the account (deleteAccount), not one by one.
     await expect(deleteDoc(profile(owner.db))).rejects.toEqual(denied);
-    expect((await getDoc(profile(owner.db))).data()).toEqual({ uid, display_name: 'Changed' });
+    expect((await getDoc(profile(owner.db))).data()).toEqual({
+      uid,
+      email: 'owner@example.com',
+      display_name: 'Changed',
+    });
   });
 
   it('keep the token owner records from every client', async () => {
@@ -127,7 +136,7 @@ describeWithFirestore('firestore.rules for users/{uid}', () => {
     ['another user', () => stranger.db],
     ['an unauthenticated client', () => nobody.db],
   ])('deny %s every read and write of the profile', async (_, db) => {
-    await setDoc(profile(owner.db), { uid });
+    await setDoc(profile(owner.db), { uid, email: 'owner@example.com' });
     await expect(getDoc(profile(db()))).rejects.toEqual(denied);
     await expect(getDocs(profileQuery(db()))).rejects.toEqual(denied);
     await expect(setDoc(profile(db()), { uid })).rejects.toEqual(denied);
@@ -214,9 +223,29 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
         email: 'owner@example.com',
         display_name: long(256),
         photo_url: `http://127.0.0.1:8090/${long(2000)}`,
-        created_time: at,
+        created_time: serverTimestamp(),
       }),
     ],
+    // Characters as the app counts them: UTF-16 code units, whatever their bytes.
+    [
+      'a display name of 256 two-byte letters',
+      true,
+      write({ uid: ME, display_name: 'é'.repeat(256) }),
+    ],
+    [
+      'a display name of 256 three-byte letters',
+      true,
+      write({ uid: ME, display_name: '東'.repeat(256) }),
+    ],
+    ['a display name of 128 emoji', true, write({ uid: ME, display_name: '😀'.repeat(128) })],
+    ['a display name of 256 lines', true, write({ uid: ME, display_name: '\n'.repeat(256) })],
+    [
+      'a display name of 257 two-byte letters',
+      false,
+      write({ uid: ME, display_name: 'é'.repeat(257) }),
+    ],
+    ['a display name of 129 emoji', false, write({ uid: ME, display_name: '😀'.repeat(129) })],
+    ['an e-mail over 254 characters', false, write({ uid: ME, email: `${long(243)}@example.com` })],
     [
       'a changed display name',
       true,
@@ -251,6 +280,37 @@ describeWithFirestore('firestore.rules keep the shape of a profile', () => {
     ['a uid that is not text', false, write({ uid: 7 })],
     ['a uid changed later', false, afterFirstSignIn(() => updateDoc(own(), { uid: 'other' }))],
     ['created_time as text', false, write({ uid: ME, created_time: '2024-01-01' })],
+    [
+      'created_time the client chose',
+      false,
+      write({ uid: ME, created_time: Timestamp.fromMillis(Date.now()) }),
+    ],
+    [
+      'created_time in the year 9999',
+      false,
+      write({ uid: ME, created_time: Timestamp.fromDate(new Date('9999-12-31T00:00:00Z')) }),
+    ],
+    [
+      'created_time added to a profile that had none',
+      false,
+      async () => {
+        await setDoc(own(), { uid });
+        await updateDoc(own(), { created_time: serverTimestamp() });
+      },
+    ],
+    [
+      'the e-mail dropped by an update',
+      false,
+      afterFirstSignIn(async () => {
+        const { email: _, ...rest } = await stored();
+        await setDoc(own(), rest);
+      }),
+    ],
+    [
+      'the e-mail deleted as a field',
+      false,
+      afterFirstSignIn(() => updateDoc(own(), { email: deleteField() })),
+    ],
     [
       'created_time changed later',
       false,

@@ -49,7 +49,7 @@ function Stacked({ name, text }: { name: string; text: string }) {
 }
 
 /** The snack bar's text when no app took the application's mail. */
-export const noMailAppText = (address: string) =>
+const noMailAppText = (address: string) =>
   `No mail app could open the message. Write to ${address}.`;
 
 export function CareerDetailsWidget({ details: given }: { details: unknown }) {

@@ -303,7 +303,7 @@ describe('the saved list', () => {
       (copy) =>
         copy
           .replace(/"data":\[/, '"data":{"x":[')
-          .replace(/\],"dataUpdateCount"/, ']},"dataUpdateCount"'),
+          .replace(/\],"dataUpdatedAt"/, ']},"dataUpdatedAt"'),
     ],
     ['of an older form', (copy) => copy.replace('"buster":"1"', '"buster":"0"')],
     [

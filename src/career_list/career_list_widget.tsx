@@ -20,7 +20,7 @@ const cardTexts = (item: unknown) => ({
 });
 
 /** What the card shows, in reading order: its name for assistive technology. */
-export function careerCardLabel(item: unknown): string {
+function careerCardLabel(item: unknown): string {
   const { title, location, salary, content } = cardTexts(item);
   return [title, `Location : ${location}`, `Salary : ${salary}`, content].join(' ');
 }
@@ -46,7 +46,7 @@ function CareerCard({ item }: { item: unknown }) {
 const renderCard = (item: unknown) => <CareerCard item={item} />;
 
 /** Whether a vacancy has every word of the query in its title, location or description. */
-export const careerMatches = (item: unknown, query: string): boolean =>
+const careerMatches = (item: unknown, query: string): boolean =>
   matchesSearch(query, [
     fieldText(item, '$.title'),
     fieldText(item, '$.job_location'),

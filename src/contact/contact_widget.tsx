@@ -22,12 +22,15 @@ import { LatLng } from '../vexlo/lib/lat_lng';
 import { VexloStaticMap } from '../vexlo/components/vexlo_static_map';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
+import { reportFailure } from '../vexlo/lib/error_reports';
 import { Spacing } from '../vexlo/theme/spacing';
 
 const textStyle = raleway(Palette.accent, 14, 500);
 
-// A link the phone cannot open changes nothing on screen.
-const launch = (url: string) => launchURL(url).catch(() => {});
+// A link the phone cannot open changes nothing on screen; the firm hears of it. The links are
+// the firm's own addresses.
+const launch = (url: string) =>
+  launchURL(url).catch(reportFailure({ kind: 'navigation', action: url.split(':')[0] }));
 
 function Card({ height, children }: { height: number; children: ReactNode }) {
   return <View style={[styles.card, { height }]}>{children}</View>;

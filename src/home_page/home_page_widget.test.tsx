@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '../app/app_navigator';
 import { navigationRef } from '../vexlo/navigation/navigation';
+import { collectedReports } from '../../test/fake_crash_reports';
+import { HomePageWidget } from './home_page_widget';
 
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -65,5 +67,26 @@ describe('the ways in', () => {
     expect(screen.getAllByTestId(/^tile-outline-/, { includeHiddenElements: true })).toHaveLength(
       4,
     );
+  });
+});
+
+describe('a tap that opens nothing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is reported, with the page it was for', async () => {
+    const crash = collectedReports();
+    try {
+      // No navigator: nothing can be opened.
+      render(<HomePageWidget />);
+      act(() => jest.advanceTimersByTime(700));
+      fireEvent.press(screen.getByTestId('tile-About'));
+      await act(async () => {});
+      expect(crash.reports.reports).toEqual([
+        { kind: 'navigation', action: 'About', message: 'Navigation is not ready' },
+      ]);
+    } finally {
+      crash.reset();
+    }
   });
 });

@@ -29,6 +29,7 @@ import {
 } from '../vexlo/components/animations';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { pushPage } from '../vexlo/navigation/navigation';
+import { reportFailure } from '../vexlo/lib/error_reports';
 import type { PageName } from '../vexlo/navigation/routes';
 import { raleway } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -94,7 +95,7 @@ const prefetch: Partial<Record<PageName, () => void>> = {
 // The home screen does nothing when a page it opened closes.
 const open = (page: PageName) => {
   prefetch[page]?.();
-  return pushPage(page).catch(() => {});
+  return pushPage(page).catch(reportFailure({ kind: 'navigation', action: page }));
 };
 
 /**

@@ -12,6 +12,7 @@ import { LogoHeading } from '../vexlo/components/logo_heading';
 import { PasswordInput } from '../vexlo/components/password_input';
 import { Colors } from '../vexlo/theme/colors';
 import { replaceStackWith } from '../vexlo/navigation/navigation';
+import { reportFailure } from '../vexlo/lib/error_reports';
 import { useOnePress, usePressGuard } from '../vexlo/components/one_press';
 import { useSnackBar } from '../vexlo/components/snack_bar';
 import type { SnackBarMessenger } from '../vexlo/lib/snack_bar_messenger';
@@ -57,25 +58,37 @@ export function LoginPageWidget() {
     try {
       const account = await operation(messenger, username, password);
       if (!account) return;
-      await replaceStackWith('HomePage', { withNotificationHandler: false });
+      await replaceStackWith('HomePage', { withNotificationHandler: false }).catch(
+        reportFailure({ kind: 'navigation', action: 'HomePage' }),
+      );
     } finally {
       setLoading(false);
     }
   };
   const compact = useCompactForm();
-  // Failures other than the service's refusal (already shown as a snack bar) are not shown.
+  // Failures other than the service's refusal (already shown as a snack bar) are not shown,
+  // but reported, without the address typed.
   // One form, one run at a time: its buttons and Enter in the password field share the guard.
   const formGuard = usePressGuard();
   const signUp = useOnePress(
-    () => run(createAccountWithEmail, setSignUpLoading).catch(() => {}),
+    () =>
+      run(createAccountWithEmail, setSignUpLoading).catch(
+        reportFailure({ kind: 'account', action: 'sign-up' }, [username, username.trim()]),
+      ),
     formGuard,
   );
   const signIn = useOnePress(
-    () => run(signInWithEmail, setSignInLoading).catch(() => {}),
+    () =>
+      run(signInWithEmail, setSignInLoading).catch(
+        reportFailure({ kind: 'account', action: 'sign-in' }, [username, username.trim()]),
+      ),
     formGuard,
   );
   const forgotPassword = useOnePress(
-    () => sendPasswordReset(messenger, username).catch(() => {}),
+    () =>
+      sendPasswordReset(messenger, username).catch(
+        reportFailure({ kind: 'account', action: 'password reset' }, [username, username.trim()]),
+      ),
     formGuard,
   );
   const passwordField = useRef<TextInput>(null);

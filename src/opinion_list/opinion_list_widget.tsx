@@ -22,7 +22,7 @@ const cardTexts = (item: unknown) => ({
 });
 
 /** What the card shows, in reading order: its name for assistive technology. */
-export function opinionCardLabel(item: unknown): string {
+function opinionCardLabel(item: unknown): string {
   const { title, text } = cardTexts(item);
   return `${title} ${text}`;
 }
@@ -40,7 +40,7 @@ function OpinionCard({ item }: { item: unknown }) {
 const renderCard = (item: unknown) => <OpinionCard item={item} />;
 
 /** Whether an article has every word of the query in its title or summary. */
-export const opinionMatches = (item: unknown, query: string): boolean =>
+const opinionMatches = (item: unknown, query: string): boolean =>
   matchesSearch(query, [fieldText(item, '$.title'), fieldText(item, '$.short_description')]);
 
 const noMatch = (query: string) => `No articles match “${query}”.`;

@@ -20,12 +20,13 @@ const quietly = (call: Promise<unknown>) => void call.catch(() => {});
 const sdk: CrashReporter = {
   setCollectionEnabled: (enabled) =>
     quietly(setCrashlyticsCollectionEnabled(crashlytics(), enabled)),
-  recordError: (error, { kind, screen, componentStack }) => {
+  recordError: (error, { kind, action, screen, componentStack }) => {
     const reports = crashlytics();
     quietly(setAttribute(reports, 'screen', screen ?? ''));
+    quietly(setAttribute(reports, 'action', action ?? ''));
     if (componentStack) log(reports, `Component stack:${componentStack}`);
     // The name heads the report's stack, so Crashlytics groups by what failed where.
-    recordError(reports, error, screen ? `${kind} ${screen}` : kind);
+    recordError(reports, error, [kind, action, screen].filter(Boolean).join(' '));
   },
   // Crashlytics' own handler, which the module puts before React Native's when it starts (and
   // ours runs before it), records a fatal error with its stack and waits for the record before

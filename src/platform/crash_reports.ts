@@ -6,9 +6,9 @@ export type { CrashReporter, ErrorContext } from './crash_reports_types';
 
 const consoleReports: CrashReporter = {
   setCollectionEnabled: () => {},
-  recordError: (error, { kind, screen, componentStack }) =>
+  recordError: (error, { kind, action, screen, componentStack }) =>
     console.error(
-      `[error report: ${kind}${screen ? ` ${screen}` : ''}]`,
+      `[error report: ${kind}${action ? ` ${action}` : ''}${screen ? ` ${screen}` : ''}]`,
       error,
       componentStack ?? '',
     ),

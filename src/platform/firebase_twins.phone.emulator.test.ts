@@ -17,7 +17,7 @@ import { makeCloudCall } from '../backend/cloud_functions';
 import { serializedData, serializers } from '../backend/schema/serializers';
 import { UsersRecord } from '../backend/schema/users_record';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
-import { onDebugPrint } from '../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../vexlo/lib/debug_print';
 import { signOutOfService } from './auth_operations';
 import { type AuthAccount, authStateChanges, signedInAccount } from './auth_state';
 import { firebaseApp, initializeFirebase } from './firebase_app';

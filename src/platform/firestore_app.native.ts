@@ -20,6 +20,7 @@ import {
   onSnapshot as sdkOnSnapshot,
   query as sdkQuery,
   refEqual as sdkRefEqual,
+  serverTimestamp as sdkServerTimestamp,
   setDoc as sdkSetDoc,
   where as sdkWhere,
 } from '@react-native-firebase/firestore';
@@ -111,6 +112,9 @@ export const getDoc = (ref: DocumentReference): Promise<DocumentSnapshot> =>
 
 export const setDoc = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   sdkSetDoc(own<SdkDocumentReference>(ref), data);
+
+/** A field value that the store sets to the time of the write's commit. */
+export const serverTimestamp = (): unknown => sdkServerTimestamp();
 
 export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
   sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));

@@ -2,13 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
-import { webviewKey } from '../vexlo/components/vexlo_web_view';
+import { webviewKey } from '../vexlo/components/vexlo_web_view_key';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
 
 // The browser build's twin (the default file), loaded by its file name: the phone file comes
 // first here.
-const { VexloWebView: FrameView, webviewKey: frameKey } = jest.requireActual<
+const { VexloWebView: FrameView } = jest.requireActual<
   typeof import('../vexlo/components/vexlo_web_view')
 >('../vexlo/components/vexlo_web_view.tsx');
 
@@ -70,7 +70,6 @@ describe('webviewKey', () => {
     ],
   ])('%j is %s on phones and in the browser', (props, key) => {
     expect(webviewKey(props)).toBe(key);
-    expect(frameKey(props)).toBe(key);
   });
 
   it('keeps the view across rebuilds with the same inputs and makes a fresh one for a new page', () => {

@@ -79,7 +79,7 @@ export interface ApiCall {
 export type ResponseReader = (response: Response) => Promise<unknown>;
 
 /** The body as text by its charset, decoded as JSON; an empty object when either fails. */
-export async function readResponse(response: Response): Promise<unknown> {
+async function readResponse(response: Response): Promise<unknown> {
   const text = await responseText(response);
   // The app's feeds are lists, and a list page shows their first MAX_FEED_ITEMS items.
   return text === null ? {} : parseJsonOrEmpty(text, MAX_FEED_ITEMS);

@@ -16,9 +16,6 @@ export function provideFeedState(load: FeedStateSource): void {
   source = load;
 }
 
-/** The module if it is already in. */
-export const loadedFeedState = (): FeedStateModule | undefined => feedState.loaded();
-
 /** The feed state's module; shared while it loads, asked again after a failed fetch. */
 export function loadFeedState(): Promise<FeedStateModule> {
   const load = source ?? defaultFeedStateSource;

@@ -20,7 +20,7 @@ const CALLS: Record<FeedName, (options: FeedCallOptions) => Promise<unknown>> = 
 };
 
 /** The feed had no usable answer: a failed request, no answer in time, or no list. */
-export class FeedUnavailableError extends Error {
+class FeedUnavailableError extends Error {
   override name = 'FeedUnavailableError';
 }
 

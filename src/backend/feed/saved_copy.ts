@@ -6,7 +6,7 @@ import { feedItems } from '../api_requests/api_calls';
 import type { FeedName } from './feed_request';
 
 /** Prefix of the saved copies' storage keys. */
-export const SAVED_FEED_PREFIX = 'korvalen-feed';
+const SAVED_FEED_PREFIX = 'korvalen-feed';
 /** Bumped when the saved form changes: older copies are then dropped. */
 const SAVED_FORM = '1';
 
@@ -24,7 +24,7 @@ const savedKey = (feed: FeedName) => `${SAVED_FEED_PREFIX}-${JSON.stringify(quer
  * A saved copy read back. Anything not written by us, cut off or changed throws, and the copy
  * is then dropped: only a list with a real fetch time is shown, kept to 30 items.
  */
-export function readSavedCopy(text: string): SavedCopy {
+function readSavedCopy(text: string): SavedCopy {
   const copy = parseJsonOrEmpty(text) as { buster?: unknown; state?: unknown } | null;
   const state = copy?.state as { data?: unknown; dataUpdatedAt?: unknown } | undefined;
   if (
@@ -53,12 +53,11 @@ export async function loadSavedCopy(feed: FeedName): Promise<SavedCopy | undefin
 
 /**
  * Keeps `items` as the feed's copy once the next frame is drawn. Numbers are written as the feed
- * wrote them (85000.0 stays 85000.0), and read back by the feed client's own reader.
+ * wrote them (85000.0 stays 85000.0), and read back by the feed client's own reader. The field
+ * names are those of the copies already on devices.
  */
 export function saveCopy(feed: FeedName, items: unknown[], fetchedAt: number): Promise<void> {
-  const key = queryKey(feed);
-  const state = { data: items, dataUpdateCount: 1, dataUpdatedAt: fetchedAt };
-  const copy = { buster: SAVED_FORM, queryHash: JSON.stringify(key), queryKey: key, state };
+  const copy = { buster: SAVED_FORM, state: { data: items, dataUpdatedAt: fetchedAt } };
   return saveAfterFrame(savedKey(feed), () => writeJson(copy));
 }
 

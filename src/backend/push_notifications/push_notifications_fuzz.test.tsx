@@ -9,7 +9,7 @@ import { messagingSeam } from '../../platform/messaging';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { urlLauncherSeam } from '../../platform/url_launcher';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
-import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../../vexlo/lib/debug_print';
 import * as apiCalls from '../api_requests/api_calls';
 import { pageBuilderMap } from './push_notifications_handler';
 import { renderNavigator, settleHome } from '../../../test/render_navigator';

@@ -7,7 +7,7 @@ import { oneSignalSeam } from '../../platform/onesignal';
 import { FakeOneSignal } from '../../../test/fake_onesignal';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { goBack, navigationRef } from '../../vexlo/navigation/navigation';
-import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../../vexlo/lib/debug_print';
 import { type LocalServer, startLocalServer } from '../../../test/local_server';
 import { renderNavigator, settleHome } from '../../../test/render_navigator';
 import { itemDetails } from './push_notifications_handler';

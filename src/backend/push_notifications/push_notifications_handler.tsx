@@ -16,7 +16,7 @@ import {
   type RootStackParamList,
 } from '../../vexlo/navigation/routes';
 import { SplashView } from '../../vexlo/components/splash';
-import { debugPrint } from '../../vexlo/lib/vexlo_util';
+import { debugPrint } from '../../vexlo/lib/debug_print';
 import { reportError } from '../../vexlo/lib/error_reports';
 import {
   ITEM_PARAMETER,
@@ -24,7 +24,7 @@ import {
 } from '@korvalen/notification_format/notification_pages';
 
 /** A page to open: a route name of the stack and its params. */
-export type PageRoute = {
+type PageRoute = {
   [N in PageName]: { name: N; params?: RootStackParamList[N] };
 }[PageName];
 
@@ -57,7 +57,7 @@ export function itemDetails(details: unknown): unknown {
 }
 
 /** The parameter that names an item page's item by its key. */
-export const KEY_PARAMETER = 'key';
+const KEY_PARAMETER = 'key';
 
 /** The pages a notification can open, by name: the route table's rows that say so. */
 export const pageBuilderMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(

@@ -3,7 +3,7 @@ import { DocumentReference } from 'firebase/firestore';
 import { feedItems, fieldText, MAX_FEED_ITEMS } from '../api_requests/api_calls';
 import { parseJsonOrEmpty, WrittenNumber } from '@korvalen/feed_format/json_decode';
 import { LatLng } from '../../vexlo/lib/lat_lng';
-import { onDebugPrint } from '../../vexlo/lib/vexlo_util';
+import { onDebugPrint } from '../../vexlo/lib/debug_print';
 import {
   getInitialParameterData,
   getParameter,

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 
 import { DEFAULT_PERMISSION_REQUEST, messagingSeam } from '../../platform/messaging';
+import { collectedReports, type FakeCrashReports } from '../../../test/fake_crash_reports';
 import { FakeMessaging } from '../../../test/fake_messaging';
 import { DeviceRegistration } from '../../auth/device_registration';
 import {
@@ -27,7 +28,12 @@ let profiles: Subject<UserWithReference | null>;
 let calls: Call[];
 let results: Promise<Record<string, unknown>>[];
 let subscription: Subscription;
-let reply: (name: string, data: Record<string, unknown>) => Promise<Record<string, unknown>>;
+let reply: (
+  name: string,
+  data: Record<string, unknown>,
+  onCallError?: (error: unknown) => void,
+) => Promise<Record<string, unknown>>;
+let crash: { reports: FakeCrashReports; reset(): void };
 const originalOS = Platform.OS;
 
 const setOS = (os: typeof Platform.OS) => {
@@ -41,13 +47,15 @@ beforeEach(() => {
   calls = [];
   results = [];
   reply = async () => ({ registered: true });
-  subscription = createFcmTokenUserStream(profiles, (name, data) => {
+  crash = collectedReports();
+  subscription = createFcmTokenUserStream(profiles, (name, data, onCallError) => {
     calls.push([name, data]);
-    return reply(name, data);
+    return reply(name, data, onCallError);
   }).subscribe((result) => results.push(result));
 });
 
 afterEach(() => {
+  crash.reset();
   subscription.unsubscribe();
   messagingSeam.reset();
   setOS(originalOS);
@@ -169,6 +177,69 @@ describe('token registration', () => {
     await expect(results[2]).resolves.toEqual({});
   });
 
+  // Each way the device can fail to register, what it reports, and its retry.
+  it.each<[string, string, () => void]>([
+    [
+      'a call error of the service (an empty result)',
+      'addFcmToken',
+      () => {
+        reply = async (_, data, onCallError) => {
+          onCallError?.(new Error(`internal: could not store ${String(data.fcmToken)}`));
+          return {};
+        };
+      },
+    ],
+    [
+      'a call that fails otherwise',
+      'addFcmToken',
+      () => {
+        reply = async (_, data) => {
+          throw new Error(`network down sending ${String(data.fcmToken)}`);
+        };
+      },
+    ],
+    [
+      'a failed permission request',
+      'requestPermission',
+      () => {
+        fake.permission = () => Promise.reject(new Error('no permission service'));
+      },
+    ],
+    [
+      'a failed token fetch',
+      'getToken',
+      () => {
+        fake.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+      },
+    ],
+  ])(
+    'reports %s, without the token, and registers on the next sign-in',
+    async (_, action, fail) => {
+      const working = { getToken: fake.getToken.bind(fake), permission: fake.permission };
+      fail();
+      profiles.next(user('users/a'));
+      await settle();
+      expect(crash.reports.reports).toEqual([
+        { kind: 'push', action, message: expect.any(String) },
+      ]);
+      for (const error of crash.reports.errors)
+        expect(`${error.message}${error.stack}`).not.toContain('token-1');
+
+      // Working again; the same user signs in again.
+      reply = async () => ({ registered: true });
+      Object.assign(fake, working);
+      profiles.next(user('users/a'));
+      await settle();
+      expect(sent().slice(-1)).toEqual(['users/a token-1']);
+      // Registered now: a further report of the same user starts nothing.
+      const count = calls.length;
+      profiles.next(user('users/a'));
+      await settle();
+      expect(calls).toHaveLength(count);
+      expect(crash.reports.reports).toHaveLength(1);
+    },
+  );
+
   it('stops listening for refreshes when the subscription is cancelled', async () => {
     profiles.next(user('users/a'));
     await settle();
@@ -282,6 +353,23 @@ describe('DeviceRegistration at sign-out', () => {
       'token-8',
     ]);
     await expect(nextRun.leavingTokens('users/b')).resolves.toEqual(['token-b']);
+  });
+
+  it('reports a list of tokens the device could not keep, and goes on', async () => {
+    const writes = store.setItem;
+    store.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    try {
+      profiles.next(user('users/a'));
+      await settle();
+      pendingCalls.forEach((answer) => answer());
+      await registration.settled();
+    } finally {
+      store.setItem = writes;
+    }
+    expect(crash.reports.reports).toEqual([
+      { kind: 'storage', action: 'korvalen.registeredTokens', message: 'QuotaExceededError' },
+    ]);
+    await expect(registration.leavingTokens('users/a')).resolves.toEqual(['token-1']);
   });
 
   it('answers only once every registration already sent has its answer, and starts none after', async () => {

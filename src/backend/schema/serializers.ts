@@ -31,7 +31,7 @@ export * from './value_serializers';
 type AnySerializer = ValueSerializer<unknown> | RecordSerializer<unknown>;
 
 /** Between a record's flat key/value list and a map; null values are left out when decoding. */
-export const mapPlugin = {
+const mapPlugin = {
   toMap(list: readonly unknown[]): Record<string, unknown> {
     const map: Record<string, unknown> = {};
     for (let i = 0; i + 1 < list.length; i += 2) map[String(list[i])] = list[i + 1];
@@ -46,7 +46,7 @@ export const mapPlugin = {
   },
 };
 
-export class Serializers implements SerializerRegistry {
+class Serializers implements SerializerRegistry {
   private readonly records: AnySerializer[] = [];
 
   /** The records' serializers come between the plain value ones and the store's own. */
@@ -109,7 +109,7 @@ export const toGeoPoint = (latLng: LatLng): GeoPoint => geoPoint(latLng.latitude
  * microseconds; a Date holds milliseconds, so the sub-millisecond digits are dropped too
  * (the store's client writes Dates at millisecond precision, so nothing the app writes has them).
  */
-export function timestampToDate(timestamp: Timestamp): Date {
+function timestampToDate(timestamp: Timestamp): Date {
   // Computed in milliseconds: seconds * 1e6 exceeds 2^53 for far-future times.
   return new Date(timestamp.seconds * 1000 + Math.floor(timestamp.nanoseconds / 1_000_000));
 }
@@ -134,7 +134,7 @@ export function mapToFirestore(data: Readonly<Record<string, unknown>>): Record<
   return out;
 }
 
-export const DOCUMENT_REFERENCE_KEY = 'Document__Reference__Field';
+const DOCUMENT_REFERENCE_KEY = 'Document__Reference__Field';
 
 /** The document's converted data plus its own reference (which wins over a stored one). */
 export function serializedData(

@@ -24,7 +24,7 @@ export const elasticOut: Curve = (t) => {
 /** Ease-in-out: the cubic Bézier with control points (0.42, 0) and (0.58, 1). */
 export const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
 
-export const OPACITY_CAP = 0.998;
+const OPACITY_CAP = 0.998;
 
 /** The opacity a fade-in layer draws at for a curve value. */
 export const fadeOpacity = (value: number): number => Math.min(Math.max(value, 0), OPACITY_CAP);

@@ -8,7 +8,7 @@ import { debugPrint } from '../lib/debug_print';
 import { reportError } from '../lib/error_reports';
 import { ProblemPage } from './load_failed';
 
-export const SCREEN_FAILED_MESSAGE = 'Something went wrong.';
+const SCREEN_FAILED_MESSAGE = 'Something went wrong.';
 
 interface Props {
   children: ReactNode;

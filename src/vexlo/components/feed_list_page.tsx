@@ -24,6 +24,7 @@ import { useOnePress } from './one_press';
 import { raisedCard } from '../theme/card_style';
 import { Colors, Palette } from '../theme/colors';
 import { pushPage } from '../navigation/navigation';
+import { reportFailure } from '../lib/error_reports';
 import { Spacing } from '../theme/spacing';
 import { raleway, sheetStyle, TextRoles } from '../theme/vexlo_theme';
 /** What the page shows of its feed; the screen hands it over from the feed state. */
@@ -70,7 +71,7 @@ const dayStart = (time: Date) =>
   new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
 
 /** When a list was fetched, in the device's time zone: "today at 09:05", "on 3 Mar 2026 at …". */
-export function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
+function fetchedWhen(fetchedAt: number, now: number = Date.now()): string {
   const at = new Date(fetchedAt);
   const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const days = Math.round((dayStart(new Date(now)) - dayStart(at)) / 86_400_000);
@@ -200,7 +201,9 @@ export function FeedListPage({
   // One press, one details page: while one is open, the cards wait.
   const openDetails = useOnePress((item: unknown) =>
     // Nothing happens when the details page closes.
-    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(() => {}),
+    pushPage(detailsPage, { details: item, key: itemKey(item) }).catch(
+      reportFailure({ kind: 'navigation', action: detailsPage }),
+    ),
   );
 
   let body: ReactNode;

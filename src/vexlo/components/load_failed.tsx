@@ -60,7 +60,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export const START_UP_FAILED_MESSAGE = 'The app could not start. Please try again.';
+const START_UP_FAILED_MESSAGE = 'The app could not start. Please try again.';
 
 export function StartUpFailedView({ onRetry }: { onRetry: () => void }) {
   return (

@@ -7,7 +7,7 @@ import { formatDouble } from '@korvalen/feed_format/number_format';
 
 export type MapStyle = 'light' | 'dark' | 'streets' | 'outdoors' | 'satellite' | 'satelliteStreets';
 
-export type ImageFit =
+type ImageFit =
   'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 const STYLE_IDS: Record<MapStyle, string> = {
@@ -32,7 +32,7 @@ const RESIZE: Record<ImageFit, ImageResizeMode> = {
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The pixel size asked of the service: 1 to 1280, whole. */
-export const requestedPixels = (size: number) => Math.trunc(clamp(size, 1, 1280));
+const requestedPixels = (size: number) => Math.trunc(clamp(size, 1, 1280));
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 

@@ -6,8 +6,6 @@ import WebView, { type WebViewNavigation } from 'react-native-webview';
 import { urlLauncher } from '../../platform/url_launcher';
 import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
-export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
-
 /** Hands a mail link to the phone and keeps the page; allows every other navigation. */
 export function allowNavigation(url: string): boolean {
   if (!url.includes('mailto:')) return true;

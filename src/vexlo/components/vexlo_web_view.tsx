@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
 
-export { type VexloWebViewProps, webviewKey } from './vexlo_web_view_key';
-
 /** Mail links inside a frame are the browser's to handle; every navigation is allowed. */
 export function allowNavigation(_url: string): boolean {
   return true;

@@ -10,7 +10,7 @@ import { raleway, type VxTextStyle } from '../theme/vexlo_theme';
 
 const ignore = () => {};
 
-export interface BorderSide {
+interface BorderSide {
   color: number;
   width: number;
 }

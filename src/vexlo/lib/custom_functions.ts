@@ -35,7 +35,7 @@ export function isPlainMailAddress(address: string): boolean {
  * The first plain address in a feed's address text: blanks around it are dropped, and of a
  * list ("a@x, b@y", "a@x; b@y") the first usable one is taken. Null when none is usable.
  */
-export function firstMailAddress(text: string): string | null {
+function firstMailAddress(text: string): string | null {
   for (const part of text.split(/[\s,;]+/u)) {
     if (part !== '' && isPlainMailAddress(part)) return part;
   }
@@ -43,7 +43,7 @@ export function firstMailAddress(text: string): string | null {
 }
 
 /** The subject of an application whose vacancy has no title. */
-export const DEFAULT_APPLICATION_SUBJECT = 'Application';
+const DEFAULT_APPLICATION_SUBJECT = 'Application';
 
 /**
  * "mailto:<address>?subject=<title>", with the title as the one header. An empty title becomes

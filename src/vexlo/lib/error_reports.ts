@@ -3,6 +3,7 @@
 // build: development builds and tests send nothing.
 import { crashReporter, type ErrorContext } from '../../platform/crash_reports';
 import { installErrorHooks } from '../../platform/error_hooks';
+import { onSavedStoreFailure } from '../../platform/saved_store_failures';
 
 export type { ErrorContext } from '../../platform/crash_reports';
 
@@ -24,10 +25,37 @@ export const errorCollection = (): boolean => collecting;
 const asError = (value: unknown): Error =>
   value instanceof Error ? value : new Error(typeof value === 'string' ? value : String(value));
 
-/** A non-fatal error: the app goes on, the firm hears of it. */
-export function reportError(error: unknown, context: ErrorContext): void {
-  if (collecting) crashReporter().recordError(asError(error), context);
+const REDACTED = '[redacted]';
+
+// The error with each secret taken out of its message and stack: a service's message may quote
+// what it was given (a token, an address).
+function withoutSecrets(error: Error, secrets: readonly (string | null | undefined)[]): Error {
+  const hidden = secrets.filter((s): s is string => typeof s === 'string' && s.length >= 3);
+  if (hidden.length === 0) return error;
+  const scrub = (text: string) => hidden.reduce((t, s) => t.split(s).join(REDACTED), text);
+  const clean = new Error(scrub(error.message));
+  clean.name = error.name;
+  clean.stack = error.stack === undefined ? undefined : scrub(error.stack);
+  return clean;
 }
+
+/**
+ * A non-fatal error: the app goes on, the firm hears of it. `secrets` (a device token, the
+ * e-mail) never leave the device: they are cut out of the report.
+ */
+export function reportError(
+  error: unknown,
+  context: ErrorContext,
+  secrets: readonly (string | null | undefined)[] = [],
+): void {
+  if (collecting) crashReporter().recordError(withoutSecrets(asError(error), secrets), context);
+}
+
+/** A handler for a promise's failure that reports it; for work nobody waits on (a tap's). */
+export const reportFailure =
+  (context: ErrorContext, secrets: readonly (string | null | undefined)[] = []) =>
+  (error: unknown): void =>
+    reportError(error, context, secrets);
 
 export function reportFatal(error: unknown): void {
   if (collecting) crashReporter().recordFatal(asError(error));
@@ -47,9 +75,14 @@ export function startErrorReports(collect: boolean = collectsByDefault()): () =>
   // First: on phones this starts Crashlytics, whose own handler must be in place before ours.
   setErrorCollection(collect);
   if (!collect) return () => {};
-  return installErrorHooks({
+  onSavedStoreFailure((error, key) => reportError(error, { kind: 'storage', action: key }));
+  const undoHooks = installErrorHooks({
     onError: (error, fatal) =>
       fatal ? reportFatal(error) : reportError(error, { kind: 'uncaught' }),
     onUnhandledRejection: (reason) => reportError(reason, { kind: 'rejection' }),
   });
+  return () => {
+    onSavedStoreFailure(() => {});
+    undoHooks();
+  };
 }

@@ -4,7 +4,7 @@
 // differs between Hermes and browsers, and mailto:/tel: links are not "special" URLs to the
 // WHATWG parser.
 
-export class UriParseError extends Error {
+class UriParseError extends Error {
   constructor(
     message: string,
     readonly source: string,

@@ -3,7 +3,6 @@
 import { urlLauncher } from '../../platform/url_launcher';
 import { normalizeUri, uriScheme } from './uri';
 
-export { debugPrint, onDebugPrint } from './debug_print';
 // Reading a feed item's fields is part of the feeds' format, shared with the server side.
 export { getJsonField } from '@korvalen/feed_format/json_path';
 export { maybeHandleOverflow } from '@korvalen/feed_format/field_text';

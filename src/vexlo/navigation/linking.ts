@@ -19,7 +19,7 @@ import { settings } from '../../settings';
 import { appLinkPrefix, launchingLink } from './app_links';
 import { PAGE_NAMES, type PageName, phonePaths, type RootStackParamList, ROUTES } from './routes';
 
-export const APP_NAME = 'korvalen';
+const APP_NAME = 'korvalen';
 
 /**
  * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An

@@ -31,7 +31,8 @@ type AnyRoute = Omit<Route<never>, 'notification' | 'params'> & {
   readonly notification?: true | NotificationFeed;
 };
 
-// Notifications' pages in the order of the package's list (notification_pages.ts).
+// A new screen is one row here and its component in src/app/route_screens.tsx (CONTRIBUTING.md).
+// Notifications' pages are in the order of the package's list (notification_pages.ts).
 export const ROUTES = {
   HomePage: route<{ withNotificationHandler?: boolean } | undefined>({ path: '', title: '' }),
   ViewCarriers: route({ path: 'vacancies', title: 'Career vacancies' }),

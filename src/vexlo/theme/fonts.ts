@@ -14,9 +14,7 @@ import { loadAsync } from 'expo-font';
 
 import { RALEWAY } from './font_names';
 
-export { fontFamilyFor, type FontWeight } from './font_names';
-
-export const iconFontAssets = {
+const iconFontAssets = {
   material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
   'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),

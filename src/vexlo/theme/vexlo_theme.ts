@@ -2,7 +2,7 @@
 import type { TextStyle } from 'react-native';
 
 import { argb, Palette } from './colors';
-import { fontFamilyFor, type FontWeight } from './fonts';
+import { fontFamilyFor, type FontWeight } from './font_names';
 
 /** A text style that remembers its family and weight in the scale the app speaks. */
 export interface VxTextStyle extends TextStyle {
