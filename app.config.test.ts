@@ -155,6 +155,17 @@ describe('the app config', () => {
     });
   });
 
+  it.each([
+    [undefined, 'Korvalen'],
+    ['', 'Korvalen'],
+    ['  Acme Careers ', 'Acme Careers'],
+  ])('shows the display name of KORVALEN_APP_NAME=%j: %s', (name, shown) => {
+    const config = withEnv({ KORVALEN_APP_NAME: name }, () => appConfig({ config: {} } as never));
+    expect(config.name).toBe(shown);
+    // The web's titles and the links' scheme stay the app's own.
+    expect(config.scheme).toBe('korvalen');
+  });
+
   it('declares the link domain to both phones, and none without it', () => {
     const linked = withEnv({ EXPO_PUBLIC_APP_LINK_DOMAIN: 'app.korvalen.co.za' }, () =>
       appConfig({ config: {} } as never),

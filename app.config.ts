@@ -64,6 +64,14 @@ export const PRIVACY_MANIFEST = {
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
     })),
+    // OneSignal's own collection: sessions and notification clicks, linked to the uid (its
+    // external id), shown to the firm as delivery and open statistics.
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
   ],
 };
 
@@ -77,19 +85,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return appConfig(config);
 };
 
+// The name under the icon and in the stores' listings: the firm's brand, as a setting.
+const displayName = (): string => process.env.KORVALEN_APP_NAME?.trim() || 'Korvalen';
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
-  name: 'korvalen',
+  name: displayName(),
   slug: 'korvalen',
   scheme: 'korvalen',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
+  // Applied on Android by expo-system-ui, which prebuild picks up once it is installed.
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: process.env.KORVALEN_IOS_BUNDLE_ID ?? 'com.korvalen.app',
     googleServicesFile: present(process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist'),
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      // Only HTTPS and the SDKs' standard encryption: exempt, so TestFlight asks nothing.
+      ITSAppUsesNonExemptEncryption: false,
+    },
     privacyManifests: PRIVACY_MANIFEST,
     ...(appLinkDomain() ? { associatedDomains: [`applinks:${appLinkDomain()}`] } : {}),
   },
@@ -104,8 +120,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     googleServicesFile: present(process.env.GOOGLE_SERVICES_JSON ?? './google-services.json'),
     // Android 13+ shows notifications only with this permission, asked for at run time.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The dev menu's overlay permission has no place in a release build.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The dev menu's overlay permission has no place in a release build, and the app reads and
+    // writes no shared storage (Expo's template declares both storage permissions).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The signed-in session lives in AsyncStorage; keep it out of cloud backups and device moves.
     allowBackup: false,
     // Verified App Links: every address of the domain is the app's.

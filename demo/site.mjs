@@ -266,12 +266,33 @@ function feedByMode(req, send, make) {
   }
 }
 
-function handle(req, res) {
+/**
+ * Where the demo's web build is served: its web server, the Hosting emulator and Expo's dev
+ * server. As the firm's site must, this site lets only the app read its feeds and frame its
+ * pages, so a build served from anywhere else fails here as it would there.
+ */
+export const DEMO_APP_ORIGINS = Object.freeze(
+  [8091, 5000, 8081].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]),
+);
+
+/** The headers by which the site opens its feeds and pages to the app's origins. */
+export function appAccessHeaders(requestOrigin, appOrigins, { isPage }) {
+  const headers = { Vary: 'Origin' };
+  if (requestOrigin && appOrigins.includes(requestOrigin)) {
+    headers['Access-Control-Allow-Origin'] = requestOrigin;
+  }
+  if (isPage) headers['Content-Security-Policy'] = `frame-ancestors 'self' ${appOrigins.join(' ')}`;
+  return headers;
+}
+
+const handlerFor = (appOrigins) => (req, res) => handle(req, res, appOrigins);
+
+function handle(req, res, appOrigins) {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const send = (status, type, body) => {
     res.writeHead(status, {
       'Content-Type': type,
-      'Access-Control-Allow-Origin': '*',
+      ...appAccessHeaders(req.headers.origin, appOrigins, { isPage: type.startsWith('text/html') }),
       'Cache-Control': 'no-store',
     });
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -320,10 +341,10 @@ function handle(req, res) {
   }
 }
 
-/** Starts the site on 127.0.0.1; port 0 picks a free one. */
-export function startSite({ port = 8090 } = {}) {
+/** Starts the site on 127.0.0.1; port 0 picks a free one. `appOrigins`: who may read and frame it. */
+export function startSite({ port = 8090, appOrigins = DEMO_APP_ORIGINS } = {}) {
   return new Promise((resolve, reject) => {
-    const server = http.createServer(handle);
+    const server = http.createServer(handlerFor(appOrigins));
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actual = server.address().port;

@@ -76,7 +76,8 @@ async function openScreen(p, [, path, marker, , card]) {
 }
 
 async function axeViolations(p) {
-  await p.addScriptTag({ content: axeSource });
+  // Through the driver: the page's policy refuses inline scripts.
+  await p.evaluate(axeSource);
   return p.evaluate(async () => {
     // The framed pages are the firm's web site, not this app.
     const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });

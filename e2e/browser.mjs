@@ -16,12 +16,15 @@ export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8090/';
 /**
  * Registers the hooks of one test file and returns a getter for the current page. Each test
  * gets a fresh context (no stored sign-in) with `window.open` recorded, since links handed to
- * the phone open through it on the web build.
+ * the phone open through it on the web build, and fails when the page's security policy
+ * refused anything.
  */
 export function usePhonePage() {
   let browser;
   let context;
   let page;
+  // What the security policy refused, in the app or any frame: a test that meets any fails.
+  let refused = [];
   before(async () => {
     browser = await launchChromium();
   });
@@ -31,7 +34,11 @@ export function usePhonePage() {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
     });
+    refused = [];
     await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`CSP violation: ${e.violatedDirective} refused ${e.blockedURI}`);
+      });
       window.__opened = [];
       window.open = (url, target) => {
         window.__opened.push({ url: String(url), target: target ?? null });
@@ -39,6 +46,10 @@ export function usePhonePage() {
       };
     });
     page = await context.newPage();
+    page.on('console', (message) => {
+      const text = message.text();
+      if (/Content Security Policy|CSP violation/i.test(text)) refused.push(text);
+    });
   });
   afterEach(async (t) => {
     if (t.passed === false || t.error) {
@@ -47,6 +58,9 @@ export function usePhonePage() {
       await page?.screenshot({ path: path.join(RESULTS, `failed-${name}.png`) }).catch(() => {});
     }
     await context?.close();
+    if (refused.length > 0) {
+      throw new Error(`The security policy refused:\n${[...new Set(refused)].join('\n')}`);
+    }
   });
   return () => page;
 }

@@ -105,7 +105,8 @@ function sidewaysFaults() {
 }
 
 async function seriousAxe(p) {
-  await p.addScriptTag({ content: axeSource });
+  // Through the driver: the page's policy refuses inline scripts.
+  await p.evaluate(axeSource);
   return p.evaluate(async () => {
     const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXAMPLE_LINK_SETTINGS, writeHosting } from '../scripts/hosting.mjs';
+import { EXAMPLE_LINK_SETTINGS, writeHosting, writeSecurityHeaders } from '../scripts/hosting.mjs';
 import { buildFunctions, exportWeb, root, startStack } from '../scripts/stack.mjs';
 
 const webDir = path.join(root, 'dist-e2e');
@@ -15,6 +15,8 @@ async function main() {
   await exportWeb({ outDir: webDir, e2e: true });
   // The Hosting emulator serves the same build, with the well-known files of example settings.
   writeHosting({ webDir, env: EXAMPLE_LINK_SETTINGS });
+  // And the policy of that build's settings (the shell's, as the export saw them).
+  writeSecurityHeaders({ env: process.env });
   const stack = await startStack({ webDir });
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.mjs'))

@@ -29,7 +29,9 @@ export function quickStartProblems(commands, ciScript) {
     .map((line) => line.trim())
     .filter((line) => line && !line.startsWith('#'));
   if (testCommand && !lines.includes(testCommand)) {
-    problems.push(`.ci/run does not run the README's test command \`${testCommand}\` word for word`);
+    problems.push(
+      `.ci/run does not run the README's test command \`${testCommand}\` word for word`,
+    );
   }
   for (const line of lines) {
     if (line === testCommand) continue;

@@ -77,6 +77,18 @@ export function hostingDir(projectDir = root) {
   return path.join(projectDir, hosting.public);
 }
 
+// firebase.json's entry of the security headers (scripts/hosting.mjs writes it).
+export const SECURITY_HEADERS_SOURCE = '**';
+export const isSecurityEntry = (entry) =>
+  entry.source === SECURITY_HEADERS_SOURCE &&
+  entry.headers?.some((h) => h.key === 'Content-Security-Policy');
+
+/** firebase.json's security headers, as the Hosting emulator and a deploy apply them. */
+export function hostingSecurityHeaders(projectDir = root) {
+  const { hosting } = JSON.parse(readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'));
+  return (hosting.headers ?? []).find(isSecurityEntry)?.headers ?? [];
+}
+
 function waitForPort(port, timeoutMs, child) {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {

@@ -12,19 +12,25 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { runtimeProblems } from './functions_node.mjs';
 import {
   APPLE_APP_SITE_ASSOCIATION,
   ASSET_LINKS,
+  contentSecurityPolicy,
   EXAMPLE_LINK_SETTINGS,
   hostingProblems,
+  hostingSecurityHeaders,
+  securityHeaders,
   wellKnownFiles,
   writeHosting,
+  writeSecurityHeaders,
 } from './hosting.mjs';
-import { formatGaps, preflight, regionGaps, STEPS } from './preflight.mjs';
+import { formatGaps, preflight, regionMismatch, siteAccessProblems, STEPS } from './preflight.mjs';
+import { startSite } from '../demo/site.mjs';
 import { submitProfile } from './submit_profile.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -156,6 +162,59 @@ describe('the hosting files', () => {
   });
 });
 
+describe("the hosted site's security headers", () => {
+  const directives = (policy) =>
+    Object.fromEntries(
+      policy.split(/;\s*/).map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it("are the demo's in the committed firebase.json, as the Hosting emulator serves them", () => {
+    assert.deepEqual(hostingSecurityHeaders(root), securityHeaders({}));
+  });
+
+  it("of a release name the firm's site, Mapbox and the project's services, nothing local", () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za/',
+        EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.made-up',
+        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvalen-prod',
+      }),
+    );
+    assert.deepEqual(policy['script-src'], ["'self'"]);
+    assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(policy['frame-src'], ['https://www.korvalen.co.za']);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+    assert.ok(policy['img-src'].includes('https://api.mapbox.com'));
+    assert.deepEqual(policy['connect-src'], [
+      "'self'",
+      'https://www.korvalen.co.za',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firestore.googleapis.com',
+      'https://us-central1-korvalen-prod.cloudfunctions.net',
+    ]);
+    assert.doesNotMatch(Object.values(policy).flat().join(' '), /127\.0\.0\.1|localhost/);
+  });
+
+  it('are written into firebase.json beside its other headers, once', () => {
+    const dir = path.join(temp, 'headers');
+    mkdirSync(dir, { recursive: true });
+    const firebase = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+    writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(firebase));
+    const env = { EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za' };
+    assert.equal(writeSecurityHeaders({ projectDir: dir, env }), true);
+    assert.equal(writeSecurityHeaders({ projectDir: dir, env }), false);
+    const written = JSON.parse(readFileSync(path.join(dir, 'firebase.json'), 'utf8'));
+    assert.deepEqual(hostingSecurityHeaders(dir), securityHeaders(env));
+    assert.deepEqual(written.hosting.headers.slice(1), firebase.hosting.headers.slice(1));
+    assert.equal(written.hosting.headers.length, firebase.hosting.headers.length);
+  });
+});
+
 describe('npm run preflight', () => {
   // This run's environment without any of the build's settings.
   const bare = Object.fromEntries(
@@ -163,6 +222,15 @@ describe('npm run preflight', () => {
       ([k]) => !/^(EXPO_PUBLIC_|GOOGLE_SERVICES|ONESIGNAL|KORVALEN_|EXPO_NO_DOTENV)/.test(k),
     ),
   );
+
+  // The shape of a Google Cloud service account's key; every value made up.
+  const PLAY_KEY = {
+    type: 'service_account',
+    project_id: 'pc-api-000000000000000000-000',
+    private_key_id: '0000000000000000000000000000000000000000',
+    private_key: '-----BEGIN PRIVATE KEY-----\nmade-up\n-----END PRIVATE KEY-----\n',
+    client_email: 'eas-submit@pc-api-000000000000000000-000.iam.gserviceaccount.com',
+  };
 
   /** A filled-in project: every console step done, every setting given (made-up values). */
   let made = 0;
@@ -177,7 +245,10 @@ describe('npm run preflight', () => {
     const write = (file, text) => writeFileSync(path.join(dir, file), text);
     const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
     write('.firebaserc', json({ projects: { default: 'korvalen-prod' } }));
-    write('functions/.env.korvalen-prod', 'SITE_BASE_URL=https://www.korvalen.co.za\n');
+    write(
+      'functions/.env.korvalen-prod',
+      'SITE_BASE_URL=https://www.korvalen.co.za\nONESIGNAL_APP_ID=3f2b8c1e-5d4a-4b7e-9c6f-1a2b3c4d5e6f\n',
+    );
     write(
       'app.json',
       json({ expo: { extra: { eas: { projectId: '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9' } } } }),
@@ -185,7 +256,7 @@ describe('npm run preflight', () => {
     write(
       'google-services.json',
       json({
-        project_info: { project_id: 'korvalen-prod' },
+        project_info: { project_id: 'korvalen-prod', project_number: '123456789012' },
         client: [{ client_info: { android_client_info: { package_name: 'za.co.korvalen.jobs' } } }],
       }),
     );
@@ -194,7 +265,7 @@ describe('npm run preflight', () => {
       '<plist><dict><key>BUNDLE_ID</key><string>za.co.korvalen.jobs</string>' +
         '<key>PROJECT_ID</key><string>korvalen-prod</string></dict></plist>',
     );
-    write('play-service-account.json', '{}');
+    write('play-service-account.json', json(PLAY_KEY));
     const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
     const settings = {
       EXPO_PUBLIC_SITE_BASE_URL: 'https://www.korvalen.co.za',
@@ -254,7 +325,7 @@ describe('npm run preflight', () => {
       );
     }
     const text = formatGaps(gaps);
-    assert.match(text, /→ step 7, "Point the Firebase CLI at the project"/);
+    assert.match(text, /→ step 8, "Point the Firebase CLI at the project"/);
   });
 
   // [what is broken in the filled-in project, the step that mends it, what it says]
@@ -276,17 +347,13 @@ describe('npm run preflight', () => {
     ],
     [
       'params',
-      (p) => rmSync(path.join(p, 'functions/.env.korvalen-prod')),
+      (p) => setParam(p, 'SITE_BASE_URL'),
       STEPS.functionsParams,
       /SITE_BASE_URL is not set for korvalen-prod/,
     ],
     [
       'local site',
-      (p) =>
-        writeFileSync(
-          path.join(p, 'functions/.env.korvalen-prod'),
-          'SITE_BASE_URL=http://127.0.0.1:8090\n',
-        ),
+      (p) => setParam(p, 'SITE_BASE_URL', 'http://127.0.0.1:8090'),
       STEPS.functionsParams,
       /must be an https address/,
     ],
@@ -313,7 +380,58 @@ describe('npm run preflight', () => {
       STEPS.settings,
       /build.production.env must set/,
     ],
+    // Values of another project or record, each of the right shape on its own.
+    [
+      'site in the functions',
+      (p) => setParam(p, 'SITE_BASE_URL', 'https://jobs.korvalen-staging.co.za'),
+      STEPS.functionsParams,
+      /SITE_BASE_URL in functions\/.env.korvalen-prod is "https:\/\/jobs.korvalen-staging.co.za" but the app's/,
+    ],
+    [
+      'OneSignal app in the functions',
+      (p) => setParam(p, 'ONESIGNAL_APP_ID', ''),
+      STEPS.functionsParams,
+      /ONESIGNAL_APP_ID is not set in functions\/.env.korvalen-prod/,
+    ],
+    [
+      'Play service account key',
+      (p) =>
+        writeFileSync(
+          path.join(p, 'play-service-account.json'),
+          JSON.stringify({ installed: { client_id: 'x.apps.googleusercontent.com' } }),
+        ),
+      STEPS.storeRecords,
+      /is an OAuth client, not a service account's key/,
+    ],
+    [
+      'App Store Connect app',
+      (p) => edit(p, 'eas.json', (c) => (c.submit.production.ios.ascAppId = '6479999999')),
+      STEPS.submit,
+      /ascAppId is "6479999999" but KORVALEN_ASC_APP_ID is "6471234567"/,
+    ],
+    [
+      'project number in google-services.json',
+      (p) =>
+        edit(p, 'google-services.json', (c) => (c.project_info.project_number = '987654321098')),
+      STEPS.apps,
+      /project number "987654321098", but EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is "123456789012"/,
+    ],
+    [
+      'auth domain',
+      (_, env) => (env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN = 'korvalen-staging.firebaseapp.com'),
+      STEPS.apps,
+      /belongs to project "korvalen-staging", not "korvalen-prod"/,
+    ],
   ];
+  /** Sets one of the functions' parameters, or without a value drops it. */
+  function setParam(dir, name, value) {
+    const file = path.join(dir, 'functions/.env.korvalen-prod');
+    const lines = readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((l) => l && !l.startsWith(`${name}=`));
+    if (value !== undefined) lines.push(`${name}=${value}`);
+    writeFileSync(file, [...lines, ''].join('\n'));
+  }
   function edit(dir, file, change) {
     const value = JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
     change(value);
@@ -322,7 +440,7 @@ describe('npm run preflight', () => {
   for (const [name, breakIt, step, pattern] of breaks) {
     it(`names one gap when the filled-in project lacks its ${name}`, async () => {
       const { dir, env } = filledProject();
-      breakIt(dir);
+      breakIt(dir, env);
       const gaps = await preflight({ projectDir: dir, env });
       assert.equal(gaps.length, 1, formatGaps(gaps));
       assert.deepEqual(gaps[0].step, step);
@@ -364,12 +482,35 @@ describe('npm run preflight', () => {
       [{ location: 'moon' }, ['firestore']],
       [{}, ['firestore']],
     ];
-    for (const [input, steps] of cases) {
+    for (const [{ location, functionsRegion, appRegion }, steps] of cases) {
+      const env = { FIRESTORE_LOCATION: location, EXPO_PUBLIC_FUNCTIONS_REGION: appRegion };
       assert.deepEqual(
-        regionGaps(input).map(([step]) => step),
+        regionMismatch(env, { FUNCTIONS_REGION: functionsRegion }).map((g) => g.step),
         steps,
-        JSON.stringify(input),
+        JSON.stringify({ location, functionsRegion, appRegion }),
       );
+    }
+  });
+
+  it("with --site, asks the settings' site as the app's domain", async () => {
+    const { dir, env } = filledProject();
+    // The firm's site stands in here on the loopback; the gaps of its http address are not
+    // this check's.
+    const site = await startSite({ port: 0, appOrigins: ['https://app.korvalen.co.za'] });
+    try {
+      const siteGaps = async (settings) =>
+        (await preflight({ projectDir: dir, env: { ...env, ...settings }, site: true })).filter(
+          (g) => g.step === STEPS.site,
+        );
+      assert.deepEqual(await siteGaps({ EXPO_PUBLIC_SITE_BASE_URL: site.url }), []);
+      const refused = await siteGaps({
+        EXPO_PUBLIC_SITE_BASE_URL: site.url,
+        EXPO_PUBLIC_APP_LINK_DOMAIN: 'jobs.korvalen.co.za',
+      });
+      assert.equal(refused.length, 4, formatGaps(refused));
+      assert.match(refused[0].text, /the web build at https:\/\/jobs.korvalen.co.za cannot read/);
+    } finally {
+      await site.close();
     }
   });
 
@@ -380,5 +521,107 @@ describe('npm run preflight', () => {
       [...section.matchAll(/^(\d+)\. \*\*(.+?)\*\*/gm)].map((m) => [Number(m[1]), m[2]]),
     );
     for (const [n, title] of Object.values(STEPS)) assert.equal(titles.get(n), title, `step ${n}`);
+  });
+});
+
+describe("npm run preflight -- --site: what the firm's site allows the app", () => {
+  const APP = 'https://app.korvalen.co.za';
+  // A site whose answers each case sets: headers for the feeds and for the pages.
+  let headers = { feed: {}, page: {} };
+  let seenOrigins = [];
+  let server;
+  let site;
+  before(async () => {
+    server = http.createServer((req, res) => {
+      seenOrigins.push(req.headers.origin);
+      const isFeed = req.url.endsWith('.php');
+      res.writeHead(200, {
+        'content-type': isFeed ? 'application/json' : 'text/html',
+        ...(isFeed ? headers.feed : headers.page),
+      });
+      res.end(isFeed ? '[]' : '<!doctype html>');
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    site = `http://127.0.0.1:${server.address().port}`;
+  });
+  after(() => new Promise((resolve) => server.close(resolve)));
+
+  const allowing = { 'access-control-allow-origin': APP, vary: 'Origin' };
+  // [case, feed headers, page headers, what each gap says (one per feed or page)]
+  const cases = [
+    ['a site that allows the app', allowing, {}, []],
+    ['feeds open to every origin', { 'access-control-allow-origin': '*' }, {}, []],
+    [
+      'pages framed by the app by name',
+      allowing,
+      { 'content-security-policy': `default-src 'self'; frame-ancestors 'self' ${APP}` },
+      [],
+    ],
+    [
+      'feeds without CORS',
+      {},
+      {},
+      [/json_feed_career.php sends no Access-Control-Allow-Origin/, /json_feed_expert_opinion/],
+    ],
+    [
+      'feeds open to another origin only',
+      { 'access-control-allow-origin': 'https://www.korvalen.co.za' },
+      {},
+      [/Allow-Origin: https:\/\/www.korvalen.co.za, so the web build at/, /expert_opinion/],
+    ],
+    [
+      'pages that forbid framing',
+      allowing,
+      { 'x-frame-options': 'SAMEORIGIN' },
+      [/career-vacancy\/: X-Frame-Options: SAMEORIGIN forbids/, /expert-opinion\/: X-Frame/],
+    ],
+    [
+      'pages framed only by the site itself',
+      allowing,
+      { 'content-security-policy': "frame-ancestors 'self'" },
+      [/frame-ancestors 'self', without https:\/\/app.korvalen.co.za/, /expert-opinion/],
+    ],
+  ];
+  for (const [name, feed, page, expected] of cases) {
+    it(`${expected.length === 0 ? 'passes' : 'names each refusal of'} ${name}`, async () => {
+      headers = { feed, page };
+      seenOrigins = [];
+      const gaps = await siteAccessProblems({ site, appOrigin: APP });
+      assert.equal(gaps.length, expected.length, JSON.stringify(gaps, null, 1));
+      gaps.forEach((g, i) => {
+        assert.equal(g.step, 'site');
+        assert.match(g.text, expected[i]);
+      });
+      // Asked as the web build's browser asks: with the app's origin.
+      assert.deepEqual(new Set(seenOrigins), new Set([APP]));
+    });
+  }
+
+  it('passes the demo site for its own app origins, and refuses any other', async () => {
+    const demo = await startSite({ port: 0 });
+    try {
+      assert.deepEqual(
+        await siteAccessProblems({ site: demo.url, appOrigin: 'http://127.0.0.1:8091' }),
+        [],
+      );
+      const gaps = await siteAccessProblems({ site: demo.url, appOrigin: APP });
+      assert.equal(gaps.length, 4, JSON.stringify(gaps, null, 1));
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('says when the site cannot be reached, naming its step', async () => {
+    const gone = http.createServer();
+    await new Promise((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${gone.address().port}`;
+    await new Promise((resolve) => gone.close(resolve));
+    const gaps = await siteAccessProblems({ site: address, appOrigin: APP });
+    assert.equal(gaps.length, 4);
+    assert.match(gaps[0].text, /did not answer \(ECONNREFUSED\); run again where the network/);
+    assert.match(
+      formatGaps(gaps.map((g) => ({ ...g, step: STEPS[g.step] }))),
+      /step 14, "Open the firm's site to the app"/,
+    );
   });
 });

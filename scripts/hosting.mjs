@@ -8,10 +8,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-import { hostingDir } from './emulators.mjs';
+import {
+  hostingDir,
+  hostingSecurityHeaders,
+  isSecurityEntry,
+  SECURITY_HEADERS_SOURCE,
+} from './emulators.mjs';
 import { exportWeb } from './stack.mjs';
 
-export { hostingDir };
+export { hostingDir, hostingSecurityHeaders };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -114,6 +119,107 @@ export function wellKnownFiles(env) {
   };
 }
 
+// ---- the security headers of every page (firebase.json's hosting headers) ----
+
+// The demo stack's addresses, as src/demo_settings.ts gives them to a build without settings.
+const DEMO_SITE = 'http://127.0.0.1:8090';
+const DEMO_MAPBOX_TOKEN = 'pk.local-demo-token';
+const DEMO_EMULATOR_HOST = '127.0.0.1';
+const DEMO_PROJECT_ID = 'demo-korvalen';
+const FUNCTIONS_REGION = 'us-central1';
+
+const originOf = (address) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The origins the web build talks to, read from the settings as src/settings.ts reads them:
+ * the firm's site (feeds and framed pages), the map host, and Firebase (the emulators, or the
+ * real services of the project).
+ */
+export function appOrigins(env) {
+  const given = (name, fallback) => (env[name] === undefined ? fallback : env[name]);
+  const site = originOf(given('EXPO_PUBLIC_SITE_BASE_URL', DEMO_SITE)) ?? originOf(DEMO_SITE);
+  const token = given('EXPO_PUBLIC_MAPBOX_TOKEN', DEMO_MAPBOX_TOKEN);
+  const mapHost = given(
+    'EXPO_PUBLIC_MAPBOX_API_HOST',
+    token === DEMO_MAPBOX_TOKEN ? DEMO_SITE : 'api.mapbox.com',
+  ).trim();
+  const map = /^[a-z][a-z0-9+.-]*:\/\//i.test(mapHost) ? originOf(mapHost) : `https://${mapHost}`;
+  const emulatorHost = given('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', DEMO_EMULATOR_HOST).trim();
+  const projectId = given('EXPO_PUBLIC_FIREBASE_PROJECT_ID', DEMO_PROJECT_ID).trim();
+  const region = (env.EXPO_PUBLIC_FUNCTIONS_REGION ?? '').trim() || FUNCTIONS_REGION;
+  const port = (name, fallback) => (env[name] ?? '').trim() || fallback;
+  const firebase = emulatorHost
+    ? [
+        `http://${emulatorHost}:${port('EXPO_PUBLIC_AUTH_EMULATOR_PORT', '9099')}`,
+        `http://${emulatorHost}:${port('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', '8080')}`,
+        `http://${emulatorHost}:${port('EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT', '5001')}`,
+      ]
+    : [
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://firestore.googleapis.com',
+        `https://${region}-${projectId}.cloudfunctions.net`,
+      ];
+  return { site, map, firebase };
+}
+
+/**
+ * The page's policy: our own scripts only, inline styles (React Native Web writes them), the
+ * firm's pages in frames, the map's pictures, the feeds and Firebase to talk to, and no page
+ * may frame the app.
+ */
+export function contentSecurityPolicy(env) {
+  const { site, map, firebase } = appOrigins(env);
+  const unique = (list) => [...new Set(list.filter(Boolean))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${unique(["'self'", 'data:', 'blob:', map])}`,
+    "font-src 'self' data:",
+    `connect-src ${unique(["'self'", site, ...firebase])}`,
+    `frame-src ${site}`,
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The headers of every address of the hosted site. */
+export function securityHeaders(env) {
+  return [
+    { key: 'Content-Security-Policy', value: contentSecurityPolicy(env) },
+    { key: 'X-Content-Type-Options', value: 'nosniff' },
+    { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+  ];
+}
+
+/**
+ * Writes the security headers of `env` into firebase.json (firebase deploy reads them from
+ * there, not from the hosting folder). Returns whether the file changed.
+ */
+export function writeSecurityHeaders({ projectDir = root, env }) {
+  const file = path.join(projectDir, 'firebase.json');
+  const before = readFileSync(file, 'utf8');
+  const config = JSON.parse(before);
+  const others = (config.hosting.headers ?? []).filter((entry) => !isSecurityEntry(entry));
+  config.hosting.headers = [
+    { source: SECURITY_HEADERS_SOURCE, headers: securityHeaders(env) },
+    ...others,
+  ];
+  const after = `${JSON.stringify(config, null, 2)}\n`;
+  if (after === before) return false;
+  writeFileSync(file, after);
+  return true;
+}
+
 /** The file of the release settings on the firm's machine (git-ignored; Expo does not load it). */
 export const RELEASE_ENV_FILE = 'release.env';
 
@@ -154,6 +260,16 @@ async function cli() {
     process.exit(1);
   }
   const outDir = hostingDir();
+  // The policy names what the build talks to: the settings the export inlines (the demo's
+  // export sees only the shell's).
+  const changed = writeSecurityHeaders({ env: demo ? process.env : env });
+  // firebase deploy read firebase.json before it ran this: a policy written now is not the one
+  // it would upload.
+  if (changed && process.env.PROJECT_DIR && process.env.RESOURCE_DIR) {
+    throw new Error(
+      "firebase.json's security headers were another build's; they are now this build's settings'. Run the deploy again.",
+    );
+  }
   // A release export checks every service setting (app.config.ts) and the finished bundle.
   await exportWeb({ outDir, env: demo ? {} : { ...env, KORVALEN_RELEASE: '1' }, quiet: demo });
   writeHosting({ webDir: outDir, outDir, env });

@@ -1,7 +1,9 @@
-// `npm run preflight`: what a release needs, checked offline, each gap with the step of the
-// going-live list (docs/going_live.md) that closes it. Exits 1 on any gap.
+// `npm run preflight`: what a release needs, checked offline (the live site only with --site),
+// each gap with the step of the going-live list (docs/going_live.md) that closes it. Exits 1 on
+// any gap.
 //   npm run preflight                       the project of .firebaserc
 //   npm run preflight -- --project <id>     another one (an id or an alias of .firebaserc)
+//   npm run preflight -- --site             also ask the firm's live site what it allows the app
 // Settings: the shell's variables over those of release.env (git-ignored).
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,14 +21,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STEPS = Object.freeze({
   firestore: [2, 'Create the Firestore database'],
   apps: [4, 'Register the three apps'],
-  firebaseUse: [7, 'Point the Firebase CLI at the project'],
-  functionsParams: [8, "Set the functions' parameters"],
-  easInit: [9, 'Link the EAS project'],
-  signing: [11, 'Collect the signing fingerprints and ids'],
-  domain: [12, 'Connect the app domain'],
-  settings: [13, 'Write the release settings'],
-  submit: [15, 'Fill in the submit profile'],
-  deploy: [17, 'Deploy the backend and the web build'],
+  firebaseUse: [8, 'Point the Firebase CLI at the project'],
+  functionsParams: [9, "Set the functions' parameters and secret"],
+  easInit: [10, 'Link the EAS project'],
+  storeRecords: [11, 'Create the store records'],
+  signing: [12, 'Collect the signing fingerprints and ids'],
+  domain: [13, 'Connect the app domain'],
+  site: [14, "Open the firm's site to the app"],
+  settings: [15, 'Write the release settings'],
+  submit: [16, 'Fill in the submit profile'],
+  deploy: [19, 'Deploy the backend and the web build'],
 });
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
@@ -42,6 +46,114 @@ const isPublicHttps = (value) => {
 };
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+
+// ---- the settings that must agree with each other, one check each ----
+
+/** The site address as both sides use it: the origin and path, without a trailing slash. */
+const siteForm = (value) => {
+  try {
+    const url = new URL(value);
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return String(value).trim();
+  }
+};
+
+/** The app reads its feeds from one site, the vacancy check from another. */
+export function siteParamMismatch(env, params, file) {
+  const app = env.EXPO_PUBLIC_SITE_BASE_URL;
+  const functions = params.SITE_BASE_URL;
+  if (!app || !functions || siteForm(app) === siteForm(functions)) return [];
+  return [
+    {
+      step: 'functionsParams',
+      text: `SITE_BASE_URL in ${file} is "${functions}" but the app's EXPO_PUBLIC_SITE_BASE_URL is "${app}": the alerts would name vacancies the app does not list`,
+    },
+  ];
+}
+
+/** Deleting an account must reach the OneSignal app the phones register with. */
+export function oneSignalParamMismatch(env, params, file) {
+  const app = (env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '').trim();
+  const functions = (params.ONESIGNAL_APP_ID ?? '').trim();
+  if (!app || functions === app) return [];
+  return [
+    {
+      step: 'functionsParams',
+      text: functions
+        ? `ONESIGNAL_APP_ID in ${file} is "${functions}" but the app's EXPO_PUBLIC_ONESIGNAL_APP_ID is "${app}"`
+        : `ONESIGNAL_APP_ID is not set in ${file}: deleting an account would leave its OneSignal user`,
+    },
+  ];
+}
+
+/** `eas submit` signs in to Play with a service account's key, and nothing else. */
+export function playKeyProblems(file, shown) {
+  let key;
+  try {
+    key = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return [{ step: 'storeRecords', text: `the Play key ${shown} is not a JSON key file` }];
+  }
+  const isServiceAccount =
+    key?.type === 'service_account' &&
+    typeof key.client_email === 'string' &&
+    /-----BEGIN PRIVATE KEY-----/.test(key.private_key ?? '');
+  if (isServiceAccount) return [];
+  const kind = key?.type
+    ? `a "${key.type}" file`
+    : key?.installed || key?.web
+      ? 'an OAuth client'
+      : 'no key';
+  return [
+    {
+      step: 'storeRecords',
+      text: `the Play key ${shown} is ${kind}, not a service account's key (type "service_account" with client_email and private_key)`,
+    },
+  ];
+}
+
+/** The submit profile names the App Store Connect app of the settings. */
+export function ascAppIdMismatch(submit, env) {
+  const wanted = (env.KORVALEN_ASC_APP_ID ?? '').trim();
+  const given = String(submit.ios?.ascAppId ?? '');
+  if (!wanted || !given || given === wanted) return [];
+  return [
+    {
+      step: 'submit',
+      text: `eas.json submit.production.ios.ascAppId is "${given}" but KORVALEN_ASC_APP_ID is "${wanted}"`,
+    },
+  ];
+}
+
+/**
+ * The project number (the messaging sender id) of google-services.json and of the web app:
+ * another project's file can carry a project id that was reused.
+ */
+export function projectNumberMismatch(googleJson, env) {
+  const number = String(googleJson.project_info?.project_number ?? '');
+  const sender = (env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '').trim();
+  if (!sender || number === sender) return [];
+  return [
+    {
+      step: 'apps',
+      text: `google-services.json is of project number "${number}", but EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is "${sender}"`,
+    },
+  ];
+}
+
+/** The web app's authDomain: <project>.firebaseapp.com (or .web.app), or the app's own domain. */
+export function authDomainMismatch(env, projectId) {
+  const domain = (env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '').trim().toLowerCase();
+  const m = /^([a-z0-9-]+)\.(firebaseapp\.com|web\.app)$/.exec(domain);
+  if (!domain || !projectId || !m || m[1] === projectId) return [];
+  return [
+    {
+      step: 'apps',
+      text: `EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN "${domain}" belongs to project "${m[1]}", not "${projectId}"`,
+    },
+  ];
+}
 
 /**
  * The functions' region for each Firestore location: a multi-region's lead region, else the
@@ -61,33 +173,109 @@ export function regionForLocation(location) {
 }
 
 /**
- * The region gaps: the functions' FUNCTIONS_REGION (default us-central1) and the app's
+ * The functions' FUNCTIONS_REGION (default us-central1) and the app's
  * EXPO_PUBLIC_FUNCTIONS_REGION must both be the region of FIRESTORE_LOCATION (release.env).
  */
-export function regionGaps({
-  location,
-  functionsRegion = 'us-central1',
-  appRegion = 'us-central1',
-}) {
-  const gaps = [];
+export function regionMismatch(env, params) {
+  const location = (env.FIRESTORE_LOCATION ?? '').trim();
+  const functionsRegion = (params.FUNCTIONS_REGION ?? '').trim() || 'us-central1';
+  const appRegion = (env.EXPO_PUBLIC_FUNCTIONS_REGION ?? '').trim() || 'us-central1';
   if (!location) {
     return [
-      ['firestore', 'FIRESTORE_LOCATION is not set in release.env (the location chosen in step 2)'],
+      {
+        step: 'firestore',
+        text: 'FIRESTORE_LOCATION is not set in release.env (the location chosen in step 2)',
+      },
     ];
   }
   const region = regionForLocation(location);
-  if (!region) return [['firestore', `FIRESTORE_LOCATION "${location}" is no Firestore location`]];
+  if (!region) {
+    return [
+      { step: 'firestore', text: `FIRESTORE_LOCATION "${location}" is no Firestore location` },
+    ];
+  }
+  const gaps = [];
   if (functionsRegion !== region) {
-    gaps.push([
-      'functionsParams',
-      `the functions run in ${functionsRegion} but Firestore is in ${location}: set FUNCTIONS_REGION=${region} in functions/.env.<project id>`,
-    ]);
+    gaps.push({
+      step: 'functionsParams',
+      text: `the functions run in ${functionsRegion} but Firestore is in ${location}: set FUNCTIONS_REGION=${region} in functions/.env.<project id>`,
+    });
   }
   if (appRegion !== region) {
-    gaps.push([
-      'settings',
-      `the app calls the functions in ${appRegion} but they belong in ${region} (Firestore ${location}): set EXPO_PUBLIC_FUNCTIONS_REGION=${region}`,
-    ]);
+    gaps.push({
+      step: 'settings',
+      text: `the app calls the functions in ${appRegion} but they belong in ${region} (Firestore ${location}): set EXPO_PUBLIC_FUNCTIONS_REGION=${region}`,
+    });
+  }
+  return gaps;
+}
+
+// ---- what the firm's live site allows the app (npm run preflight -- --site) ----
+
+export const FEED_PATHS = ['/json_feed_career.php', '/json_feed_expert_opinion.php'];
+export const FRAMED_PATHS = ['/category/career-vacancy/', '/expert-opinion/'];
+
+/** Whether a page with these headers may be framed by `origin`. */
+function framingRefusal(headers, origin) {
+  const xfo = headers.get('x-frame-options');
+  if (xfo) return `X-Frame-Options: ${xfo} forbids framing it`;
+  const policy = headers.get('content-security-policy') ?? '';
+  const directive = /(?:^|;)\s*frame-ancestors\s+([^;]*)/i.exec(policy)?.[1];
+  if (directive === undefined) return undefined;
+  const sources = directive.trim().split(/\s+/);
+  if (sources.includes('*') || sources.includes(origin)) return undefined;
+  return `its Content-Security-Policy has frame-ancestors ${directive.trim()}, without ${origin}`;
+}
+
+/**
+ * Asks the firm's site for the feeds with the app's origin and for the framed pages, as a
+ * browser showing the web build would, and says what it refuses.
+ */
+export async function siteAccessProblems({ site, appOrigin, timeoutMs = 15000 }) {
+  const gaps = [];
+  const base = site.replace(/\/+$/, '');
+  const ask = async (pathname) => {
+    try {
+      return await fetch(`${base}${pathname}`, {
+        headers: { Origin: appOrigin },
+        redirect: 'follow',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      gaps.push({
+        step: 'site',
+        text: `${base}${pathname} did not answer (${error.cause?.code ?? error.message}); run again where the network reaches the site`,
+      });
+      return undefined;
+    }
+  };
+  for (const pathname of FEED_PATHS) {
+    const response = await ask(pathname);
+    if (!response) continue;
+    await response.body?.cancel();
+    const allowed = response.headers.get('access-control-allow-origin');
+    if (!response.ok) {
+      gaps.push({ step: 'site', text: `${base}${pathname} answers HTTP ${response.status}` });
+    } else if (allowed !== appOrigin && allowed !== '*') {
+      gaps.push({
+        step: 'site',
+        text: `${base}${pathname} sends ${allowed ? `Access-Control-Allow-Origin: ${allowed}` : 'no Access-Control-Allow-Origin'}, so the web build at ${appOrigin} cannot read it (send Access-Control-Allow-Origin: ${appOrigin})`,
+      });
+    }
+  }
+  for (const pathname of FRAMED_PATHS) {
+    const response = await ask(pathname);
+    if (!response) continue;
+    await response.body?.cancel();
+    const refusal = framingRefusal(response.headers, appOrigin);
+    if (!response.ok) {
+      gaps.push({ step: 'site', text: `${base}${pathname} answers HTTP ${response.status}` });
+    } else if (refusal) {
+      gaps.push({
+        step: 'site',
+        text: `${base}${pathname}: ${refusal}, so the web build at ${appOrigin} shows it blank`,
+      });
+    }
   }
   return gaps;
 }
@@ -124,9 +312,15 @@ async function expoConfig(projectDir, env) {
  * Every gap between the project in `projectDir` and a release, as { step, text }; none when it
  * may go out. `env` holds the settings (the shell's variables over the .env files).
  */
-export async function preflight({ projectDir = root, env = projectEnv(projectDir), project } = {}) {
+export async function preflight({
+  projectDir = root,
+  env = projectEnv(projectDir),
+  project,
+  site = false,
+} = {}) {
   const gaps = [];
   const gap = (step, text) => gaps.push({ step: STEPS[step], text });
+  const add = (found) => found.forEach(({ step, text }) => gap(step, text));
 
   // The functions' runtime, as firebase-tools checks it before a deploy.
   for (const problem of runtimeProblems(projectDir)) {
@@ -170,13 +364,6 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
       gap('functionsParams', error.message);
     }
     const file = `functions/.env.${target.id}`;
-    for (const [step, text] of regionGaps({
-      location: env.FIRESTORE_LOCATION,
-      functionsRegion: params.FUNCTIONS_REGION,
-      appRegion: env.EXPO_PUBLIC_FUNCTIONS_REGION,
-    })) {
-      gap(step, text);
-    }
     if (params.SITE_BASE_URL === undefined) {
       gap('functionsParams', `SITE_BASE_URL is not set for ${target.id} (${file})`);
     } else if (!isPublicHttps(params.SITE_BASE_URL)) {
@@ -184,7 +371,11 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
         'functionsParams',
         `SITE_BASE_URL in ${file} must be an https address of the firm's site, not "${params.SITE_BASE_URL}"`,
       );
+    } else {
+      add(siteParamMismatch(env, params, file));
     }
+    add(oneSignalParamMismatch(env, params, file));
+    add(regionMismatch(env, params));
   }
 
   // The release settings, as the app config checks them for KORVALEN_RELEASE=1.
@@ -199,6 +390,7 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
       gap(step, problem);
     }
   }
+  if (realProject) add(authDomainMismatch(env, target.id));
 
   // The hosting files: the link settings the well-known files and the phone builds are made of.
   for (const problem of hostingProblems(env)) {
@@ -237,6 +429,7 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
       if (!packages.includes(links.androidPackage)) {
         gap('apps', `google-services.json has no Android app ${links.androidPackage}`);
       }
+      add(projectNumberMismatch(json, env));
     } catch {
       gap('apps', 'google-services.json is not the JSON file the Firebase console gives');
     }
@@ -276,6 +469,7 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
       'eas.json submit.production.ios.ascAppId is missing (the App Store Connect app id)',
     );
   }
+  add(ascAppIdMismatch(submit, env));
   if (links.teamId && submit.ios?.appleTeamId !== links.teamId) {
     gap(
       'submit',
@@ -290,6 +484,18 @@ export async function preflight({ projectDir = root, env = projectEnv(projectDir
     );
   } else if (!existsSync(path.resolve(projectDir, keyPath))) {
     gap('submit', `the Play service account key ${keyPath} does not exist`);
+  } else {
+    add(playKeyProblems(path.resolve(projectDir, keyPath), keyPath));
+  }
+
+  // The live site, asked only when told to (it needs the network).
+  if (site && env.EXPO_PUBLIC_SITE_BASE_URL && links.domain) {
+    add(
+      await siteAccessProblems({
+        site: env.EXPO_PUBLIC_SITE_BASE_URL,
+        appOrigin: `https://${links.domain}`,
+      }),
+    );
   }
   return gaps;
 }
@@ -305,7 +511,7 @@ async function cli() {
   const args = process.argv.slice(2);
   const at = args.indexOf('--project');
   const project = at >= 0 ? args[at + 1] : undefined;
-  const gaps = await preflight({ project });
+  const gaps = await preflight({ project, site: args.includes('--site') });
   if (gaps.length === 0) {
     console.log('Preflight: nothing missing for a release.');
     return;

@@ -28,8 +28,11 @@ const isFile = (p) => {
   }
 };
 
-/** Starts the server; resolves with its address and a close(). Port 0 picks a free one. */
-export function serveStatic({ dir, port = 0, gzip = true }) {
+/**
+ * Starts the server; resolves with its address and a close(). Port 0 picks a free one.
+ * `headers` go out with every answer (the hosted site's security headers, say).
+ */
+export function serveStatic({ dir, port = 0, gzip = true, headers: extra = {} }) {
   const rootDir = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -40,8 +43,14 @@ export function serveStatic({ dir, port = 0, gzip = true }) {
     }
     if (!isFile(file)) file = path.join(rootDir, 'index.html');
     const ext = path.extname(file);
-    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-    const compressible = gzip && /\.(js|html|css|json|map|svg)$/.test(ext) &&
+    const headers = {
+      ...extra,
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    };
+    const compressible =
+      gzip &&
+      /\.(js|html|css|json|map|svg)$/.test(ext) &&
       /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (compressible) headers['content-encoding'] = 'gzip';
     res.writeHead(200, headers);
@@ -55,7 +64,12 @@ export function serveStatic({ dir, port = 0, gzip = true }) {
       resolve({
         port: actual,
         url: `http://127.0.0.1:${actual}/`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            // A browser's kept-alive connections would hold the port.
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
       });
     });
   });
@@ -63,5 +77,7 @@ export function serveStatic({ dir, port = 0, gzip = true }) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [dir = 'dist', port = '8091'] = process.argv.slice(2);
-  serveStatic({ dir, port: Number(port) }).then(({ url }) => console.log(`Serving ${dir} at ${url}`));
+  serveStatic({ dir, port: Number(port) }).then(({ url }) =>
+    console.log(`Serving ${dir} at ${url}`),
+  );
 }

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PROJECT_ID, PORTS, startEmulators } from './emulators.mjs';
+import { hostingSecurityHeaders, PROJECT_ID, PORTS, startEmulators } from './emulators.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,22 +136,36 @@ export async function resetEmulatorData() {
 
 /**
  * Starts the site, the emulators and the web server for an exported build in `webDir`.
- * Returns the addresses, `died`, and a stop() that ends everything it started.
+ * Returns the addresses, `died`, and a stop() that ends everything it started. Once `signal`
+ * aborts, the start goes no further than its current step and ends what it started.
  */
-export async function startStack({ webDir, webPort = WEB_PORT, emulators = true, seed = true }) {
+export async function startStack({
+  webDir,
+  webPort = WEB_PORT,
+  emulators = true,
+  seed = true,
+  signal,
+}) {
   const stops = [];
-  const stop = async () => {
-    for (const s of stops.reverse()) await s().catch(() => {});
+  let stopped;
+  const stop = () =>
+    (stopped ??= (async () => {
+      for (const s of stops.reverse()) await s().catch(() => {});
+    })());
+  const going = () => {
+    if (signal?.aborted) throw new Error('the start was stopped');
   };
   try {
     const { startSite } = await import('../demo/site.mjs');
     const site = await startSite({ port: SITE_PORT });
     stops.push(() => site.close());
+    going();
     let emulatorEnv = {};
     let died = new Promise(() => {});
     if (emulators) {
       const e = await startEmulators();
       stops.push(() => e.stop());
+      going();
       emulatorEnv = e.env;
       died = Promise.race(
         e.children.map(
@@ -160,8 +174,12 @@ export async function startStack({ webDir, webPort = WEB_PORT, emulators = true,
       );
       if (seed) await seedDemoAccount();
     }
-    const web = await serveStatic({ dir: webDir, port: webPort });
+    // The hosted site's security headers, so every flow of the demo and the browser tests runs
+    // under the policy that Firebase Hosting sends.
+    const headers = Object.fromEntries(hostingSecurityHeaders().map((h) => [h.key, h.value]));
+    const web = await serveStatic({ dir: webDir, port: webPort, headers });
     stops.push(() => web.close());
+    going();
     return {
       siteUrl: site.url ?? `http://127.0.0.1:${SITE_PORT}/`,
       webUrl: web.url,

@@ -79,6 +79,8 @@ if (want('emulator')) {
   if (existsSync(path.join(root, 'functions/package.json'))) {
     await run('build the Cloud Functions', 'npm', ['run', '--prefix', 'functions', 'build']);
   }
+  // Before the emulators below take the demo's ports.
+  await run('the demo stops on every signal', 'node', ['--test', 'scripts/demo_signals.test.mjs']);
   // The Hosting emulator serves the demo build with example link settings.
   await run('the hosting files (demo build)', 'node', ['scripts/hosting.mjs', '--demo']);
   const jestArgs = [...ci, '--runInBand', '--passWithNoTests'];

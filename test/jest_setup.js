@@ -117,12 +117,14 @@ globalThis.__korvalenEndFirebaseApps = async () => {
 }
 
 // A passing test prints no act() warning (React work the test let happen unobserved, so what it
-// asserts may not be what the user would see) and no warning of values the navigation stack
-// cannot keep: either fails the test that printed it.
+// asserts may not be what the user would see), no warning of values the navigation stack
+// cannot keep and no warning of equal keys: each fails the test that printed it.
 const WARNINGS_THAT_FAIL = [
   /not wrapped in act\(/,
   /suspended inside an `act` scope/,
   /Non-serializable values were found in the navigation state/,
+  // Equal keys make React drop or reuse the wrong element.
+  /Encountered two children with the same key/,
 ];
 const printedWarnings = [];
 for (const level of ['error', 'warn']) {

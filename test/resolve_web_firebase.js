@@ -5,14 +5,8 @@
 // project (test/resolve_firebase_fallback.js).
 const path = require('node:path');
 
-const SEAMS = new Set([
-  'auth_operations',
-  'firebase_app',
-  'firestore_app',
-  'auth_state',
-  'auth_persistence',
-  'callable',
-]);
+// The SDK adapters: each service is one module over these.
+const SEAMS = new Set(['firebase_sdk', 'auth_operations_sdk', 'firestore_sdk', 'callable_sdk']);
 const PLATFORM = path.join(__dirname, '..', 'src', 'platform') + path.sep;
 
 module.exports = (request, options) => {

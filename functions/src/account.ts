@@ -7,6 +7,7 @@ import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/
 import { removeTokenOfOwner } from '@korvalen/sender/token_owner';
 import { CALLABLE_OPTIONS } from './region';
 import { eraseAccountData } from './erasure';
+import { oneSignalAccess, oneSignalRestApiKey, removeOneSignalUser } from './onesignal_user';
 import { parseFcmToken, requestField } from './token_request';
 
 /** Firebase's own recent-login window for deleting an account. */
@@ -86,12 +87,18 @@ export async function removeAccount(uid: string, services: AccountServices): Pro
   }
 }
 
-export const deleteAccount = onCall(CALLABLE_OPTIONS, async (request) => {
-  const uid = ownProfileCaller(request);
-  requireRecentLogin(request, Math.floor(Date.now() / 1000));
-  await removeAccount(uid, { firestore: getFirestore(), auth: getAuth() });
-  return { deleted: true };
-});
+// What other services hold of the account goes first: while the Auth user exists, a failure
+// there leaves an account that can ask again.
+export const deleteAccount = onCall(
+  { ...CALLABLE_OPTIONS, secrets: [oneSignalRestApiKey] },
+  async (request) => {
+    const uid = ownProfileCaller(request);
+    requireRecentLogin(request, Math.floor(Date.now() / 1000));
+    await removeOneSignalUser(uid, oneSignalAccess());
+    await removeAccount(uid, { firestore: getFirestore(), auth: getAuth() });
+    return { deleted: true };
+  },
+);
 
 /** Deletes users/{uid}/fcm_tokens/{fcmToken}; a token that is not stored is not an error. */
 export const removeFcmToken = onCall(CALLABLE_OPTIONS, async (request) => {

@@ -7,6 +7,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native/pure
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { INSTALL_MARKER_KEY } from '../platform/reinstall_sign_out';
 import { main } from '../main';
 import { settings } from '../settings';
 import { goBack, navigationRef } from '../vexlo/navigation/navigation';
@@ -19,6 +20,8 @@ const ACCOUNT = { uid: 'saved-user', email: 'saved@korvalen.example' };
 // in its own store, the profile in Firestore's persistent cache.
 function saveSession() {
   phone.savedAuthUser = ACCOUNT;
+  // Saved by an earlier start of this install (a first start on iOS would sign it out).
+  phone.storage.set(INSTALL_MARKER_KEY, '2026-12-01T08:00:00.000Z');
   phone.firestoreCache.set(`users/${ACCOUNT.uid}`, { ...ACCOUNT, display_name: 'Saved User' });
 }
 

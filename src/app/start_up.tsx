@@ -9,7 +9,8 @@
 //                         2. Reduced motion is asked, so the first screen knows whether to animate.
 //                         3. It waits for the Firebase start; a failure is reported and mounts
 //                            the start-up problem page, whose "Try again" starts Firebase again
-//                            and goes on from here.
+//                            and goes on from here. On iOS, the first start after an install
+//                            signs out the session that the Keychain kept.
 //                         4. The root mounts and shows the splash.
 //                         5. OneSignal: log levels, app id, then its permission prompt, over the
 //                            app's own first screen; the signed-in account is followed (error
@@ -40,6 +41,7 @@ import { accountChanges } from '../auth/session';
 import { initializeFirebase } from '../platform/firebase_app';
 import { oneSignal } from '../platform/onesignal';
 import { askPushPermission } from '../platform/push_permission';
+import { signOutAfterReinstall } from '../platform/reinstall_sign_out';
 import { installTestHooks } from '../platform/test_hooks';
 import { settings } from '../settings';
 import { SnackBarProvider } from '../vexlo/components/snack_bar';
@@ -101,6 +103,8 @@ export async function main(
 async function startFirebase(): Promise<boolean> {
   try {
     await initializeFirebase();
+    // Before the root sees the first sign-in state.
+    await signOutAfterReinstall();
     return true;
   } catch (error) {
     debugPrint(`Firebase could not start: ${String(error)}`);

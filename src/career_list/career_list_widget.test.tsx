@@ -518,6 +518,22 @@ describe('search in the list', () => {
     fireEvent.press(screen.getByTestId('feed-clear-search'));
     expect(cards()).toHaveLength(30);
   });
+
+  // Equal texts in a feed are each a card of their own (React would warn of equal keys).
+  it('shows each of equal items, and keeps them apart while searching', async () => {
+    const repeated = ['Vacancy withdrawn', { title: 'Nurse' }, 'Vacancy withdrawn', 7, 7];
+    server.routes.set(FEED, json([...repeated, { title: 'Nurse' }]));
+    render(<CareerListWidget />);
+    await screen.findByTestId('career-card-0');
+    expect(cards()).toHaveLength(6);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'nurse');
+    expect(cards().map(visibleText)).toEqual([
+      expect.stringContaining('Nurse'),
+      expect.stringContaining('Nurse'),
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Search vacancies'), '');
+    expect(cards()).toHaveLength(6);
+  });
 });
 
 describe('a vacancy at its own address', () => {

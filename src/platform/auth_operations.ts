@@ -1,6 +1,6 @@
 // The e-mail and password operations of the authentication service, apart from auth_state.ts so
 // that only the screens that sign in or out carry them (the web's first screen does not). Errors
-// come out as the SDK threw them, with "auth/…" codes (see service_error.ts). Web: the JS SDK.
+// come out as the SDK threw them, with "auth/…" codes (see service_error.ts).
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -8,8 +8,7 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
-} from 'firebase/auth';
-
+} from './auth_operations_sdk';
 import type { SignInResult } from './auth_state';
 import { firebaseAuth } from './firebase_app';
 

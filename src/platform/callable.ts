@@ -1,15 +1,14 @@
 // The one way to call a Cloud Function (callable), pointed at the local Functions emulator when
 // an emulator host is set. A call error is thrown as a ServiceError whose code is
-// "functions/<status>", with the function's details. Web: the Firebase JS SDK.
-import { FirebaseError } from 'firebase/app';
+// "functions/<status>", with the function's details, from either SDK (callable_sdk.ts).
+import { emulators, firebaseApp, useEmulators } from './firebase_app';
 import {
+  callError,
   connectFunctionsEmulator,
   type Functions,
   getFunctions,
   httpsCallable,
-} from 'firebase/functions';
-
-import { emulators, firebaseApp, useEmulators } from './firebase_app';
+} from './callable_sdk';
 import { ServiceError } from './service_error';
 
 const functionsByRegion = new Map<string, Functions>();
@@ -32,11 +31,12 @@ export async function callCallable(
   timeoutMs: number,
 ): Promise<unknown> {
   try {
+    // The SDKs take the timeout in milliseconds; React Native Firebase hands the native ones seconds.
     const reply = await httpsCallable(cloudFunctions(region), name, { timeout: timeoutMs })(data);
     return reply.data;
   } catch (error) {
-    if (!(error instanceof FirebaseError) || !error.code.startsWith('functions/')) throw error;
-    const { details } = error as FirebaseError & { details?: unknown };
-    throw new ServiceError(error.code, error.message, details);
+    const failure = callError(error);
+    if (!failure) throw error;
+    throw new ServiceError(failure.code, failure.message, failure.details);
   }
 }

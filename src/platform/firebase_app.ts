@@ -1,52 +1,39 @@
-// Firebase start-up: the default app from the build's settings and its Authentication, pointed
-// at the local emulator when an emulator host is set. Firestore and Functions live in
-// firestore_app.ts, so the first screen's bundle does not carry them.
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth, initializeAuth } from 'firebase/auth';
-
+// Firebase start-up: the default app and its Authentication, pointed at the local emulator when
+// an emulator host is set, the same on both platforms over their SDK (firebase_sdk.ts, web;
+// firebase_sdk.native.ts, phones). Firestore and Functions live in firestore_app.ts and
+// callable.ts, so the web's first screen does not carry them.
 import { settings } from '../settings';
-import { authPersistence } from './auth_persistence';
+import { defaultApp, type SdkApp, type SdkAuth, startApp, startAuth } from './firebase_sdk';
 import { loadOnce } from './load_once';
 
 export const emulators = settings.emulators;
 export const useEmulators = emulators.host.trim() !== '';
 
-let auth: Auth | undefined;
-const started = loadOnce<FirebaseApp>();
+let auth: SdkAuth | undefined;
+const started = loadOnce<SdkApp>();
 
 /**
  * Starts the default Firebase app once; later calls get the same start, and a call after a
  * failed start tries again. Authentication starts with it, so the saved session is being read
  * while the root mounts.
  */
-export function initializeFirebase(): Promise<FirebaseApp> {
+export function initializeFirebase(): Promise<SdkApp> {
   return started.get(async () => {
-    const app = firebaseApp();
+    const app = await startApp();
     firebaseAuth();
     return app;
   });
 }
 
-export function firebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+export function firebaseApp(): SdkApp {
+  return defaultApp();
 }
 
-export function firebaseAuth(): Auth {
+export function firebaseAuth(): SdkAuth {
   if (auth) return auth;
-  const persistence = authPersistence();
-  if (persistence) {
-    try {
-      auth = initializeAuth(firebaseApp(), { persistence });
-    } catch {
-      auth = getAuth(firebaseApp());
-    }
-  } else {
-    auth = getAuth(firebaseApp());
-  }
-  if (useEmulators) {
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
-      disableWarnings: true,
-    });
-  }
+  auth = startAuth(
+    firebaseApp(),
+    useEmulators ? `http://${emulators.host}:${emulators.authPort}` : undefined,
+  );
   return auth;
 }

@@ -7,18 +7,23 @@
 import { recordingMessenger } from '../../test/recording_messenger';
 import {
   adminReadDocument,
+  authOobCodes,
   describeWithFirestore,
   emptyEmulators,
   waitFor,
 } from '../../test/firebase_emulators';
-import { callRemoveFcmToken } from '../backend/account_calls';
+import { callDeleteAccount, callRemoveFcmToken } from '../backend/account_calls';
 import { maybeCreateUser } from '../backend/backend';
 import { makeCloudCall } from '../backend/cloud_functions';
 import { serializedData, serializers } from '../backend/schema/serializers';
 import { UsersRecord } from '../backend/schema/users_record';
 import { createAccountWithEmail, signInWithEmail } from '../auth/email_auth';
 import { onDebugPrint } from '../vexlo/lib/debug_print';
-import { signOutOfService } from './auth_operations';
+import {
+  reauthenticateWithPassword,
+  sendPasswordResetMail,
+  signOutOfService,
+} from './auth_operations';
 import { type AuthAccount, authStateChanges, signedInAccount } from './auth_state';
 import { firebaseApp, initializeFirebase } from './firebase_app';
 import { doc, getDoc, isDocumentReference, isTimestamp } from './firestore_app';
@@ -32,7 +37,7 @@ beforeEach(async () => {
 it('runs on React Native Firebase, started from the build settings', () => {
   // The fallback has no native app, so the twin starts it from the settings.
   expect(firebaseApp().options.projectId).toBe('demo-korvalen');
-  expect(require.resolve('./firebase_app')).toMatch(/firebase_app\.native\.ts$/);
+  expect(require.resolve('./firebase_sdk')).toMatch(/firebase_sdk\.native\.ts$/);
 });
 
 describe('sign-in on the phone twin', () => {
@@ -121,5 +126,31 @@ describeWithFirestore('callable functions on the phone twin', () => {
     });
     await callRemoveFcmToken(userDocPath, 'phone-token');
     expect(await adminReadDocument(`${userDocPath}/fcm_tokens/phone-token`)).toBeNull();
+  });
+});
+
+describeWithFirestore('the account on the phone twin', () => {
+  it('proves the password again before deleting the account, and sends the reset mail', async () => {
+    const { messenger } = recordingMessenger();
+    const account = await createAccountWithEmail(messenger, 'leave@example.com', 'secret-pw');
+    const userDocPath = `users/${account!.uid}`;
+    await expect(reauthenticateWithPassword('wrong-pw')).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/),
+    });
+    await reauthenticateWithPassword('secret-pw');
+    await callDeleteAccount(userDocPath);
+    expect(await adminReadDocument(userDocPath)).toBeNull();
+    await signOutOfService();
+    await expect(signInWithEmail(messenger, 'leave@example.com', 'secret-pw')).resolves.toBeNull();
+
+    const kept = await createAccountWithEmail(messenger, 'reset@example.com', 'secret-pw');
+    expect(kept).not.toBeNull();
+    await signOutOfService();
+    await sendPasswordResetMail('reset@example.com');
+    expect(
+      (await authOobCodes()).filter(
+        (c) => c.email === 'reset@example.com' && c.requestType === 'PASSWORD_RESET',
+      ),
+    ).toHaveLength(1);
   });
 });

@@ -1,32 +1,34 @@
 // Cloud Firestore of the default Firebase app, pointed at the local emulator when an emulator
 // host is set, and the few store operations the app uses, typed over what both SDKs provide
-// (firestore_types.ts). Kept apart from firebase_app.ts so that only the code that needs it
-// (profiles, alerts, notifications) pulls it into its bundle. Web: the Firebase JS SDK.
+// (firestore_types.ts) and written once over each SDK's adapter (firestore_sdk.ts). Kept apart
+// from firebase_app.ts so that only the code that needs it (profiles, alerts, notifications)
+// pulls it into its bundle.
+import { emulators, firebaseApp, useEmulators } from './firebase_app';
 import {
-  type CollectionReference as SdkCollectionReference,
-  DocumentReference as SdkDocumentReference,
-  type DocumentSnapshot as SdkDocumentSnapshot,
-  type Firestore as SdkFirestore,
-  GeoPoint as SdkGeoPoint,
-  Query as SdkQuery,
-  type QueryConstraint as SdkQueryConstraint,
-  type QuerySnapshot as SdkQuerySnapshot,
-  Timestamp as SdkTimestamp,
   collection as sdkCollection,
-  connectFirestoreEmulator as sdkConnectFirestoreEmulator,
+  connectFirestoreEmulator,
   doc as sdkDoc,
+  GeoPoint as SdkGeoPoint,
   getDoc as sdkGetDoc,
-  getFirestore as sdkGetFirestore,
+  isSdkDocumentReference,
+  isSdkQuery,
   limit as sdkLimit,
   onSnapshot as sdkOnSnapshot,
   query as sdkQuery,
   refEqual as sdkRefEqual,
+  type CollectionReference as SdkCollectionReference,
+  type DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore as SdkFirestore,
+  type Query as SdkQuery,
+  type QueryConstraint as SdkQueryConstraint,
+  type QuerySnapshot as SdkQuerySnapshot,
   serverTimestamp as sdkServerTimestamp,
   setDoc as sdkSetDoc,
+  startFirestore,
+  Timestamp as SdkTimestamp,
   where as sdkWhere,
-} from 'firebase/firestore';
-
-import { emulators, firebaseApp, useEmulators } from './firebase_app';
+} from './firestore_sdk';
 import type {
   CollectionReference,
   DocumentData,
@@ -46,8 +48,9 @@ let db: SdkFirestore | undefined;
 
 export function firestore(): SdkFirestore {
   if (db) return db;
-  db = sdkGetFirestore(firebaseApp());
-  if (useEmulators) sdkConnectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  db = startFirestore(firebaseApp());
+  // On an Android emulator React Native Firebase turns a loopback host into 10.0.2.2.
+  if (useEmulators) connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
   return db;
 }
 
@@ -74,7 +77,7 @@ export const limit = (count: number): QueryConstraint => own(sdkLimit(count));
 export const query = (base: Query, ...constraints: QueryConstraint[]): Query =>
   own(sdkQuery(own<SdkQuery>(base), ...own<SdkQueryConstraint[]>(constraints)));
 
-export const isQuery = (value: unknown): value is Query => value instanceof SdkQuery;
+export const isQuery = (value: unknown): value is Query => isSdkQuery(value);
 
 /** Live snapshots of a document or a query until the returned function is called. */
 export function onSnapshot(
@@ -92,8 +95,12 @@ export function onSnapshot(
   next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
   error: (error: unknown) => void,
 ): Unsubscribe {
-  return target instanceof SdkDocumentReference
-    ? sdkOnSnapshot(target, own<(s: SdkDocumentSnapshot) => void>(next), error)
+  return isDocumentReference(target)
+    ? sdkOnSnapshot(
+        own<SdkDocumentReference>(target),
+        own<(s: SdkDocumentSnapshot) => void>(next),
+        error,
+      )
     : sdkOnSnapshot(own<SdkQuery>(target), own<(s: SdkQuerySnapshot) => void>(next), error);
 }
 
@@ -110,7 +117,7 @@ export const refEqual = (a: DocumentReference, b: DocumentReference): boolean =>
   sdkRefEqual(own<SdkDocumentReference>(a), own<SdkDocumentReference>(b));
 
 export const isDocumentReference = (value: unknown): value is DocumentReference =>
-  value instanceof SdkDocumentReference;
+  isSdkDocumentReference(value);
 
 export const isTimestamp = (value: unknown): value is Timestamp => value instanceof SdkTimestamp;
 

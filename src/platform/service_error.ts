@@ -35,3 +35,11 @@ export function serviceErrorMessage(error: { code: string; message: string }): s
   const prefix = `[${error.code}] `;
   return error.message.startsWith(prefix) ? error.message.slice(prefix.length) : error.message;
 }
+
+/** A callable's failure as each SDK's adapter reads it (callable_sdk.ts). */
+export interface CallError {
+  /** "functions/<status>". */
+  readonly code: string;
+  readonly message: string;
+  readonly details?: unknown;
+}

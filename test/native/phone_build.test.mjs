@@ -19,6 +19,8 @@ const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI:
 const ANDROID_PACKAGE = 'com.example.korvalen_native';
 const IOS_BUNDLE_ID = 'com.example.korvalen.native';
 const NSE = 'OneSignalNotificationServiceExtension';
+// Prebuild names the Xcode project after the display name (the default, "Korvalen").
+const IOS_PROJECT = 'ios/Korvalen';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 // The brand and splash colours (Palette.accent, Palette.mist in the theme).
@@ -100,6 +102,7 @@ async function autolinked(project, platform) {
 
 describe('expo prebuild', () => {
   let project;
+  let prebuildLog;
   const read = (file) => readFileSync(path.join(project, file), 'utf8');
 
   before(async () => {
@@ -132,20 +135,52 @@ describe('expo prebuild', () => {
 </dict></plist>
 `,
     );
-    await run(expo, ['prebuild', '--no-install', '--clean', '--platform', 'all'], {
-      cwd: project,
-      env: {
-        ...offline,
-        KORVALEN_ANDROID_PACKAGE: ANDROID_PACKAGE,
-        KORVALEN_IOS_BUNDLE_ID: IOS_BUNDLE_ID,
-        GOOGLE_SERVICES_JSON: './google-services.json',
-        GOOGLE_SERVICES_PLIST: './GoogleService-Info.plist',
+    const { stdout, stderr } = await run(
+      expo,
+      ['prebuild', '--no-install', '--clean', '--platform', 'all'],
+      {
+        cwd: project,
+        env: {
+          ...offline,
+          KORVALEN_ANDROID_PACKAGE: ANDROID_PACKAGE,
+          KORVALEN_IOS_BUNDLE_ID: IOS_BUNDLE_ID,
+          GOOGLE_SERVICES_JSON: './google-services.json',
+          GOOGLE_SERVICES_PLIST: './GoogleService-Info.plist',
+        },
+        maxBuffer: 16 * 1024 * 1024,
       },
-      maxBuffer: 16 * 1024 * 1024,
-    });
+    );
+    prebuildLog = `${stdout}\n${stderr}`;
+  });
+
+  it('applies the light colour scheme without a missing-package warning', () => {
+    assert.doesNotMatch(prebuildLog, /expo-system-ui/);
+    assert.match(
+      read(`${IOS_PROJECT}/Info.plist`),
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/,
+    );
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+  });
+
+  it('shows the display name "Korvalen" on both platforms', () => {
+    assert.match(
+      read(`${IOS_PROJECT}/Info.plist`),
+      /<key>CFBundleDisplayName<\/key>\s*<string>Korvalen<\/string>/,
+    );
+    assert.match(read('android/app/src/main/res/values/strings.xml'), /name="app_name">Korvalen</);
   });
 
   describe('iOS', () => {
+    it('declares its encryption exempt, so TestFlight asks no export question', () => {
+      assert.match(
+        read(`${IOS_PROJECT}/Info.plist`),
+        /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/,
+      );
+    });
+
     it('installs Firebase through CocoaPods, set before any target', () => {
       const podfile = read('ios/Podfile');
       const flag = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
@@ -177,19 +212,19 @@ describe('expo prebuild', () => {
 
     it('ships the Firebase file and the Auth SDK’s reCAPTCHA URL scheme', () => {
       assert.match(
-        read('ios/korvalen.xcodeproj/project.pbxproj'),
+        read(`${IOS_PROJECT}.xcodeproj/project.pbxproj`),
         /GoogleService-Info\.plist in Resources/,
       );
-      assert.match(read('ios/korvalen/GoogleService-Info.plist'), /<string>1:0:ios:0<\/string>/);
+      assert.match(read(`${IOS_PROJECT}/GoogleService-Info.plist`), /<string>1:0:ios:0<\/string>/);
       // The encoded GOOGLE_APP_ID of the placeholder file, added by the auth plugin.
-      assert.match(read('ios/korvalen/Info.plist'), /<string>app-1-0-ios-0<\/string>/);
+      assert.match(read(`${IOS_PROJECT}/Info.plist`), /<string>app-1-0-ios-0<\/string>/);
     });
 
     it('ships the privacy manifest with the reasons and the collected data', () => {
-      const manifest = read('ios/korvalen/PrivacyInfo.xcprivacy');
+      const manifest = read(`${IOS_PROJECT}/PrivacyInfo.xcprivacy`);
       // Only a file that the app target copies reaches the App Store.
       assert.match(
-        read(`ios/korvalen.xcodeproj/project.pbxproj`),
+        read(`${IOS_PROJECT}.xcodeproj/project.pbxproj`),
         /PrivacyInfo\.xcprivacy in Resources/,
       );
       const apis = Object.fromEntries(
@@ -216,6 +251,7 @@ describe('expo prebuild', () => {
         'NSPrivacyCollectedDataTypeDeviceID true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
         'NSPrivacyCollectedDataTypeCrashData true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
         'NSPrivacyCollectedDataTypeOtherDiagnosticData true false NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypeProductInteraction true false NSPrivacyCollectedDataTypePurposeAnalytics',
       ]);
       assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     });
@@ -260,7 +296,7 @@ describe('expo prebuild', () => {
     });
 
     it('shows the logo on the splash colour while the app starts', () => {
-      const assets = path.join(project, 'ios/korvalen/Images.xcassets');
+      const assets = path.join(project, `${IOS_PROJECT}/Images.xcassets`);
       const colour = JSON.parse(
         readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
       ).colors[0].color.components;
@@ -279,13 +315,13 @@ describe('expo prebuild', () => {
       ]) {
         assert.equal(pngHeader(path.join(assets, 'SplashScreenLogo.imageset', file)).width, width);
       }
-      const storyboard = read('ios/korvalen/SplashScreen.storyboard');
+      const storyboard = read(`${IOS_PROJECT}/SplashScreen.storyboard`);
       assert.match(storyboard, /image="SplashScreenLogo"/);
       assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
     });
 
     it('has an app icon without an alpha channel, as the App Store requires', () => {
-      const icon = path.join(project, 'ios/korvalen/Images.xcassets/AppIcon.appiconset');
+      const icon = path.join(project, `${IOS_PROJECT}/Images.xcassets/AppIcon.appiconset`);
       const files = readdirSync(icon).filter((f) => f.endsWith('.png'));
       assert.ok(files.length > 0, 'no app icon');
       for (const file of files) {
@@ -333,17 +369,19 @@ describe('expo prebuild', () => {
       );
     });
 
-    it('keeps SYSTEM_ALERT_WINDOW out of the release manifest', () => {
-      // The release build merges main, release and the libraries' manifests; a remove marker in
-      // main strips any library's declaration.
-      const declared = ['main', 'release'].flatMap((v) => permissions(manifestOf(v)));
-      const overlay = declared.filter((p) => p.name === 'android.permission.SYSTEM_ALERT_WINDOW');
-      assert.ok(overlay.length > 0, 'no remove marker for SYSTEM_ALERT_WINDOW');
-      assert.ok(
-        overlay.every((p) => p.removed),
-        JSON.stringify(overlay),
-      );
-    });
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      it(`keeps ${name} out of the release manifest`, () => {
+        // The release build merges main, release and the libraries' manifests; a remove marker
+        // in main strips any library's declaration.
+        const declared = ['main', 'release'].flatMap((v) => permissions(manifestOf(v)));
+        const found = declared.filter((p) => p.name === `android.permission.${name}`);
+        assert.ok(found.length > 0, `no remove marker for ${name}`);
+        assert.ok(
+          found.every((p) => p.removed),
+          JSON.stringify(found),
+        );
+      });
+    }
 
     it('keeps the app data (the signed-in session) out of cloud backups', () => {
       assert.match(manifestOf('main'), /<application\b[^>]*android:allowBackup="false"/);

@@ -226,7 +226,10 @@ export function FeedListPage({
         <Progress />
       );
   } else {
-    const shown = searching ? items.filter((item) => matches(item, query)) : items;
+    // Items carry no ids of their own, and equal texts may repeat: a card's key is its place
+    // in the feed, kept while a search hides others.
+    const placed = items.map((item, place) => ({ item, place }));
+    const shown = searching ? placed.filter(({ item }) => matches(item, query)) : placed;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
@@ -273,10 +276,9 @@ export function FeedListPage({
           </View>
         ) : (
           <View style={styles.column}>
-            {shown.map((item, index) => (
+            {shown.map(({ item, place }, index) => (
               <Pressable
-                // Items carry no ids of their own; the feed order is their identity.
-                key={items.indexOf(item)}
+                key={place}
                 testID={`${cardId}-card-${index}`}
                 accessibilityRole="button"
                 // The browser names a button by its content; a label of ours would only drift
