@@ -27,6 +27,21 @@ config.transformer.getTransformOptions = async (...args) => {
 const REGEX_ENGINE = 're2js';
 const REGEX_ENGINE_STAND_IN = path.join(__dirname, 'metro', 'regex_engine_unavailable.js');
 const firestorePackage = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
+// Two packages that React Native Firebase imports and the phones do without (see each stand-in):
+// stacktrace-js for Crashlytics, which asks it only offline, and Firestore's URL polyfill for
+// React Native before 0.80.
+const STAND_INS = [
+  {
+    name: 'stacktrace-js',
+    from: `${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`,
+    file: path.join(__dirname, 'metro', 'stack_trace_offline.js'),
+  },
+  {
+    name: 'react-native-url-polyfill/auto',
+    from: `${path.sep}@react-native-firebase${path.sep}firestore${path.sep}`,
+    file: path.join(__dirname, 'metro', 'url_polyfill_unneeded.js'),
+  },
+];
 const baseResolveRequest = config.resolver.resolveRequest;
 // On the web, rxjs comes in its ES2015 build (native classes) rather than its ES5 one, whose
 // classes each call tslib's __extends: the first screen's few rxjs classes would otherwise bring
@@ -37,6 +52,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === REGEX_ENGINE && context.originModulePath.includes(firestorePackage)) {
     return { type: 'sourceFile', filePath: REGEX_ENGINE_STAND_IN };
   }
+  const standIn = STAND_INS.find(
+    (s) => s.name === moduleName && context.originModulePath.includes(s.from),
+  );
+  if (standIn) return { type: 'sourceFile', filePath: standIn.file };
   const resolve = baseResolveRequest ?? context.resolveRequest;
   if (platform === 'web' && (moduleName === 'rxjs' || moduleName.startsWith('rxjs/'))) {
     return resolve(

@@ -2,7 +2,10 @@
 //
 //   entry's first import  Firebase and Auth start (platform/early_start.ts): the saved session
 //                         is being read while the rest of the code is still set up. Firebase
-//                         starts once; main() waits for that same start.
+//                         starts once; main() waits for that same start. On the web, a start
+//                         with no session in local storage is signed out without Auth, whose
+//                         code comes with the later chunk after the first screen (step 10); a
+//                         failed start then shows the start-up page all the same.
 //   main()                0. Error reports start (collected in release builds only).
 //                         1. The navigator's chunk is fetched (web; phones have it inline), with
 //                            NAVIGATOR_RETRY_DELAYS_MS between tries.
@@ -26,7 +29,7 @@
 //                            and the navigator show the home screen.
 //   first screen drawn   10. After the next frame and idle time (at most IDLE_TIMEOUT_MS) the
 //                            later chunk (Firestore, Functions, the notification handler and
-//                            every screen but the home screen) is fetched.
+//                            every screen but the home screen; on the web Auth too) is fetched.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { take } from '../platform/observable';
@@ -38,7 +41,13 @@ import {
   loggedIn,
 } from '../auth/firebase_user_provider';
 import { accountChanges } from '../auth/session';
-import { initializeFirebase } from '../platform/firebase_app';
+import {
+  initializeFirebase,
+  loadAuthLater,
+  onLateStartFailure,
+  provideAuth,
+  startAuthNow,
+} from '../platform/auth_start';
 import { oneSignal } from '../platform/onesignal';
 import { askPushPermission } from '../platform/push_permission';
 import { signOutAfterReinstall } from '../platform/reinstall_sign_out';
@@ -52,7 +61,7 @@ import { debugPrint } from '../vexlo/lib/debug_print';
 import { useLoaded } from '../vexlo/lib/use_loaded';
 import { reportError, startErrorReports } from '../vexlo/lib/error_reports';
 import { accountLink } from './account_link';
-import { firstScreenShown, loadedLater } from './later_features';
+import { firstScreenShown, loadedLater, loadFirestoreFeatures } from './later_features';
 import {
   loadedNavigator,
   loadNavigator,
@@ -80,6 +89,10 @@ const IDLE_TIMEOUT_MS = 2000;
  */
 const ONESIGNAL_CONSOLE_LEVEL = __DEV__ ? 6 : 3;
 const ONESIGNAL_VISUAL_LEVEL = 0;
+
+// The web's Auth comes with the later chunk: at once with a saved session, else after the first
+// screen (platform/auth_start.web.ts).
+provideAuth(() => loadFirestoreFeatures().then((f) => f.authService));
 
 const authenticatedUserStream = loadedLater((f) => f.authenticatedUserStream);
 const fcmTokenUserStream = loadedLater((f) => f.fcmTokenUserStream);
@@ -214,6 +227,24 @@ interface First {
 
 export function MyApp() {
   const [first, setFirst] = useState<First | undefined>();
+  // Signed out on the web, Firebase starts after the first screen: a failure then is still a
+  // failed start, with its page.
+  const [lateStartFailed, setLateStartFailed] = useState(false);
+  useEffect(
+    () =>
+      onLateStartFailure((error) => {
+        debugPrint(`Firebase could not start: ${String(error)}`);
+        reportError(error, { kind: 'start-up' });
+        setLateStartFailed(true);
+      }),
+    [],
+  );
+  const retryLateStart = useCallback(() => {
+    startAuthNow().then(
+      () => setLateStartFailed(false),
+      () => {},
+    );
+  }, []);
   const [stateKnown, setStateKnown] = useState(false);
   const navigator = useNavigatorChunk(stateKnown || first !== undefined);
 
@@ -235,6 +266,7 @@ export function MyApp() {
     if (!ready) return;
     afterNextFrameAndIdle().then(() => {
       firstScreenShown();
+      loadAuthLater();
       preloadScreens?.();
     });
   }, [ready, preloadScreens]);
@@ -274,6 +306,13 @@ export function MyApp() {
     return () => subscription.unsubscribe();
   }, []);
 
+  if (lateStartFailed) {
+    return (
+      <SafeAreaProvider>
+        <StartUpFailedView onRetry={retryLateStart} />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       <SnackBarProvider>

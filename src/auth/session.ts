@@ -5,7 +5,8 @@
 // screen loads, so the first screen does not carry the Functions client.
 import type { Observable } from '../platform/observable';
 
-import { type AuthAccount, authStateChanges, signedInAccount } from '../platform/auth_state';
+import { authStateChanges, signedInAccount } from '../platform/auth_start';
+import type { AuthAccount } from '../platform/auth_state';
 
 /** The signed-in account or null: the current state soon after subscribing, then each change. */
 export const accountChanges = (): Observable<AuthAccount | null> => authStateChanges();

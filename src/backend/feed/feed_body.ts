@@ -1,8 +1,8 @@
-// Reads a feed's answer: the document with numbers as written in the items a list shows, and
-// the whole feed's items, read the same way, when they are first asked for.
-import { responseText } from '@korvalen/feed_format/body_decode';
-import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
-import { parseJsonFirstItems } from '@korvalen/feed_format/json_decode';
+// Reads a feed's answer for the lists: the document with numbers as written in the items a list
+// shows (a large body in a worker where there is one), and the whole feed's items, read the
+// same way, when they are first asked for.
+import { type FeedRead, OFF_THREAD_BYTES, readFeedResponse } from './feed_read';
+import { offThreadReader } from './feed_worker_client';
 
 type WholeFeed = () => Promise<readonly unknown[]>;
 
@@ -11,19 +11,13 @@ const wholeFeeds = new WeakMap<object, WholeFeed>();
 
 /** The body as the feed client reads it (an empty object for one that is not JSON). */
 export async function readFeedBody(response: Response): Promise<unknown> {
-  const text = await responseText(response);
-  if (text === null) return {};
-  let read;
-  try {
-    read = parseJsonFirstItems(text, MAX_FEED_ITEMS);
-  } catch {
-    return {};
-  }
-  const { value } = read;
-  if (value === null) return {};
-  if (Array.isArray(value)) {
-    let whole: Promise<readonly unknown[]> | undefined;
-    wholeFeeds.set(value, () => (whole ??= Promise.resolve().then(() => read.whole() as unknown[])));
+  const offThread = offThreadReader();
+  const large = Number(response.headers.get('content-length')) >= OFF_THREAD_BYTES;
+  const read: FeedRead =
+    offThread && large ? await offThread(response) : await readFeedResponse(response);
+  const { value, whole } = read;
+  if (Array.isArray(value) && whole) {
+    wholeFeeds.set(value, () => whole() as Promise<unknown[]>);
   }
   return value;
 }

@@ -36,7 +36,7 @@ describe('warmUpCareerList', () => {
     await warmUpCareerList(root, async () => {
       idles++;
     });
-    expect(idles).toBe(2);
+    expect(idles).toBe(3);
     expect(frames).toEqual([['feed-progress'], ['career-card-0']]);
     expect(unmounted()).toBe(1);
     // The page had a view of its own: no request, and the feed's state untouched.

@@ -1,11 +1,12 @@
 // A list's page rendered once at idle, before any tap, into a root that is never shown: its
-// loading frame, then one card. A first tap then finds the page's code compiled and its styles
+// loading frame, then one card; then the feed reader's worker starts. A first tap then finds the page's code compiled and its styles
 // made, so the list draws as soon as the feed's answer is read. Nothing is fetched or stored:
 // the page gets a feed view of our own, not the feed's.
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type DetachedRoot, detachedRoot } from '../../platform/detached_root';
+import { prepareOffThreadReader } from './feed_worker_client';
 import type { FeedView } from './use_feed';
 
 type Idle = () => Promise<void>;
@@ -55,6 +56,9 @@ export async function warmUpList(
     root.render(inWindow(loading));
     await idle();
     root.render(inWindow({ ...loading, items: [sample], fetching: false, fetchedAt: Date.now() }));
+    // The feed reader's worker too, so a large feed's body finds it running.
+    await idle();
+    prepareOffThreadReader();
   } finally {
     root.unmount();
   }

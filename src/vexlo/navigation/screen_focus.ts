@@ -32,6 +32,17 @@ const visible = (element: HTMLElement) =>
 const routeKeys = (state: NavigationState | undefined): string[] =>
   state?.routes.flatMap((r) => [r.key, ...routeKeys(r.state as NavigationState | undefined)]) ?? [];
 
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
+
+/** After the next frame, when the page is idle (within 300 ms). */
+function afterFrameAtIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (idle) idle(run, { timeout: 300 });
+    else run();
+  });
+}
+
 /** Called by the navigation container whenever its state changes (and once when ready). */
 export function followFocusedScreen(): void {
   if (!isWeb || !navigationRef.isReady()) return;
@@ -57,8 +68,9 @@ export function followFocusedScreen(): void {
   const returning = seen.has(key);
   seen.add(key);
   if (first) return; // the first screen of a page load keeps the browser's own focus
-  // The new screen is shown in the next frame.
-  requestAnimationFrame(() => {
+  // The new screen is shown in the next frame; focus moves once the page is idle, so a list's
+  // cards are drawn first.
+  afterFrameAtIdle(() => {
     if (currentKey !== key) return;
     const opener = returning ? lastFocused.get(key) : undefined;
     if (opener && visible(opener)) opener.focus();
