@@ -182,6 +182,15 @@ describe('a job seeker finds every part of the app from its screens', () => {
       assert.deepEqual(await p.evaluate(smallTargets), []);
       await screenshot(p, `job-seeker-delete-dialog-${name}`);
       await visible(p, 'delete-account-cancel').click();
+      // Alerts on, for matching vacancies only: the choice and its fields are measured too.
+      await visible(p, 'vacancy-alerts-row').click();
+      await visible(p, 'vacancy-alerts-matching').click();
+      await visible(p, 'vacancy-alerts-words').waitFor();
+      await settle(p);
+      await screenshot(p, `job-seeker-account-alerts-${name}`);
+      assert.deepEqual(await p.evaluate(sidewaysFaults), []);
+      assert.deepEqual(await p.evaluate(smallTargets), []);
+      assert.deepEqual(await seriousAxe(p), []);
     });
   }
 });

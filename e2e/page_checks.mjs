@@ -13,7 +13,7 @@ const axeSource = readFileSync(
 export function smallTargets() {
   const width = document.documentElement.clientWidth;
   const controls = document.querySelectorAll(
-    '[role="button"], [role="switch"], [role="link"], a[href], input, textarea, button',
+    '[role="button"], [role="switch"], [role="radio"], [role="link"], a[href], input, textarea, button',
   );
   const small = [];
   for (const el of controls) {
