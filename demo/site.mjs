@@ -16,6 +16,8 @@
 //     error     HTTP 500 with an HTML error page
 //     empty     an empty list, []
 //     changed   a short feed with other items ("Posted today: …")
+//   POST /__pages?mode=down|up   the web pages (vacancies, opinion, home) close every
+//               connection without an answer, as a site that is down, or answer again
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -235,6 +237,8 @@ const hung = new Set();
 // Requests left stalled: only the client ends them.
 const stalled = new Set();
 
+let pagesDown = false;
+
 const changedFeed = (make) =>
   toJson([0, 1, 2].map((i) => ({ ...make(i), title: `Posted today: ${make(i).title ?? 'item'}` })));
 
@@ -316,6 +320,16 @@ function handle(req, res, appOrigins) {
     send(200, 'text/plain; charset=utf-8', mode);
     return;
   }
+  if (req.method === 'POST' && url.pathname === '/__pages') {
+    const mode = url.searchParams.get('mode') ?? '';
+    if (mode !== 'down' && mode !== 'up') {
+      send(400, 'text/plain; charset=utf-8', 'modes: down, up');
+      return;
+    }
+    pagesDown = mode === 'down';
+    send(200, 'text/plain; charset=utf-8', mode);
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(405, 'text/html; charset=utf-8', notFound);
     return;
@@ -336,6 +350,10 @@ function handle(req, res, appOrigins) {
     send(200, 'image/png', mapPng(w, h));
   } else {
     const html = sitePage(path);
+    if (html !== null && pagesDown) {
+      req.socket.destroy();
+      return;
+    }
     if (html === null) send(404, 'text/html; charset=utf-8', notFound);
     else send(200, 'text/html; charset=utf-8', html);
   }

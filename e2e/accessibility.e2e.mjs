@@ -55,9 +55,10 @@ const SCREENS = [
   ['about', '/about', 'about-scroll', 'About'],
   ['contact', '/contact', 'contact-call', 'Contact'],
   ['career-list', '/careers', 'career-card-0', 'Careers'],
-  ['career-details', '/careers', 'apply-button', 'Career details', 'career-card-0'],
+  // A details page is titled by its item.
+  ['career-details', '/careers', 'apply-button', longVacancy.title, 'career-card-0'],
   ['opinion-list', '/opinion', 'opinion-card-0', 'Opinion'],
-  ['opinion-details', '/opinion', 'opinion-details-scroll', 'Opinion details', 'opinion-card-0'],
+  ['opinion-details', '/opinion', 'opinion-details-scroll', longArticle.title, 'opinion-card-0'],
   ['login', '/login', 'login-page', 'Sign in'],
   ['welcome', '/welcome', 'anonymous-login-page', 'Welcome'],
   ['not-found', '/no-such-page', 'not-found', 'Page not found'],
@@ -317,11 +318,14 @@ describe('accessibility and navigation of the web build', () => {
         { timeout: 15000 },
       );
     }
-    // A card's details: the heading "Details", then back to the card.
+    // A card's details: the heading, its vacancy's title, then back to the card.
     await p.goto(url('/careers'));
     await visibleByTestId(p, 'career-card-0').focus();
     await p.keyboard.press('Enter');
-    await p.waitForFunction(() => document.activeElement?.textContent === 'Details');
+    await p.waitForFunction(
+      (title) => document.activeElement?.textContent === title,
+      longVacancy.title,
+    );
     await visibleByTestId(p, 'app-bar-back').click();
     await p.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'career-card-0',

@@ -3,8 +3,6 @@
 // search in the lists, a vacancy's own address and Share, "Page not found", Apply that always
 // reaches someone, 44-pixel targets, no sideways scroll, and a feed with one bad byte.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
 import {
@@ -16,11 +14,7 @@ import {
   SITE_URL,
   usePhonePage,
 } from './browser.mjs';
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
+import { seriousAxe, sidewaysFaults, smallTargets } from './page_checks.mjs';
 
 const url = (path) => new URL(path, BASE_URL).href;
 const pathOf = (p) => new URL(p.url()).pathname;
@@ -46,73 +40,6 @@ async function openHome(p) {
 async function settle(p) {
   await p.evaluate(() => document.fonts.ready);
   await p.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
-
-/** Controls a finger or the keyboard can reach on the shown screen, smaller than 44×44. */
-function smallTargets() {
-  const width = document.documentElement.clientWidth;
-  const controls = document.querySelectorAll(
-    '[role="button"], [role="switch"], [role="link"], a[href], input, textarea, button',
-  );
-  const small = [];
-  for (const el of controls) {
-    if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
-    const r = el.getBoundingClientRect();
-    // The stack's covered screens lie outside the window.
-    if (r.right <= 0 || r.left >= width || r.width === 0) continue;
-    if (getComputedStyle(el).visibility === 'hidden') continue;
-    if (r.width < 43.5 || r.height < 43.5) {
-      const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-      small.push(
-        `${el.getAttribute('data-testid') ?? el.tagName} "${name.slice(0, 30)}" ${Math.round(r.width)}×${Math.round(r.height)}`,
-      );
-    }
-  }
-  return small;
-}
-
-/** Whether the page scrolls sideways, or shows anything beyond its left or right edge. */
-function sidewaysFaults() {
-  const root = document.documentElement;
-  const width = root.clientWidth;
-  const faults = [];
-  if (root.scrollWidth > width + 0.5) faults.push(`page ${root.scrollWidth} wide`);
-  for (const scroller of document.querySelectorAll('*')) {
-    const style = getComputedStyle(scroller);
-    if (!/(auto|scroll)/.test(style.overflowX)) continue;
-    if (scroller.getClientRects().length === 0) continue;
-    const r = scroller.getBoundingClientRect();
-    if (r.right <= 0 || r.left >= width) continue;
-    if (scroller.scrollWidth > scroller.clientWidth + 0.5)
-      faults.push(`scrolls sideways: ${scroller.getAttribute('data-testid') ?? scroller.tagName}`);
-  }
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!node.textContent.trim() || !parent || parent.closest('[aria-hidden="true"]')) continue;
-    const box = parent.getBoundingClientRect();
-    if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    for (const rect of range.getClientRects()) {
-      if (rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5)) {
-        faults.push(`text off the page: "${node.textContent.slice(0, 40)}"`);
-        break;
-      }
-    }
-  }
-  return faults;
-}
-
-async function seriousAxe(p) {
-  // Through the driver: the page's policy refuses inline scripts.
-  await p.evaluate(axeSource);
-  return p.evaluate(async () => {
-    const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 120)) }));
-  });
 }
 
 /** Creates an account in the Auth emulator and signs the page in with it. */
@@ -255,6 +182,15 @@ describe('a job seeker finds every part of the app from its screens', () => {
       assert.deepEqual(await p.evaluate(smallTargets), []);
       await screenshot(p, `job-seeker-delete-dialog-${name}`);
       await visible(p, 'delete-account-cancel').click();
+      // Alerts on, for matching vacancies only: the choice and its fields are measured too.
+      await visible(p, 'vacancy-alerts-row').click();
+      await visible(p, 'vacancy-alerts-matching').click();
+      await visible(p, 'vacancy-alerts-words').waitFor();
+      await settle(p);
+      await screenshot(p, `job-seeker-account-alerts-${name}`);
+      assert.deepEqual(await p.evaluate(sidewaysFaults), []);
+      assert.deepEqual(await p.evaluate(smallTargets), []);
+      assert.deepEqual(await seriousAxe(p), []);
     });
   }
 });
@@ -346,7 +282,7 @@ describe("a vacancy's own address, Share, Not found and Apply", () => {
     await visible(p, 'apply-button').waitFor({ timeout: 15000 });
     assert.equal(pathOf(p), address);
     await p.getByText(feed[2].title, { exact: true }).filter({ visible: true }).waitFor();
-    assert.equal(await p.title(), 'Career details – korvalen');
+    assert.equal(await p.title(), `${feed[2].title} – korvalen`);
     // Back from a reloaded details page: home lies beneath.
     await visible(p, 'app-bar-back').click();
     await visible(p, 'home-page').waitFor();

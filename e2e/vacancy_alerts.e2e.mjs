@@ -63,4 +63,46 @@ describe('vacancy alerts', { skip: !HAS_FIRESTORE && 'no Firestore emulator' }, 
     await alerts.click();
     await storedChoice(path, false);
   });
+
+  it('stores only the vacancies that match, and every vacancy again', async () => {
+    const p = page();
+    const email = `criteria-${Date.now()}@korvalen.example`;
+    await p.goto(new URL('login', BASE_URL).href);
+    await p.getByTestId('login-username').fill(email);
+    await p.getByTestId('login-password').fill(PASSWORD);
+    await p.getByTestId('login-sign-up').click();
+    await p.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: 15000 });
+    const path = `users/${await accountUid(email)}/settings/alerts`;
+    const fields = async () => {
+      const doc = await firestoreDocument(path);
+      return Object.fromEntries(
+        Object.entries(doc?.fields ?? {}).map(([k, v]) => [k, v.stringValue ?? v.booleanValue]),
+      );
+    };
+    const until = async (expected) => {
+      for (let i = 0; i < 100; i++) {
+        if (JSON.stringify(await fields()) === JSON.stringify(expected)) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.deepEqual(await fields(), expected);
+    };
+
+    await openAccount(p);
+    await p.getByRole('switch', { name: 'Tell me about new vacancies' }).click();
+    await until({ new_vacancies: true });
+    const every = p.getByRole('radio', { name: 'Every new vacancy' });
+    assert.equal(await every.getAttribute('aria-checked'), 'true');
+    await p.getByRole('radio', { name: 'Only those that match' }).click();
+    await p.getByRole('textbox', { name: 'Words in the title or description' }).fill('controller');
+    await p.getByRole('textbox', { name: 'Country' }).fill('Suisse');
+    await p.getByTestId('vacancy-alerts-save').filter({ visible: true }).click();
+    await until({ new_vacancies: true, words: 'controller', country: 'Suisse' });
+    await screenshot(p, 'account-vacancy-alerts-matching');
+
+    await p.reload();
+    await p.getByRole('textbox', { name: 'Country' }).waitFor({ timeout: 15000 });
+    assert.equal(await p.getByRole('textbox', { name: 'Country' }).inputValue(), 'Suisse');
+    await every.click();
+    await until({ new_vacancies: true });
+  });
 });

@@ -20,9 +20,18 @@ export const PORTS = {
   functions: 5001,
   firestore: 8080,
   hosting: 5000,
+  // The Cloud Tasks emulator: the queue of the vacancy alerts' pages, run with the functions.
+  tasks: 9499,
   hub: 4400,
   logging: 4500,
 };
+
+/**
+ * FCM has no emulator: the page function of the vacancy alerts posts each message to this local
+ * port instead, where the functions' emulator tests and `npm run bench:alerts` listen.
+ */
+export const ALERTS_RECORDER_PORT = 9497;
+export const ALERTS_RECORDER_URL = `http://127.0.0.1:${ALERTS_RECORDER_PORT}/`;
 export const FIRESTORE_JAR =
   process.env.FIRESTORE_EMULATOR_JAR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -161,6 +170,7 @@ export async function startEmulators({
   if (check.fail) throw new Error(check.fail);
   for (const [name, port] of Object.entries(PORTS)) {
     if (name === 'hosting' && !hosting) continue;
+    if (name === 'tasks' && !functions) continue;
     if (!(await portFree(port))) {
       throw new Error(`port ${port} (${name}) is taken: is another emulator or demo running?`);
     }
@@ -192,7 +202,9 @@ export async function startEmulators({
     }
     const configDir = path.join(root, '.firebase-cache');
     mkdirSync(configDir, { recursive: true });
-    const only = ['auth', functions && 'functions', hosting && 'hosting'].filter(Boolean).join(',');
+    const only = ['auth', functions && 'functions', functions && 'tasks', hosting && 'hosting']
+      .filter(Boolean)
+      .join(',');
     // The Functions emulator runs the functions on the Node that runs firebase-tools, so the CLI
     // itself runs on the deployed runtime's version.
     const firebase = startChild(
@@ -213,6 +225,7 @@ export async function startEmulators({
         FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
         FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestore}`,
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
+        KORVALEN_ALERTS_RECORDER: ALERTS_RECORDER_URL,
         CI: process.env.CI ?? '',
       },
       'firebase',
@@ -220,6 +233,7 @@ export async function startEmulators({
     children.push(firebase);
     const waits = [waitForPort(PORTS.auth, 60000, firebase)];
     if (functions) waits.push(waitForPort(PORTS.functions, 60000, firebase));
+    if (functions) waits.push(waitForPort(PORTS.tasks, 60000, firebase));
     if (hosting) waits.push(waitForPort(PORTS.hosting, 60000, firebase));
     if (hasFirestore) waits.push(waitForPort(PORTS.firestore, 60000, children[0]));
     await Promise.all(waits);
@@ -240,6 +254,13 @@ export async function startEmulators({
     METADATA_SERVER_DETECTION: 'none',
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
     FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${PORTS.functions}`,
+    // firebase-admin's taskQueue().enqueue reaches the emulator's queue through this.
+    ...(functions
+      ? {
+          CLOUD_TASKS_EMULATOR_HOST: `127.0.0.1:${PORTS.tasks}`,
+          KORVALEN_ALERTS_RECORDER: ALERTS_RECORDER_URL,
+        }
+      : {}),
     ...(hosting ? { KORVALEN_HOSTING_URL: `http://127.0.0.1:${PORTS.hosting}/` } : {}),
     ...(hasFirestore
       ? { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestore}` }

@@ -29,7 +29,7 @@ import {
   writeHosting,
   writeSecurityHeaders,
 } from './hosting.mjs';
-import { formatGaps, preflight, siteAccessProblems, STEPS } from './preflight.mjs';
+import { formatGaps, preflight, regionMismatch, siteAccessProblems, STEPS } from './preflight.mjs';
 import { startSite } from '../demo/site.mjs';
 import { submitProfile } from './submit_profile.mjs';
 
@@ -279,6 +279,8 @@ describe('npm run preflight', () => {
       EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2b8c1e-5d4a-4b7e-9c6f-1a2b3c4d5e6f',
       EXPO_PUBLIC_MAPBOX_TOKEN: 'pk.eyJ1Ijoia29ydmFsZW4ifQ.made-up',
       EXPO_PUBLIC_APP_LINK_DOMAIN: 'app.korvalen.co.za',
+      // Multi-region in the US: the functions' default region goes with it.
+      FIRESTORE_LOCATION: 'nam5',
       ONESIGNAL_MODE: 'production',
       KORVALEN_ANDROID_PACKAGE: 'za.co.korvalen.jobs',
       KORVALEN_IOS_BUNDLE_ID: 'za.co.korvalen.jobs',
@@ -445,6 +447,50 @@ describe('npm run preflight', () => {
       assert.match(gaps[0].text, pattern);
     });
   }
+
+  it('fails when the functions or the app are not in the region of the Firestore location', async () => {
+    const { dir, env } = filledProject();
+    const gaps = await preflight({
+      projectDir: dir,
+      env: { ...env, FIRESTORE_LOCATION: 'eur3', EXPO_PUBLIC_FUNCTIONS_REGION: 'africa-south1' },
+    });
+    assert.deepEqual(
+      gaps.map((g) => [g.step, g.text]),
+      [
+        [
+          STEPS.functionsParams,
+          'the functions run in us-central1 but Firestore is in eur3: set FUNCTIONS_REGION=europe-west1 in functions/.env.<project id>',
+        ],
+        [
+          STEPS.settings,
+          'the app calls the functions in africa-south1 but they belong in europe-west1 (Firestore eur3): set EXPO_PUBLIC_FUNCTIONS_REGION=europe-west1',
+        ],
+      ],
+    );
+  });
+
+  it('takes each Firestore location with its region', () => {
+    const cases = [
+      [{ location: 'nam5' }, []],
+      [{ location: 'eur3', functionsRegion: 'europe-west1', appRegion: 'europe-west1' }, []],
+      [
+        { location: 'africa-south1', functionsRegion: 'africa-south1', appRegion: 'africa-south1' },
+        [],
+      ],
+      [{ location: 'europe-west2' }, ['functionsParams', 'settings']],
+      [{ location: 'nam7', appRegion: 'us-east4' }, ['settings']],
+      [{ location: 'moon' }, ['firestore']],
+      [{}, ['firestore']],
+    ];
+    for (const [{ location, functionsRegion, appRegion }, steps] of cases) {
+      const env = { FIRESTORE_LOCATION: location, EXPO_PUBLIC_FUNCTIONS_REGION: appRegion };
+      assert.deepEqual(
+        regionMismatch(env, { FUNCTIONS_REGION: functionsRegion }).map((g) => g.step),
+        steps,
+        JSON.stringify({ location, functionsRegion, appRegion }),
+      );
+    }
+  });
 
   it("with --site, asks the settings' site as the app's domain", async () => {
     const { dir, env } = filledProject();

@@ -19,6 +19,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The steps of the going-live list (docs/going_live.md) that a gap can point to, by number. */
 export const STEPS = Object.freeze({
+  firestore: [2, 'Create the Firestore database'],
   apps: [4, 'Register the three apps'],
   firebaseUse: [8, 'Point the Firebase CLI at the project'],
   functionsParams: [9, "Set the functions' parameters and secret"],
@@ -152,6 +153,61 @@ export function authDomainMismatch(env, projectId) {
       text: `EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN "${domain}" belongs to project "${m[1]}", not "${projectId}"`,
     },
   ];
+}
+
+/**
+ * The functions' region for each Firestore location: a multi-region's lead region, else the
+ * location itself (every regional Firestore location has Cloud Functions).
+ */
+export const FIRESTORE_MULTI_REGIONS = Object.freeze({
+  nam5: 'us-central1',
+  nam7: 'us-central1',
+  eur3: 'europe-west1',
+});
+const REGION_NAME = /^[a-z]+-[a-z]+\d+$/;
+
+/** The functions' region that goes with a Firestore location; undefined for an unknown one. */
+export function regionForLocation(location) {
+  if (Object.hasOwn(FIRESTORE_MULTI_REGIONS, location)) return FIRESTORE_MULTI_REGIONS[location];
+  return REGION_NAME.test(location) ? location : undefined;
+}
+
+/**
+ * The functions' FUNCTIONS_REGION (default us-central1) and the app's
+ * EXPO_PUBLIC_FUNCTIONS_REGION must both be the region of FIRESTORE_LOCATION (release.env).
+ */
+export function regionMismatch(env, params) {
+  const location = (env.FIRESTORE_LOCATION ?? '').trim();
+  const functionsRegion = (params.FUNCTIONS_REGION ?? '').trim() || 'us-central1';
+  const appRegion = (env.EXPO_PUBLIC_FUNCTIONS_REGION ?? '').trim() || 'us-central1';
+  if (!location) {
+    return [
+      {
+        step: 'firestore',
+        text: 'FIRESTORE_LOCATION is not set in release.env (the location chosen in step 2)',
+      },
+    ];
+  }
+  const region = regionForLocation(location);
+  if (!region) {
+    return [
+      { step: 'firestore', text: `FIRESTORE_LOCATION "${location}" is no Firestore location` },
+    ];
+  }
+  const gaps = [];
+  if (functionsRegion !== region) {
+    gaps.push({
+      step: 'functionsParams',
+      text: `the functions run in ${functionsRegion} but Firestore is in ${location}: set FUNCTIONS_REGION=${region} in functions/.env.<project id>`,
+    });
+  }
+  if (appRegion !== region) {
+    gaps.push({
+      step: 'settings',
+      text: `the app calls the functions in ${appRegion} but they belong in ${region} (Firestore ${location}): set EXPO_PUBLIC_FUNCTIONS_REGION=${region}`,
+    });
+  }
+  return gaps;
 }
 
 // ---- what the firm's live site allows the app (npm run preflight -- --site) ----
@@ -319,6 +375,7 @@ export async function preflight({
       add(siteParamMismatch(env, params, file));
     }
     add(oneSignalParamMismatch(env, params, file));
+    add(regionMismatch(env, params));
   }
 
   // The release settings, as the app config checks them for KORVALEN_RELEASE=1.

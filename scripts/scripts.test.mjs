@@ -83,13 +83,25 @@ describe('quick start check', () => {
 });
 
 // The emulator runs every query without an index, so this check reads the deploy config: the
-// token owners are read by id and the composer's --all reads fcm_tokens unfiltered, so no
-// query needs an index of ours, and no override keeps one that nothing uses.
+// token owners are read by id, and the composer's --all and the alerts' scan read fcm_tokens
+// unfiltered (in name order, the default), so no other query needs an index of ours, and no
+// override keeps one that nothing uses.
 describe('Firestore deploy config', () => {
   const queries = [
-    ['the vacancy check’s query for users who chose alerts', 'settings', 'new_vacancies'],
+    [
+      'the vacancy check’s query for users who chose alerts',
+      'settings',
+      'new_vacancies',
+      'COLLECTION_GROUP ASCENDING',
+    ],
+    [
+      'the query for a deleted account’s devices in the alert pages',
+      'alert_pages',
+      'owed',
+      'COLLECTION_GROUP CONTAINS',
+    ],
   ];
-  for (const [query, group, field] of queries) {
+  for (const [query, group, field, groupIndex] of queries) {
     it(`declares the collection-group index of ${query}, keeping the field defaults`, () => {
       const { indexes } = firestoreConfig();
       const override = indexes.fieldOverrides.find(
@@ -101,7 +113,7 @@ describe('Firestore deploy config', () => {
         'COLLECTION ASCENDING',
         'COLLECTION CONTAINS',
         'COLLECTION DESCENDING',
-        'COLLECTION_GROUP ASCENDING',
+        groupIndex,
       ]);
     });
   }

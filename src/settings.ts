@@ -47,6 +47,8 @@ export interface Settings {
   mapboxApiHost: string;
   oneSignalAppId: string;
   firebase: FirebaseSettings;
+  /** The Cloud Functions' region (the functions' FUNCTIONS_REGION, beside Firestore). */
+  functionsRegion: string;
   emulators: EmulatorSettings;
   aboutStory: string;
   aboutColour: string;
@@ -102,6 +104,7 @@ export const settings: Settings = Object.freeze({
     ),
     appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, DEMO.firebase.appId),
   }),
+  functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'us-central1').trim(),
   emulators: Object.freeze({
     host: env(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, DEMO.emulatorHost),
     authPort: num(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),

@@ -5,6 +5,7 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { removeTokenOfOwner } from '@korvalen/sender/token_owner';
+import { CALLABLE_OPTIONS } from './region';
 import { eraseAccountData } from './erasure';
 import { oneSignalAccess, oneSignalRestApiKey, removeOneSignalUser } from './onesignal_user';
 import { parseFcmToken, requestField } from './token_request';
@@ -89,7 +90,7 @@ export async function removeAccount(uid: string, services: AccountServices): Pro
 // What other services hold of the account goes first: while the Auth user exists, a failure
 // there leaves an account that can ask again.
 export const deleteAccount = onCall(
-  { region: 'us-central1', secrets: [oneSignalRestApiKey] },
+  { ...CALLABLE_OPTIONS, secrets: [oneSignalRestApiKey] },
   async (request) => {
     const uid = ownProfileCaller(request);
     requireRecentLogin(request, Math.floor(Date.now() / 1000));
@@ -100,7 +101,7 @@ export const deleteAccount = onCall(
 );
 
 /** Deletes users/{uid}/fcm_tokens/{fcmToken}; a token that is not stored is not an error. */
-export const removeFcmToken = onCall({ region: 'us-central1' }, async (request) => {
+export const removeFcmToken = onCall(CALLABLE_OPTIONS, async (request) => {
   const uid = ownProfileCaller(request);
   const fcmToken = parseFcmToken(requestField(request.data, 'fcmToken'));
   await requireLiveAccount(request, getAuth());

@@ -12,6 +12,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { OWNERS_COLLECTION, TOKENS_COLLECTION } from '@korvalen/sender/token_owner';
+import { forgetAlertDevices } from '@korvalen/vacancy_check/vacancy_delivery';
 
 // A record that changed since it was read belongs to someone else now: it stays.
 const GONE_OR_CHANGED = new Set<number>([GrpcStatus.NOT_FOUND, GrpcStatus.FAILED_PRECONDITION]);
@@ -49,6 +50,8 @@ export interface ErasureServices {
  * the next registration of that token replaces, rather than tokens without an owner.
  */
 export async function eraseAccountData(uid: string, { db }: ErasureServices): Promise<void> {
+  // Before the tokens go: it finds the account's devices in the alert pages by them.
+  await forgetAlertDevices(db, uid);
   await removeUserDocuments(db, uid);
   await removeTokenOwners(db, uid);
 }

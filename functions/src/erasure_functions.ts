@@ -3,19 +3,29 @@
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
-import { auth as authEvents } from 'firebase-functions/v1';
+import { region } from 'firebase-functions/v1';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { eraseAccountData, sweepDeletedAccounts } from './erasure';
+import { functionsRegion } from './region';
 
 // Auth's deletion event exists only for 1st-gen functions (2nd gen has blocking triggers only);
-// a 1st-gen function runs in us-central1 unless told otherwise, as the others do.
-export const eraseDeletedAccount = authEvents.user().onDelete(async (user) => {
-  await eraseAccountData(user.uid, { db: getFirestore() });
-});
+// it runs in the functions' region, as the others do.
+export const eraseDeletedAccount = region(functionsRegion)
+  .runWith({ timeoutSeconds: 120, memory: '256MB', maxInstances: 10 })
+  .auth.user()
+  .onDelete(async (user) => {
+    await eraseAccountData(user.uid, { db: getFirestore() });
+  });
 
 export const accountSweep = onSchedule(
-  { schedule: 'every 6 hours', region: 'us-central1' },
+  {
+    schedule: 'every 6 hours',
+    region: functionsRegion,
+    timeoutSeconds: 300,
+    memory: '256MiB',
+    maxInstances: 1,
+  },
   async () => {
     const { checked, erased } = await sweepDeletedAccounts(getFirestore(), getAuth());
     logger.info(`account sweep: ${checked} accounts checked, ${erased.length} erased`);

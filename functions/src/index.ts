@@ -4,6 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
+import { CALLABLE_OPTIONS } from './region';
 import { registerDevice } from './register_device';
 
 initializeApp();
@@ -14,9 +15,9 @@ initializeApp();
  * document id, so a device that registers again rewrites its one document; any other user who
  * held the token loses it. The caller's account must still exist and its sign-in be unrevoked.
  */
-export const addFcmToken = onCall({ region: 'us-central1' }, (request) =>
+export const addFcmToken = onCall(CALLABLE_OPTIONS, (request) =>
   registerDevice(request, { db: getFirestore(), auth: getAuth() }),
 );
 export { deleteAccount, removeFcmToken } from './account';
 export { accountSweep, eraseDeletedAccount } from './erasure_functions';
-export { vacancyAlerts } from './vacancy_alerts';
+export { sendVacancyAlertPage, vacancyAlerts } from './vacancy_alerts';

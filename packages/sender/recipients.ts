@@ -81,17 +81,30 @@ export async function resolveNamed(
 }
 
 /** Auth's getUsers takes at most this many identifiers a call. */
-const USERS_PER_LOOKUP = 100;
+export const USERS_PER_LOOKUP = 100;
 
-/** The uids among `uids` that have an account. */
-async function existingAccounts(auth: Auth, uids: readonly string[]): Promise<Set<string>> {
-  const found = new Set<string>();
+/** Lookups of Auth in flight at once. */
+export const LOOKUP_CONCURRENCY = 5;
+
+/** The uids among `uids` that still have an account: getUsers, 100 a call, a few at once. */
+export async function liveAccounts(
+  auth: Pick<Auth, 'getUsers'>,
+  uids: readonly string[],
+): Promise<Set<string>> {
+  const chunks: string[][] = [];
   for (let i = 0; i < uids.length; i += USERS_PER_LOOKUP) {
-    const { users } = await auth.getUsers(
-      uids.slice(i, i + USERS_PER_LOOKUP).map((uid) => ({ uid })),
-    );
-    users.forEach((user) => found.add(user.uid));
+    chunks.push(uids.slice(i, i + USERS_PER_LOOKUP));
   }
+  const found = new Set<string>();
+  let next = 0;
+  const worker = async () => {
+    while (next < chunks.length) {
+      const chunk = chunks[next++]!;
+      const { users } = await auth.getUsers(chunk.map((uid) => ({ uid })));
+      users.forEach((user) => found.add(user.uid));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(LOOKUP_CONCURRENCY, chunks.length) }, worker));
   return found;
 }
 
@@ -110,7 +123,7 @@ export async function resolveAll(db: Firestore, auth?: Auth): Promise<Recipients
     if (docs) docs.push(doc);
     else byUser.set(user.id, [doc]);
   }
-  const live = auth ? await existingAccounts(auth, [...byUser.keys()]) : undefined;
+  const live = auth ? await liveAccounts(auth, [...byUser.keys()]) : undefined;
   const tokens = new Map<string, DocumentReference[]>();
   const users = new Set<string>();
   for (const [uid, docs] of byUser) {
@@ -134,7 +147,7 @@ export async function resolveUids(
   const tokens = new Map<string, DocumentReference[]>();
   let users = 0;
   const wanted = [...new Set(uids)];
-  const live = auth ? await existingAccounts(auth, wanted) : undefined;
+  const live = auth ? await liveAccounts(auth, wanted) : undefined;
   for (const uid of wanted) {
     if (live && !live.has(uid)) continue;
     const snapshot = await db.collection('users').doc(uid).collection('fcm_tokens').get();

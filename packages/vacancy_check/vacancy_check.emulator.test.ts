@@ -20,7 +20,7 @@ import {
 } from '../../test/firebase_emulators';
 import { json, type LocalServer, type Reply, startLocalServer } from '../../test/local_server';
 import { type CheckServices, checkNewVacancies, SEEN_VACANCIES_DOC } from './vacancy_check';
-import { CLAIM_LEASE_MS } from './vacancy_delivery';
+import { CLAIM_LEASE_MS, deviceDigest, forgetAlertDevices } from './vacancy_delivery';
 import { cutText, messageBytes } from './vacancy_message';
 import {
   encodeEntries,
@@ -29,6 +29,7 @@ import {
   formerRecordKey,
   learn,
   MAX_ENTRIES,
+  recordKey,
 } from './vacancy_record';
 
 // The emulators need no credentials: no looking for a cloud metadata server.
@@ -386,6 +387,32 @@ describeWithFirestore('the vacancy check', () => {
     await expect(run()).resolves.toMatchObject({ fresh: 0 });
   });
 
+  it('sends a vacancy left pending by an earlier version once the feed has it, and gives it up after a day', async () => {
+    // Both were seen when found.
+    serveItems([vacancy(7), vacancy(6), ...base]);
+    await run();
+    const pendingOf = (n: number) =>
+      db.doc(`${SEEN_VACANCIES_DOC}/pending/${recordKey(vacancy(n))}`);
+    // As earlier versions left them: claimed by nobody, with the devices that had them.
+    const legacy = (n: number, ageMs: number) =>
+      pendingOf(n).set({
+        found_at: new Date(Date.now() - ageMs),
+        claimed_by: null,
+        claimed_at: null,
+        delivered: [],
+      });
+    await legacy(6, 0);
+    await legacy(7, 2 * DAY);
+    await db.doc(SEEN_VACANCIES_DOC).update({
+      pending: [recordKey(vacancy(6)), recordKey(vacancy(7))],
+    });
+    serveItems([vacancy(6), vacancy(7), ...base]);
+    await expect(run()).resolves.toMatchObject({ sending: 1 });
+    expect(deliveries()).toEqual([`Vacancy 6 · Town 6 → ${EVERYONE}`]);
+    expect((await record())?.pending).toEqual([]);
+    expect((await pendingOf(7).get()).exists).toBe(false);
+  });
+
   it('sends each vacancy once when overlapping runs read a changing feed; an older feed takes nothing back', async () => {
     await run();
     const later = await startLocalServer({
@@ -492,9 +519,9 @@ describeWithFirestore('the vacancy check', () => {
     expect(deliveries()).toEqual([
       `Vacancy 6 · Town 6 → ${EVERYONE}`,
       `Vacancy 7 · Town 7 → ${EVERYONE}`,
-      // In the feed's order now.
-      'Vacancy 7 · Town 7 → dan-phone',
+      // In the order they were found.
       'Vacancy 6 · Town 6 → dan-phone',
+      'Vacancy 7 · Town 7 → dan-phone',
     ]);
   });
 
@@ -541,7 +568,27 @@ describeWithFirestore('the vacancy check', () => {
     expect(transport.messages).toHaveLength(1);
   });
 
-  it('sends in batches of at most 500 devices', async () => {
+  it('forgets a deleted account’s devices in the pages still owing them', async () => {
+    await run();
+    serveItems([vacancy(6), ...base]);
+    transport.answers.set('ana-phone', failure());
+    transport.answers.set('dan-phone', failure());
+    await run();
+    const owed = async () =>
+      (await db.collectionGroup('alert_pages').get()).docs.flatMap((d) => d.get('owed') ?? []);
+    expect(await owed()).toHaveLength(2);
+    await expect(forgetAlertDevices(db, 'u-ana')).resolves.toBe(1);
+    expect(await owed()).toEqual([deviceDigest('dan-phone')]);
+    transport.answers.clear();
+    await run();
+    expect(deliveries()).toEqual([
+      `Vacancy 6 · Town 6 → ${EVERYONE}`,
+      'Vacancy 6 · Town 6 → dan-phone',
+    ]);
+    expect(await owed()).toEqual([]);
+  });
+
+  it('sends in pages and batches of at most 500 devices', async () => {
     await run();
     const writer = db.bulkWriter();
     for (let i = 0; i < 501; i++) {
@@ -552,8 +599,55 @@ describeWithFirestore('the vacancy check', () => {
     await db.doc('users/u-many/settings/alerts').set({ new_vacancies: true });
     serveItems([vacancy(6), ...base]);
     await run();
-    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([4, 500]);
+    // One user's 501 devices are a page of their own, in two batches.
+    expect(transport.messages.map((m) => m.tokens.length).sort((a, b) => a - b)).toEqual([
+      1, 3, 500,
+    ]);
     expect(new Set(sentTokens()).size).toBe(504);
+  });
+
+  it('sends each device only the vacancies its criteria ask for, and nothing when none matches', async () => {
+    await run();
+    await db.doc('users/u-ana/settings/alerts').set({ new_vacancies: true, words: 'CONTROLLER' });
+    await db.doc('users/u-dan/settings/alerts').set({ new_vacancies: true, place: 'zurich' });
+    await user('u-eve', ['eve-phone'], true);
+    await db.doc('users/u-eve/settings/alerts').set({ new_vacancies: true, country: 'Kenya' });
+    serveItems([
+      vacancy(6, { title: 'Financial Controller', job_location: 'Zürich', job_country: 'CH' }),
+      vacancy(7, {
+        title: 'Nurse',
+        job_content: 'A <b>controller</b> of wards',
+        job_location: 'Bern',
+      }),
+      vacancy(8, { title: 'Accountant', job_location: 'Zürich' }),
+      ...base,
+    ]);
+    await expect(run()).resolves.toMatchObject({ fresh: 3, users: 2 });
+    expect(deliveries().sort()).toEqual([
+      'Accountant · Zürich → dan-phone',
+      'Financial Controller · Zürich → ana-phone ana-tablet dan-phone',
+      'Nurse · Bern → ana-phone ana-tablet',
+    ]);
+    // More than three for one device: its own summary.
+    await db.doc('users/u-dan/settings/alerts').set({ new_vacancies: true });
+    serveItems([
+      vacancy(9),
+      vacancy(10),
+      vacancy(11),
+      vacancy(12, { title: 'Controller' }),
+      ...base,
+    ]);
+    transport.messages.length = 0;
+    await run();
+    expect(
+      transport.messages.map((m) => [m.notification.title, m.tokens.sort().join(' ')]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['4 new vacancies', 'dan-phone'],
+        ['New vacancy', 'ana-phone ana-tablet'],
+      ]),
+    );
+    expect(transport.messages).toHaveLength(2);
   });
 
   it.each<[string, Reply | 'unreachable']>([

@@ -1,33 +1,59 @@
 // The check for new vacancies: reads the career feed as the app reads it, learns every item
 // into the record of what it has seen (vacancy_record.ts), and tells the users who asked for it
 // of the new ones among the first items, at least once and without repeats
-// (vacancy_delivery.ts). The scheduled function and `npm run notify -- --new-vacancies` both
-// run it.
+// (vacancy_delivery.ts). The fan-out goes by pages of at most 500 devices (alert_pages.ts):
+// handed to a task queue by the scheduled function, or sent in process by
+// `npm run notify -- --new-vacancies` and the tests.
 import type { Auth } from 'firebase-admin/auth';
-import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Timestamp,
+} from 'firebase-admin/firestore';
 
 import { MAX_FEED_ITEMS } from '@korvalen/feed_format/feed_paths';
-import { batches, type OutgoingMessage } from '@korvalen/notification_format/compose';
+import type { OutgoingMessage } from '@korvalen/notification_format/compose';
 import {
   ALERTS_SETTINGS_COLLECTION,
   ALERTS_SETTINGS_DOC,
+  type AlertCriteria,
   NEW_VACANCIES_FIELD,
 } from '@korvalen/notification_format/alert_settings';
-import { resolveUids } from '@korvalen/sender/recipients';
-import { type SendSummary, sendAll, summaryLine } from '@korvalen/sender/send';
+import { type SendSummary, summaryLine } from '@korvalen/sender/send';
 import type { FcmTransport } from '@korvalen/sender/transport';
+import {
+  cutRanges,
+  assign,
+  matching,
+  type PageOutcome,
+  PageRetry,
+  type PageTask,
+  sendPage,
+} from './alert_pages';
+import { mapLimit, optedInCriteria, type Recipient, recipients } from './alert_recipients';
 import { readCareerFeed } from './career_feed';
 import {
-  claim,
-  type Claimed,
-  claimedFrom,
-  createClaimed,
-  Delivery,
+  claimDelivery,
+  createDelivery,
+  deletePages,
+  deliveryDecision,
+  deliveryRef,
+  deliveryState,
+  holdsClaim,
   newRunId,
-  pendingDecision,
+  PAGES_COLLECTION,
+  pageRef,
+  type PendingVacancy,
   pendingRef,
+  PENDING_GIVE_UP_MS,
+  pendingVacancy,
+  type Range,
+  readPending,
+  releaseDelivery,
+  settleDelivery,
 } from './vacancy_delivery';
-import { isObject, vacancyAlertsFor } from './vacancy_message';
+import { alertsFor, isObject } from './vacancy_message';
 import {
   adoptFormerKeys,
   decodeEntries,
@@ -41,27 +67,51 @@ import {
 
 export { careerFeedUrl, FEED_TIMEOUT_MS, readCareerFeed } from './career_feed';
 export { MOST_SINGLE_MESSAGES, vacancyAlert, vacancyAlerts } from './vacancy_message';
+export { type PageOutcome, PageRetry, type PageTask } from './alert_pages';
 
 /**
  * What the check has seen, written by this check only (the rules keep clients out):
  * { entries: bytes (vacancy_record.ts), pending: [key…], recorded_at }, and the pending
- * vacancies under it. Its first form, { keys: [identity…], recorded_at }, is read once.
+ * vacancies and their deliveries under it. Its first form, { keys: [identity…], recorded_at },
+ * is read once.
  */
 export const SEEN_VACANCIES_DOC = 'vacancy_alerts/seen';
 
-// Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean }.
+// Each user's choice, users/{uid}/settings/alerts = { new_vacancies: boolean, words?, … }.
 export { ALERTS_SETTINGS_COLLECTION, ALERTS_SETTINGS_DOC, NEW_VACANCIES_FIELD };
+
+/**
+ * The longest a page may take, sent by a task or in process: a page starts only while its run's
+ * claim has this long left, so no page of a run overlaps the run that takes over. The queue
+ * function's timeout.
+ */
+export const PAGE_TIMEOUT_SECONDS = 120;
+
+/** Pages sent at once by an in-process run. */
+export const PAGE_CONCURRENCY = 8;
+
+/** Tasks handed to the queue at once. */
+const ENQUEUE_CONCURRENCY = 20;
 
 export interface CheckLog {
   info(message: string): void;
   warn(message: string): void;
 }
 
+/** Where the scheduled function hands its pages: one task each. */
+export interface PageQueue {
+  /** `id` is the same for the same page of the same run, so a repeated hand-over is one task. */
+  enqueue(task: PageTask, id: string): Promise<void>;
+}
+
 export interface CheckServices {
   db: Firestore;
   /** Recipients must still have an account. */
   auth: Auth;
-  transport: FcmTransport;
+  /** Sends the pages in process (the composer, the tests). */
+  transport?: FcmTransport;
+  /** Hands the pages to a task queue instead (the scheduled function). */
+  queue?: PageQueue;
   /** The firm's site, where the career feed lives. */
   site: string;
   log: CheckLog;
@@ -71,6 +121,8 @@ export interface CheckServices {
   now?: () => number;
   /** How long the feed may take; FEED_TIMEOUT_MS unless a test says otherwise. */
   feedTimeoutMs?: number;
+  /** Faults for the tests and the bench: a page whose mark is not written. */
+  loseMark?: (task: PageTask) => boolean;
 }
 
 export type CheckResult =
@@ -82,8 +134,11 @@ export type CheckResult =
       fresh: number;
       /** Vacancies this run sent (new ones and earlier ones still owed). */
       sending: number;
+      /** The messages sent in process (or, in a dry run, that would go). */
       messages: OutgoingMessage[];
       users: number;
+      /** Pages handed to the queue. */
+      tasks?: number;
       summary?: SendSummary;
     };
 
@@ -139,29 +194,92 @@ function readRecord(
   };
 }
 
+/** A delivery this run holds, with its vacancies. */
+interface Claimed {
+  id: string;
+  planned: boolean;
+  vacancies: PendingVacancy[];
+}
+
 interface Learned {
   firstRun: boolean;
   fresh: number;
   claimed: Claimed[];
+  gaveUp: string[];
 }
 
-const byFeedOrder = (feed: FeedKeys) => {
-  const order = new Map(feed.candidates.map((key, i) => [key, i]));
-  const position = (key: string) => order.get(key) ?? feed.keys.indexOf(key) + MAX_FEED_ITEMS;
-  return (a: Claimed, b: Claimed) => position(a.key) - position(b.key);
-};
+/** What the pending documents and their deliveries say, read in or out of a transaction. */
+interface PendingView {
+  /** Keys still pending after this run. */
+  pending: Set<string>;
+  claimable: { doc: DocumentSnapshot; vacancies: PendingVacancy[] }[];
+  gaveUp: DocumentSnapshot[];
+  /** Keys whose documents go (given up, of a lost delivery, of an earlier form). */
+  drop: string[];
+  /** Earlier-form pending vacancies the feed holds: sent again as new. */
+  legacy: string[];
+}
+
+async function viewPending(
+  getAll: (...refs: DocumentReference[]) => Promise<DocumentSnapshot[]>,
+  record: DocumentReference,
+  state: RecordState,
+  feed: FeedKeys,
+  nowMs: number,
+): Promise<PendingView> {
+  const view: PendingView = { pending: new Set(), claimable: [], gaveUp: [], drop: [], legacy: [] };
+  if (state.pending.length === 0) return view;
+  const docs = await getAll(...state.pending.map((key) => pendingRef(record, key)));
+  const byDelivery = new Map<string, PendingVacancy[]>();
+  docs.forEach((doc, i) => {
+    const key = state.pending[i]!;
+    if (!doc.exists) return;
+    const vacancy = readPending(doc);
+    if (!vacancy) {
+      // Pending in an earlier form (no delivery of its own): new again once the feed has it,
+      // given up a day after it was found.
+      const found = doc.get('found_at') as Timestamp | undefined;
+      if ((found?.toMillis() ?? 0) < nowMs - PENDING_GIVE_UP_MS) view.drop.push(key);
+      else if (isObject(feed.items.get(key))) view.legacy.push(key);
+      else view.pending.add(key);
+      return;
+    }
+    const id = doc.get('delivery') as string;
+    byDelivery.set(id, [...(byDelivery.get(id) ?? []), vacancy]);
+  });
+  const ids = [...byDelivery.keys()];
+  const deliveries = ids.length ? await getAll(...ids.map((id) => deliveryRef(record, id))) : [];
+  deliveries.forEach((doc, i) => {
+    const vacancies = byDelivery.get(ids[i]!)!;
+    const keys = vacancies.map((v) => v.key);
+    const decision = deliveryDecision(doc, nowMs);
+    if (decision === 'gone' || decision === 'give-up') {
+      view.drop.push(...keys);
+      if (decision === 'give-up') view.gaveUp.push(doc);
+      return;
+    }
+    keys.forEach((key) => view.pending.add(key));
+    // Taken over once the feed holds one of its vacancies again: a short or empty feed is no
+    // reason to send, nor to drop it.
+    if (decision === 'claim' && keys.some((key) => feed.items.has(key))) {
+      const order = new Map(deliveryState(doc).keys.map((key, n) => [key, n]));
+      vacancies.sort((a, b) => (order.get(a.key) ?? 0) - (order.get(b.key) ?? 0));
+      view.claimable.push({ doc, vacancies });
+    }
+  });
+  return view;
+}
 
 /**
- * One transaction: learns the feed into the record, makes its new vacancies pending, and
+ * One transaction: learns the feed into the record, makes its new vacancies one delivery, and
  * claims for `runId` what is pending and free. Two overlapping runs each merge into what the
- * other wrote, so neither takes back what the other saw, and each vacancy is claimed by one.
+ * other wrote, so neither takes back what the other saw, and each delivery is claimed by one.
  */
 async function learnAndClaim(
   db: Firestore,
   feed: FeedKeys,
   runId: string,
   nowMs: number,
-  log: CheckLog,
 ): Promise<Learned> {
   const ref = db.doc(SEEN_VACANCIES_DOC);
   return db.runTransaction(async (tx) => {
@@ -172,46 +290,38 @@ async function learnAndClaim(
         pending: [],
         recorded_at: new Date(nowMs),
       });
-      return { firstRun: true, fresh: 0, claimed: [] };
+      return { firstRun: true, fresh: 0, claimed: [], gaveUp: [] };
     }
-    const docs = state.pending.length
-      ? await tx.getAll(...state.pending.map((key) => pendingRef(ref, key)))
-      : [];
-    const pending = new Set<string>();
+    const view = await viewPending((...refs) => tx.getAll(...refs), ref, state, feed, nowMs);
     const claimed: Claimed[] = [];
-    let gaveUp = 0;
-    docs.forEach((doc, i) => {
-      const key = state.pending[i]!;
-      const decision = pendingDecision(doc, nowMs);
-      if (decision === 'gone') return;
-      if (decision === 'give-up') {
-        tx.delete(doc.ref);
-        gaveUp++;
-        return;
-      }
-      pending.add(key);
-      const item = feed.items.get(key);
-      // Sent once the feed has it again (a short feed is no reason to drop it).
-      if (decision === 'claim' && isObject(item)) {
-        claim(tx, doc, runId, nowMs);
-        claimed.push(claimedFrom(key, item, doc));
-      }
-    });
+    for (const key of view.drop) tx.delete(pendingRef(ref, key));
+    for (const doc of view.gaveUp) tx.delete(doc.ref);
+    for (const { doc, vacancies } of view.claimable) {
+      claimDelivery(tx, doc, runId, nowMs);
+      claimed.push({ id: doc.id, planned: deliveryState(doc).planned, vacancies });
+    }
     const fresh = feed.candidates.filter(
-      (key) => !pending.has(key) && !seenRecently(state.entries, key, nowMs),
+      (key) => !view.pending.has(key) && !seenRecently(state.entries, key, nowMs),
     );
-    for (const key of fresh) {
-      createClaimed(tx, pendingRef(ref, key), runId, nowMs);
-      pending.add(key);
-      claimed.push(claimedFrom(key, feed.items.get(key) as Record<string, unknown>));
+    const news = [...new Set([...view.legacy, ...fresh])].map((key) =>
+      pendingVacancy(key, feed.items.get(key) as Record<string, unknown>),
+    );
+    if (news.length > 0) {
+      const delivery = createDelivery(tx, ref, news, runId, nowMs);
+      news.forEach((v) => view.pending.add(v.key));
+      claimed.push({ id: delivery.id, planned: false, vacancies: news });
     }
     tx.set(ref, {
-      entries: encodeEntries(learn(state.entries, feed.keys, nowMs, pending)),
-      pending: [...pending],
+      entries: encodeEntries(learn(state.entries, feed.keys, nowMs, view.pending)),
+      pending: [...view.pending],
       recorded_at: new Date(nowMs),
     });
-    if (gaveUp > 0) log.warn(`vacancy check: gave up ${gaveUp} vacancies still owed after a day`);
-    return { firstRun: false, fresh: fresh.length, claimed: claimed.sort(byFeedOrder(feed)) };
+    return {
+      firstRun: false,
+      fresh: fresh.length,
+      claimed,
+      gaveUp: view.gaveUp.map((doc) => doc.id),
+    };
   });
 }
 
@@ -219,104 +329,116 @@ async function learnAndClaim(
 async function wouldLearn(db: Firestore, feed: FeedKeys, nowMs: number): Promise<Learned> {
   const ref = db.doc(SEEN_VACANCIES_DOC);
   const state = readRecord(await ref.get(), nowMs, feed);
-  if (!state) return { firstRun: true, fresh: 0, claimed: [] };
-  const docs = state.pending.length
-    ? await db.getAll(...state.pending.map((key) => pendingRef(ref, key)))
-    : [];
-  const claimed: Claimed[] = [];
-  const pending = new Set<string>();
-  docs.forEach((doc, i) => {
-    const key = state.pending[i]!;
-    const decision = pendingDecision(doc, nowMs);
-    if (decision === 'gone' || decision === 'give-up') return;
-    pending.add(key);
-    const item = feed.items.get(key);
-    if (decision === 'claim' && isObject(item)) claimed.push(claimedFrom(key, item, doc));
-  });
+  if (!state) return { firstRun: true, fresh: 0, claimed: [], gaveUp: [] };
+  const view = await viewPending((...refs) => db.getAll(...refs), ref, state, feed, nowMs);
+  const claimed: Claimed[] = view.claimable.map(({ doc, vacancies }) => ({
+    id: doc.id,
+    planned: deliveryState(doc).planned,
+    vacancies,
+  }));
   const fresh = feed.candidates.filter(
-    (key) => !pending.has(key) && !seenRecently(state.entries, key, nowMs),
+    (key) => !view.pending.has(key) && !seenRecently(state.entries, key, nowMs),
   );
-  for (const key of fresh) {
-    claimed.push(claimedFrom(key, feed.items.get(key) as Record<string, unknown>));
+  const news = [...new Set([...view.legacy, ...fresh])];
+  if (news.length > 0) {
+    claimed.push({
+      id: 'dry-run',
+      planned: false,
+      vacancies: news.map((key) =>
+        pendingVacancy(key, feed.items.get(key) as Record<string, unknown>),
+      ),
+    });
   }
-  return { firstRun: false, fresh: fresh.length, claimed: claimed.sort(byFeedOrder(feed)) };
+  return { firstRun: false, fresh: fresh.length, claimed, gaveUp: [] };
+}
+
+/** A delivery cut into pages, with the pages still to send. */
+interface Plan {
+  delivery: Claimed;
+  tasks: PageTask[];
+  pages: number;
 }
 
 /**
- * After the sends: a vacancy every recipient has is done (its document goes); one still owed
- * to some device is let go for the next run. Only claims this run still holds are touched.
+ * The pages of a delivery: the ranges it was given when first planned (so a run that takes it
+ * over sends the same users in the same pages, and skips the pages done), or new ones.
  */
-async function settleClaims(
+async function planPages(
   db: Firestore,
-  delivery: Delivery,
-  tokens: readonly string[],
+  record: DocumentReference,
+  delivery: Claimed,
+  people: readonly Recipient[],
   runId: string,
-): Promise<void> {
-  const ref = db.doc(SEEN_VACANCIES_DOC);
-  const claimed = delivery.claimed;
-  await db.runTransaction(async (tx) => {
-    const record = await tx.get(ref);
-    const docs = await tx.getAll(...claimed.map((c) => pendingRef(ref, c.key)));
-    const done = new Set<string>();
-    docs.forEach((doc, i) => {
-      const c = claimed[i]!;
-      if (!doc.exists || doc.get('claimed_by') !== runId) return;
-      if (delivery.complete(c, tokens)) {
-        tx.delete(doc.ref);
-        done.add(c.key);
-      } else {
-        tx.update(doc.ref, { claimed_by: null, claimed_at: null });
+  nowMs: number,
+  dryRun: boolean,
+): Promise<Plan | undefined> {
+  const eligible = people.filter((r) => matching(r.criteria, delivery.vacancies).length > 0);
+  const ref = deliveryRef(record, delivery.id);
+  let ranges: (Range & { done: boolean })[];
+  if (delivery.planned) {
+    const pages = await ref.collection(PAGES_COLLECTION).get();
+    ranges = pages.docs.map((doc) => ({
+      lo: doc.get('lo') as string,
+      hi: doc.get('hi') as string,
+      done: doc.get('done') === true,
+    }));
+  } else {
+    ranges = cutRanges(eligible).map((range) => ({ ...range, done: false }));
+    if (!dryRun) {
+      // A run that died while planning may have left pages of another cut.
+      await deletePages(db, ref);
+      for (let i = 0; i < ranges.length; i += 500) {
+        const batch = db.batch();
+        ranges.slice(i, i + 500).forEach(({ lo, hi }, j) => {
+          batch.create(pageRef(ref, i + j), { lo, hi, done: false });
+        });
+        await batch.commit();
       }
-    });
-    const pending = record.get('pending');
-    if (done.size > 0 && Array.isArray(pending)) {
-      tx.update(ref, { pending: pending.filter((key) => !done.has(key)) });
+      const planned = await db.runTransaction(async (tx) => {
+        const doc = await tx.get(ref);
+        if (!holdsClaim(doc, runId, nowMs)) return false;
+        tx.update(ref, { planned: true, pages: ranges.length });
+        return true;
+      });
+      if (!planned) return undefined;
     }
+  }
+  const assigned = assign(ranges, eligible);
+  const tasks: PageTask[] = [];
+  ranges.forEach((range, page) => {
+    if (range.done) return;
+    tasks.push({
+      delivery: delivery.id,
+      run: runId,
+      page,
+      devices: assigned[page]!.map((r) => ({ uid: r.uid, tokens: r.tokens })),
+    });
   });
+  return { delivery, tasks, pages: ranges.length };
+}
+
+const emptySummary = (): SendSummary => ({ sent: 0, failed: 0, removed: 0, reasons: new Map() });
+
+function addTo(summary: SendSummary, page: PageOutcome): void {
+  summary.sent += page.sent;
+  summary.failed += page.failed;
+  summary.removed += page.removed;
+  page.reasons.forEach((n, reason) =>
+    summary.reasons.set(reason, (summary.reasons.get(reason) ?? 0) + n),
+  );
 }
 
 /** The users who turned vacancy alerts on. */
 export async function optedInUsers(db: Firestore): Promise<string[]> {
-  const snapshot = await db
-    .collectionGroup(ALERTS_SETTINGS_COLLECTION)
-    .where(NEW_VACANCIES_FIELD, '==', true)
-    .get();
-  const uids = new Set<string>();
-  for (const doc of snapshot.docs) {
-    const user = doc.ref.parent.parent;
-    if (doc.id !== ALERTS_SETTINGS_DOC || !user) continue;
-    if (user.parent.id !== 'users' || user.parent.parent !== null) continue;
-    uids.add(user.id);
-  }
-  return [...uids];
-}
-
-/** One multicast per batch of devices owed the same vacancies, each marked with what it tells. */
-function messagesFor(delivery: Delivery, tokens: readonly string[]): OutgoingMessage[] {
-  const groups = new Map<string, { owed: Claimed[]; tokens: string[] }>();
-  for (const token of tokens) {
-    const owed = delivery.owed(token);
-    if (owed.length === 0) continue;
-    const id = owed.map((c) => c.key).join(' ');
-    const group = groups.get(id) ?? { owed, tokens: [] };
-    group.tokens.push(token);
-    groups.set(id, group);
-  }
-  const messages: OutgoingMessage[] = [];
-  for (const group of groups.values()) {
-    for (const { alert, keys } of vacancyAlertsFor(group.owed)) {
-      for (const message of batches(group.tokens, alert.notification, alert.data)) {
-        messages.push(delivery.covering(message, keys));
-      }
-    }
-  }
-  return messages;
+  return [...(await optedInCriteria(db)).keys()];
 }
 
 /** One run of the check. */
 export async function checkNewVacancies(services: CheckServices): Promise<CheckResult> {
-  const { db, auth, transport, site, log, dryRun = false } = services;
-  const nowMs = (services.now ?? Date.now)();
+  const { db, auth, transport, queue, site, log, dryRun = false } = services;
+  if (!queue && !transport && !dryRun) throw new Error('the check needs a transport or a queue');
+  const now = services.now ?? Date.now;
+  const nowMs = now();
   const feed = await readCareerFeed(site, services.feedTimeoutMs);
   if ('reason' in feed) {
     log.warn(`vacancy check: nothing changed, the career feed is unreadable: ${feed.reason}`);
@@ -326,7 +448,7 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
   const runId = newRunId();
   const learned = dryRun
     ? await wouldLearn(db, keys, nowMs)
-    : await learnAndClaim(db, keys, runId, nowMs, log);
+    : await learnAndClaim(db, keys, runId, nowMs);
   if (learned.firstRun) {
     log.info(
       `vacancy check: first run, ${dryRun ? 'would record' : 'recorded'} ` +
@@ -334,43 +456,176 @@ export async function checkNewVacancies(services: CheckServices): Promise<CheckR
     );
     return { outcome: 'first-run', recorded: feed.items.length };
   }
+  const record = db.doc(SEEN_VACANCIES_DOC);
+  if (learned.gaveUp.length > 0) {
+    log.warn(`vacancy check: gave up ${learned.gaveUp.length} deliveries still owed after a day`);
+    for (const id of learned.gaveUp) await deletePages(db, deliveryRef(record, id));
+  }
   const { fresh, claimed } = learned;
+  const sending = claimed.reduce((n, d) => n + d.vacancies.length, 0);
   if (claimed.length === 0) {
     log.info(`vacancy check: ${fresh === 0 ? 'no new vacancies' : `${fresh} new, none to send`}`);
     return { outcome: 'checked', fresh, sending: 0, messages: [], users: 0 };
   }
-  const record = db.doc(SEEN_VACANCIES_DOC) as DocumentReference;
-  const delivery = new Delivery(record, claimed, log);
-  const recipients = await resolveUids(db, await optedInUsers(db), auth);
-  const tokens = [...recipients.tokens.keys()];
-  const messages = messagesFor(delivery, tokens);
-  // A dry run shows each message, even when no device would get it.
-  if (dryRun && tokens.length === 0) {
-    for (const { alert } of vacancyAlertsFor(claimed)) messages.push({ tokens: [], ...alert });
+  const all = claimed.flatMap((d) => d.vacancies);
+  const wanted = (c: AlertCriteria) => matching(c, all).length > 0;
+  const readingStarted = Date.now();
+  const people = await recipients(db, wanted);
+  const readMs = Date.now() - readingStarted;
+  const plans: Plan[] = [];
+  for (const delivery of claimed) {
+    const plan = await planPages(db, record, delivery, people, runId, nowMs, dryRun);
+    if (plan) plans.push(plan);
   }
-  const result = {
-    outcome: 'checked' as const,
-    fresh,
-    sending: claimed.length,
-    messages,
-    users: recipients.users,
+  const tasks = plans.flatMap((p) => p.tasks);
+  const counts = `${fresh} new, ${sending} to send`;
+  const result = { outcome: 'checked' as const, fresh, sending, messages: [] as OutgoingMessage[] };
+  const pageServices = {
+    db,
+    auth,
+    transport,
+    record,
+    now,
+    budgetMs: PAGE_TIMEOUT_SECONDS * 1000,
+    dryRun,
+    loseMark: services.loseMark,
   };
-  const counts = `${fresh} new, ${claimed.length} to send`;
+
   if (dryRun) {
+    let users = 0;
+    for (const task of tasks) {
+      const plan = plans.find((p) => p.delivery.id === task.delivery)!;
+      const page = await sendPage(pageServices, task, plan.delivery.vacancies);
+      result.messages.push(...page.messages);
+      users += page.users;
+    }
+    // A dry run shows each message, even when no device would get it.
+    if (result.messages.length === 0) {
+      for (const alert of alertsFor(all.map((v) => v.alert))) {
+        result.messages.push({ tokens: [], ...alert });
+      }
+    }
+    const devices = result.messages.reduce((n, m) => n + m.tokens.length, 0);
     log.info(
-      `vacancy check: ${counts}, ${messages.length} message(s) for ${tokens.length} device(s), dry run: nothing sent`,
+      `vacancy check: ${counts}, ${result.messages.length} message(s) for ${devices} device(s), dry run: nothing sent`,
     );
-    return result;
+    return { ...result, users };
   }
-  const summary =
-    messages.length > 0
-      ? await sendAll(messages, recipients.tokens, delivery.transport(transport, db), db)
-      : undefined;
-  await settleClaims(db, delivery, tokens, runId);
+
+  if (queue) {
+    const handingStarted = Date.now();
+    await mapLimit(tasks, ENQUEUE_CONCURRENCY, (task) =>
+      queue.enqueue(task, `${task.run}-${task.delivery}-${task.page}`),
+    );
+    for (const plan of plans) {
+      if (plan.tasks.length === 0) await settleDelivery(db, record, plan.delivery.id, runId);
+    }
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    log.info(
+      `vacancy check: ${counts}; ${tasks.length} page(s) handed to the queue ` +
+        `(${people.length} recipients read in ${seconds(readMs)}, ` +
+        `pages handed over in ${seconds(Date.now() - handingStarted)})`,
+    );
+    return { ...result, users: people.length, tasks: tasks.length };
+  }
+
+  const summary = emptySummary();
+  let users = 0;
+  const failedDeliveries = new Set<string>();
+  await mapLimit(tasks, PAGE_CONCURRENCY, async (task) => {
+    const plan = plans.find((p) => p.delivery.id === task.delivery)!;
+    let page: PageOutcome;
+    try {
+      page = await sendPage(pageServices, task, plan.delivery.vacancies);
+    } catch (error) {
+      log.warn(`vacancy check: page ${task.page} failed: ${(error as Error).message}`);
+      failedDeliveries.add(task.delivery);
+      return;
+    }
+    if (page.outcome === 'lost-claim') return;
+    if (page.owed > 0) failedDeliveries.add(task.delivery);
+    result.messages.push(...page.messages);
+    users += page.users;
+    addTo(summary, page);
+  });
+  // Done: the delivery goes. Owed to some device: the next run takes it over at once.
+  for (const plan of plans) {
+    const settled = await settleDelivery(db, record, plan.delivery.id, runId);
+    if (!settled) await releaseDelivery(record, plan.delivery.id, runId, db);
+  }
+  const sent = result.messages.length > 0;
   log.info(
-    summary
+    sent
       ? `vacancy check: ${counts}; ${summaryLine(summary)}`
       : `vacancy check: ${counts}; no device to send to`,
   );
-  return summary ? { ...result, summary } : result;
+  return sent ? { ...result, users, summary } : { ...result, users };
+}
+
+/** What the queue function needs to send one page. */
+export interface PageTaskServices {
+  db: Firestore;
+  auth: Auth;
+  transport: FcmTransport;
+  log: CheckLog;
+  now?: () => number;
+  loseMark?: (task: PageTask) => boolean;
+}
+
+/** Whether `data` is a page task as the check hands them over. */
+export function isPageTask(data: unknown): data is PageTask {
+  const task = data as PageTask;
+  return (
+    typeof task === 'object' &&
+    task !== null &&
+    typeof task.delivery === 'string' &&
+    typeof task.run === 'string' &&
+    Number.isInteger(task.page) &&
+    Array.isArray(task.devices) &&
+    task.devices.every(
+      (d) =>
+        typeof d?.uid === 'string' &&
+        Array.isArray(d.tokens) &&
+        d.tokens.every((t) => typeof t === 'string'),
+    )
+  );
+}
+
+/**
+ * One task of the queue: sends its page, then settles the delivery when every page is done.
+ * Throws PageRetry when some devices failed, so that the queue tries again with backoff; those
+ * devices alone are sent to then.
+ */
+export async function runPageTask(
+  services: PageTaskServices,
+  task: PageTask,
+): Promise<PageOutcome> {
+  const { db, log } = services;
+  const record = db.doc(SEEN_VACANCIES_DOC);
+  const page = await sendPage(
+    {
+      db,
+      auth: services.auth,
+      transport: services.transport,
+      record,
+      now: services.now ?? Date.now,
+      budgetMs: PAGE_TIMEOUT_SECONDS * 1000,
+      loseMark: services.loseMark,
+    },
+    task,
+  );
+  if (page.outcome === 'lost-claim') {
+    log.info(`vacancy alerts: page ${task.page} of ${task.delivery}: claim lost, nothing sent`);
+    return page;
+  }
+  if (page.owed > 0) {
+    throw new PageRetry(
+      `page ${task.page} of ${task.delivery}: ${page.owed} device(s) still owed (${[...page.reasons.keys()].slice(0, 3).join('; ')})`,
+    );
+  }
+  await settleDelivery(db, record, task.delivery, task.run);
+  if (page.outcome === 'sent') {
+    log.info(`vacancy alerts: page ${task.page} of ${task.delivery}: ${summaryLine(page)}`);
+  }
+  return page;
 }

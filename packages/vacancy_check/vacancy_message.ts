@@ -96,15 +96,20 @@ export function vacancyAlertsFor<T>(
   vacancies: readonly { item: Record<string, unknown>; key: T }[],
 ): { alert: Alert; keys: T[] }[] {
   if (vacancies.length > MOST_SINGLE_MESSAGES) {
-    return [
-      {
-        alert: { notification: { title: `${vacancies.length} new vacancies` }, data: careerList() },
-        keys: vacancies.map((v) => v.key),
-      },
-    ];
+    return [{ alert: summaryAlert(vacancies.length), keys: vacancies.map((v) => v.key) }];
   }
   return vacancies.map((v) => ({ alert: vacancyAlert(v.item), keys: [v.key] }));
 }
+
+/** The one message for `count` new vacancies: it opens the list. */
+export const summaryAlert = (count: number): Alert => ({
+  notification: { title: `${count} new vacancies` },
+  data: careerList(),
+});
+
+/** The messages for vacancies already made into alerts: each, or one summary. */
+export const alertsFor = (alerts: readonly Alert[]): Alert[] =>
+  alerts.length > MOST_SINGLE_MESSAGES ? [summaryAlert(alerts.length)] : [...alerts];
 
 /** The messages for the vacancies one run found. */
 export const vacancyAlerts = (fresh: readonly Record<string, unknown>[]): Alert[] =>

@@ -1,7 +1,7 @@
 // The confirmation before a deletion: what will be removed, and the password again. Our own
 // modal, since React Native's Alert shows nothing on the web.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PasswordInput } from '../vexlo/components/password_input';
 import { Colors, Palette } from '../vexlo/theme/colors';
@@ -31,38 +31,41 @@ export function DeleteAccountDialog({
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.scrim}>
         <View style={styles.card} testID="delete-account-dialog" accessibilityRole="alert">
-          <Text style={titleText}>Delete account?</Text>
-          <Text style={[bodyText, styles.paragraph]}>
-            This removes your account{email ? ` ${email}` : ''}, your profile and the devices
-            registered for notifications. It cannot be undone.
-          </Text>
-          {askPassword ? (
-            <PasswordInput
-              testID="delete-account-password"
-              value={password}
-              onChangeText={setPassword}
-              style={[styles.field, raleway(Palette.accent, 14, 500)]}
-            />
-          ) : null}
-          <View style={styles.actions}>
-            <Pressable
-              testID="delete-account-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={styles.action}
-            >
-              <Text style={actionText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="delete-account-confirm"
-              accessibilityRole="button"
-              accessibilityLabel="Delete"
-              onPress={() => onConfirm(askPassword ? password : null)}
-              style={styles.action}
-            >
-              <Text style={[actionText, styles.danger]}>Delete</Text>
-            </Pressable>
-          </View>
+          {/* A short window (a large zoom) scrolls the card's content inside the card. */}
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={titleText}>Delete account?</Text>
+            <Text style={[bodyText, styles.paragraph]}>
+              This removes your account{email ? ` ${email}` : ''}, your profile and the devices
+              registered for notifications. It cannot be undone.
+            </Text>
+            {askPassword ? (
+              <PasswordInput
+                testID="delete-account-password"
+                value={password}
+                onChangeText={setPassword}
+                style={[styles.field, raleway(Palette.accent, 14, 500)]}
+              />
+            ) : null}
+            <View style={styles.actions}>
+              <Pressable
+                testID="delete-account-cancel"
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={styles.action}
+              >
+                <Text style={actionText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                testID="delete-account-confirm"
+                accessibilityRole="button"
+                accessibilityLabel="Delete"
+                onPress={() => onConfirm(askPassword ? password : null)}
+                style={styles.action}
+              >
+                <Text style={[actionText, styles.danger]}>Delete</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -75,24 +78,35 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.xxl,
+    padding: Spacing.sm,
   },
+  // Narrow margins and padding: at 200 % a phone is 195 wide, and the field needs the room.
   card: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     backgroundColor: Colors.surface,
     borderRadius: 4,
-    padding: Spacing.xxl,
   },
+  content: { padding: Spacing.lg },
   paragraph: { marginTop: Spacing.md, marginBottom: Spacing.lg },
+  // An input's own width would otherwise hold it wider than the card.
   field: {
+    minWidth: 0,
+    width: '100%',
     height: 44,
     borderBottomWidth: 2,
     borderBottomColor: Colors.accent,
     paddingHorizontal: Spacing.md,
     paddingVertical: 0,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xl },
+  // Side by side where they fit, else one under the other, always inside the card.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: Spacing.xl,
+  },
   // At least 44 by 44: a target a finger finds.
   action: {
     minHeight: 44,
@@ -102,6 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     paddingHorizontal: Spacing.md,
     marginLeft: Spacing.xs,
+    maxWidth: '100%',
   },
   danger: { color: Colors.error },
 });

@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { alertSettingsSeam } from '../backend/alert_settings';
 import { loadFirestoreFeatures } from '../app/later_features';
 import { type AuthAccount, authStateSeam } from '../platform/auth_state';
+import { pushSupportSeam } from '../platform/push_support';
 import { FakeAlertSettings } from '../../test/fake_alert_settings';
 import { renderNavigator, settleHome } from '../../test/render_navigator';
 import { goBack, navigationRef } from '../vexlo/navigation/navigation';
@@ -104,5 +105,63 @@ describe('the vacancy alerts switch', () => {
     expect(store.reads).toBe(reads + 1);
     expect(alertsSwitch().props.accessibilityState?.disabled).toBe(false);
     expect(screen.queryByTestId('vacancy-alerts-unreadable')).toBeNull();
+  });
+});
+
+describe('which vacancies the alerts are for', () => {
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const checked = (name: string) => radio(name).props.accessibilityState?.checked;
+  const criteria = (words = '', country = '', place = '') => ({ words, country, place });
+
+  it('offers every new vacancy or only those that match, once alerts are on', async () => {
+    await openAccount();
+    expect(screen.queryByRole('radio')).toBeNull();
+    await turn(true);
+    expect(checked('Every new vacancy')).toBe(true);
+    await act(async () => fireEvent.press(radio('Only those that match')));
+    expect(checked('Only those that match')).toBe(true);
+    // Nothing is stored until there is something to match.
+    expect(screen.getByTestId('vacancy-alerts-hint')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('vacancy-alerts-save')));
+    expect(store.choiceWrites).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Words in the title or description'), 'controller');
+    fireEvent.changeText(screen.getByLabelText('Place'), ' Zürich ');
+    await act(async () => fireEvent.press(screen.getByTestId('vacancy-alerts-save')));
+    expect(store.storedChoice('ana')).toEqual({
+      on: true,
+      criteria: criteria('controller', '', ' Zürich '),
+    });
+
+    // Back to every vacancy: the criteria go.
+    await act(async () => fireEvent.press(radio('Every new vacancy')));
+    expect(store.storedChoice('ana')).toEqual({ on: true, criteria: criteria() });
+    expect(screen.queryByLabelText('Place')).toBeNull();
+  });
+
+  it('shows stored criteria, keeps them when alerts go off and on, and bounds what is typed', async () => {
+    await store.setChoice('ana', { on: true, criteria: criteria('nurse', 'Kenya') });
+    await openAccount();
+    expect(checked('Only those that match')).toBe(true);
+    expect(screen.getByLabelText('Country').props.value).toBe('Kenya');
+    expect(screen.getByLabelText('Words in the title or description').props.maxLength).toBe(100);
+    expect(screen.getByLabelText('Place').props.maxLength).toBe(60);
+    await turn(false);
+    expect(screen.queryByRole('radio')).toBeNull();
+    await turn(true);
+    expect(store.storedChoice('ana').criteria).toEqual(criteria('nurse', 'Kenya'));
+  });
+
+  it('on a build without push, says that alerts come to the phone app', async () => {
+    pushSupportSeam.install(false);
+    try {
+      await openAccount();
+      expect(screen.getByTestId('vacancy-alerts-phone-only').props.children).toBe(
+        'Vacancy alerts come to the phone app: sign in there to choose them.',
+      );
+      expect(screen.queryByRole('switch')).toBeNull();
+    } finally {
+      pushSupportSeam.reset();
+    }
   });
 });

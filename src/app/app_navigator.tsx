@@ -77,7 +77,8 @@ export function AppNavigator({ withNotificationHandler }: { withNotificationHand
       ref={navigationRef}
       linking={linking}
       documentTitle={{
-        formatter: (_options, route) => documentTitle(route?.name, route?.params as object),
+        formatter: (options, route) =>
+          documentTitle(route?.name, route?.params as object, options?.title),
       }}
       onReady={followFocusedScreen}
       onStateChange={followFocusedScreen}

@@ -1,6 +1,6 @@
 // The web's signed-out start: no session in local storage, so the home screen comes without
 // Firebase Auth, which starts after it; a failed start then still shows the start-up page.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NEVER } from 'rxjs';
 
@@ -32,12 +32,22 @@ afterEach(() => {
 });
 
 it('shows the home screen before Firebase starts, and the start-up page when it then fails', async () => {
-  start.mockRejectedValueOnce(new Error('Firebase: Error (app/invalid-app-options).'));
+  // The start fails only once the home screen has been seen: on a busy machine the idle start
+  // could otherwise fail between two looks for the home screen.
+  let fail: (error: Error) => void = () => {};
+  start.mockImplementationOnce(
+    () =>
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      }),
+  );
   await main((Root: ComponentType) => {
     render(<Root />);
   });
   expect(start).not.toHaveBeenCalled();
   expect(await screen.findByTestId('home-page', {}, { timeout: 5000 })).toBeTruthy();
+  await waitFor(() => expect(start).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  await act(async () => fail(new Error('Firebase: Error (app/invalid-app-options).')));
   expect(await screen.findByTestId('start-up-failed', {}, { timeout: 5000 })).toBeTruthy();
   expect(start).toHaveBeenCalledTimes(1);
 

@@ -3,9 +3,12 @@
 // the account calls (account_calls.ts) throw it, since their screen shows it.
 import { callCallable } from '../platform/callable';
 import { isServiceError } from '../platform/service_error';
+import { settings } from '../settings';
 import { debugPrint } from '../vexlo/lib/debug_print';
 
-const REGION = 'us-central1';
+// Where the functions run: the build setting EXPO_PUBLIC_FUNCTIONS_REGION (us-central1 unless
+// the project's Firestore lives elsewhere; docs/going_live.md).
+const REGION = settings.functionsRegion;
 const TIMEOUT_MS = 60000;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

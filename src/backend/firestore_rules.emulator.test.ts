@@ -32,7 +32,7 @@ import {
 } from '../../test/firebase_emulators';
 import type { AuthAccount } from '../platform/auth_state';
 import { firebaseAuth } from '../platform/firebase_app';
-import { setNewVacancyAlerts } from './alert_settings';
+import { setNewVacancyAlerts, setVacancyAlertChoice } from './alert_settings';
 import { maybeCreateUser } from './backend';
 import { createUsersRecordData } from './schema/users_record';
 
@@ -367,6 +367,41 @@ describeWithFirestore('firestore.rules for the vacancy alerts choice and record'
     ['not a boolean', false, () => setDoc(alerts(owner.db), { new_vacancies: 'yes' })],
     ['empty', false, () => setDoc(alerts(owner.db), {})],
     ['another key', false, () => setDoc(alerts(owner.db), { new_vacancies: true, all: true })],
+    [
+      'the app’s own criteria',
+      true,
+      () =>
+        setVacancyAlertChoice(uid, {
+          on: true,
+          criteria: { words: 'financial controller', country: 'Switzerland', place: 'Zürich' },
+        }),
+    ],
+    // Characters, not bytes: 100 accented letters are 200 bytes.
+    [
+      'words of 100 characters',
+      true,
+      () => setDoc(alerts(owner.db), { new_vacancies: true, words: 'é'.repeat(100) }),
+    ],
+    [
+      'words of 101 characters',
+      false,
+      () => setDoc(alerts(owner.db), { new_vacancies: true, words: 'a'.repeat(101) }),
+    ],
+    [
+      'a place of 60 characters',
+      true,
+      () => setDoc(alerts(owner.db), { new_vacancies: true, place: 'ü'.repeat(60) }),
+    ],
+    [
+      'a country of 61 characters',
+      false,
+      () => setDoc(alerts(owner.db), { new_vacancies: true, country: 'x'.repeat(61) }),
+    ],
+    [
+      'words that are no text',
+      false,
+      () => setDoc(alerts(owner.db), { new_vacancies: true, words: 7 }),
+    ],
     [
       'another settings document',
       false,

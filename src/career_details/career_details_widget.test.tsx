@@ -6,6 +6,11 @@ import { Share } from 'react-native';
 import { urlLauncherSeam } from '../platform/url_launcher';
 import { settings } from '../settings';
 import { SnackBarProvider } from '../vexlo/components/snack_bar';
+import { StackActions } from '@react-navigation/native';
+
+import { renderNavigator, settleHome } from '../../test/render_navigator';
+import { documentTitle } from '../vexlo/navigation/linking';
+import { navigationRef } from '../vexlo/navigation/navigation';
 import { CareerDetailsWidget } from './career_details_widget';
 
 const full = {
@@ -142,5 +147,28 @@ describe('CareerDetailsWidget', () => {
     expect(launches.map(readMailLink)).toEqual([
       { recipient: settings.contactEmail, headers: [['subject', title]], fragment: '' },
     ]);
+  });
+});
+
+describe("the vacancy's title", () => {
+  it("names the page in the browser's title; an untitled one keeps the page's name", async () => {
+    renderNavigator();
+    await settleHome();
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('CareerDetails', { details: full })),
+    );
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Financial Controller' });
+    const { options, route } = {
+      options: navigationRef.getCurrentOptions() as { title?: string },
+      route: navigationRef.getCurrentRoute(),
+    };
+    expect(documentTitle(route?.name, route?.params, options.title)).toBe(
+      'Financial Controller – korvalen',
+    );
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('CareerDetails', { details: { title: '' } })),
+    );
+    const untitled = navigationRef.getCurrentOptions() as { title?: string };
+    expect(documentTitle('CareerDetails', {}, untitled.title)).toBe('Career details – korvalen');
   });
 });

@@ -1,37 +1,31 @@
 // One vacancy in full, with an Apply button that opens a mail to the vacancy's staff contact (or,
 // without a usable one, to the firm's contact mailbox), and Share of the vacancy's address.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../backend/api_requests/api_calls';
 import { isItemKey, vacancyKey } from '@korvalen/feed_format/vacancy_identity';
+import { useAllFeedItems } from '../backend/feed/use_all_feed_items';
 import { useFeed } from '../backend/feed/use_feed';
 import { itemDetails } from '../backend/push_notifications/push_notifications_handler';
-import { markApplied, useSavedVacancies } from '../backend/saved_vacancies';
+import { useSavedVacancies } from '../backend/saved_vacancies';
 import { SavedVacancyBar } from './saved_vacancy_bar';
 import type { FeedListState } from '../vexlo/components/feed_list_page';
 import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
-import { settings } from '../settings';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
-import { useSnackBar } from '../vexlo/components/snack_bar';
-import { replaceSnackBar } from '../vexlo/lib/snack_bar_messenger';
-import { offerText } from '../vexlo/lib/share_link';
 import { itemAddress } from '../vexlo/navigation/linking';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
+import { useScreenTitle } from '../vexlo/navigation/screen_title';
+import { ApplyButton } from './apply_button';
 import { raisedCard } from '../vexlo/theme/card_style';
-import { applicationRecipient, returnApplyNowUrl } from '../vexlo/lib/custom_functions';
 import { Colors, Palette } from '../vexlo/theme/colors';
 import { raleway, TextRoles } from '../vexlo/theme/vexlo_theme';
-import { launchURL } from '../vexlo/lib/vexlo_util';
-import { VxButtonPresets, VxButtonWidget } from '../vexlo/components/vx_button_widget';
 import { Spacing } from '../vexlo/theme/spacing';
 
 const heading = TextRoles.cardHeading;
 const label = TextRoles.label;
 const value = raleway(Palette.textStrong, 14, 500);
-
-const applyOptions = VxButtonPresets.rounded;
 
 function SideBySide({ name, text }: { name: string; text: string }) {
   return (
@@ -51,51 +45,19 @@ function Stacked({ name, text }: { name: string; text: string }) {
   );
 }
 
-/** The snack bar's text when no app took the application's mail. */
-const noMailAppText = (address: string) =>
-  `No mail app could open the message. Write to ${address}.`;
-
 export function CareerDetailsWidget({ details: given }: { details: unknown }) {
   // A notification may name the item by its document's path.
   const details = useMemo(() => itemDetails(given), [given]);
-  const messenger = useSnackBar();
-  const [applyInProgress, setApplyInProgress] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const apply = async () => {
-    setApplyInProgress(true);
-    // The tap is what counts, whether or not a mail follows.
-    void markApplied(details);
-    const subject = fieldText(details, '$.title');
-    const address = applicationRecipient(
-      fieldText(details, '$.job_email_staff_member'),
-      settings.contactEmail,
-    );
-    try {
-      await launchURL(returnApplyNowUrl(subject, address));
-    } catch {
-      // No app took the link: the reader still learns where to write.
-      if (address !== '')
-        replaceSnackBar(messenger, noMailAppText(address), {
-          label: Platform.OS === 'web' ? 'Copy address' : 'Share address',
-          onPress: () => void offerText(address),
-        });
-    } finally {
-      // The page may have been closed while the link was handed over.
-      if (mounted.current) setApplyInProgress(false);
-    }
-  };
+  // The vacancy's title is the page's heading and the browser's title; "Details" only without.
+  const title = fieldText(details, '$.title');
+  const headingRef = useHeadingRef();
+  useScreenTitle(title);
 
   return (
     <View style={styles.page}>
       <AppBar
         title="Details"
+        titleIsHeading={title === ''}
         elevation={2}
         action={
           <ShareButton
@@ -106,7 +68,13 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
       />
       <View style={styles.card}>
         <ScrollView testID="career-details-scroll" contentContainerStyle={styles.content}>
-          <Text style={[heading, styles.start]}>{fieldText(details, '$.title')}</Text>
+          <Text
+            ref={title === '' ? undefined : headingRef}
+            accessibilityRole={title === '' ? undefined : 'header'}
+            style={[heading, styles.start]}
+          >
+            {title}
+          </Text>
           <SavedVacancyBar item={details} />
           <SideBySide name="Location: " text={fieldText(details, '$.job_location')} />
           <Stacked
@@ -138,22 +106,7 @@ export function CareerDetailsWidget({ details: given }: { details: unknown }) {
             text={fieldText(details, '$.job_content', { fallback: 'Not Available' })}
           />
           <View style={styles.button}>
-            <VxButtonWidget
-              testID="apply-button"
-              text="Apply"
-              icon={
-                <FontAwesome5
-                  name="mouse-pointer"
-                  solid
-                  size={12}
-                  color={Colors.onAccent}
-                  aria-hidden
-                />
-              }
-              options={applyOptions}
-              loading={applyInProgress}
-              onPressed={apply}
-            />
+            <ApplyButton details={details} />
           </View>
         </ScrollView>
       </View>
@@ -181,26 +134,21 @@ const styles = StyleSheet.create({
 
 /** The vacancy at `/careers/<key>`, looked up in the career feed. */
 export function CareerDetailsAtKeyWidget({ itemKey }: { itemKey: string }) {
-  const feed = useFeed('career');
-  const inFeed = (items: readonly unknown[]) => items.find((item) => vacancyKey(item) === itemKey);
-  // A list without the key: the vacancy may be a saved one the feed has dropped.
-  const lacking = isItemKey(itemKey) && feed.items !== undefined && !inFeed(feed.items);
-  return lacking ? (
-    <SavedAtKey feed={feed} itemKey={itemKey} />
-  ) : (
-    <AtKey feed={feed} itemKey={itemKey} find={inFeed} />
-  );
-}
-
-function AtKey({
-  feed,
-  itemKey,
-  find,
-}: {
-  feed: FeedListState;
-  itemKey: string;
-  find: (items: readonly unknown[]) => unknown;
-}) {
+  const listed = useFeed('career');
+  const find = (items: readonly unknown[]) => items.find((item) => vacancyKey(item) === itemKey);
+  // A search finds vacancies past the first 30: their addresses look through the whole feed.
+  const beyond = listed.items !== undefined && find(listed.items) === undefined;
+  const whole = useAllFeedItems('career', beyond, listed.fetchedAt);
+  const feed = {
+    ...listed,
+    ...(whole.allItems ? { allItems: whole.allItems } : {}),
+    // Still looking while the whole feed is read.
+    fetching: listed.fetching || !whole.settled,
+  };
+  // Not in the whole feed either: it may be a saved vacancy the feed has dropped.
+  const lacking =
+    isItemKey(itemKey) && beyond && whole.settled && !(whole.allItems && find(whole.allItems));
+  if (lacking) return <SavedAtKey feed={feed} itemKey={itemKey} />;
   return (
     <ItemAtKeyPage
       feed={feed}
@@ -220,10 +168,15 @@ function SavedAtKey({ feed, itemKey }: { feed: FeedListState; itemKey: string })
   const saved = useSavedVacancies();
   const item = saved?.get(itemKey)?.item;
   return (
-    <AtKey
+    <ItemAtKeyPage
       feed={{ ...feed, fetching: feed.fetching || saved === undefined }}
-      itemKey={itemKey}
+      validKey
       find={() => item}
+      render={(found) => <CareerDetailsWidget details={found} />}
+      goneText="This vacancy is no longer listed."
+      failedText="The vacancy could not be loaded."
+      list="CareerList"
+      listText="See the current vacancies"
     />
   );
 }

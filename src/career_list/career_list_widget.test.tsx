@@ -507,15 +507,25 @@ describe('search in the list', () => {
   it('narrows the cards as the reader types, says when none match, and clears', async () => {
     render(<CareerListWidget />);
     await screen.findByTestId('career-card-0');
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2');
-    // Every word somewhere: "Vacancy 2", "Vacancy 12" and "Vacancy 20" … "Vacancy 29".
-    expect(cards()).toHaveLength(12);
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short');
-    expect(cards()).toHaveLength(27);
-    fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich ');
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'vacancy 2'),
+    );
+    // Every word somewhere, in the whole feed: "Vacancy 2", "12", "20" … "29", "32" and "42".
+    expect(cards()).toHaveLength(14);
+    expect(screen.getByTestId('feed-count')).toHaveTextContent('14 vacancies');
+    expect(screen.queryByTestId('feed-more-matches')).toBeNull();
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), 'GENEVE short'),
+    );
+    // 42 of the 45 match; the first 30 show.
+    expect(cards()).toHaveLength(30);
+    expect(screen.getByTestId('feed-more-matches')).toHaveTextContent('Showing 30 of 42 matches');
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search vacancies'), ' Zürich '),
+    );
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No vacancies match “Zürich”.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('feed-clear-search'));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-clear-search')));
     expect(cards()).toHaveLength(30);
   });
 
@@ -550,6 +560,12 @@ describe('a vacancy at its own address', () => {
     const { vacancyKey } = jest.requireActual('@korvalen/feed_format/vacancy_identity');
     await openAt(vacancyKey(vacancies[5]));
     expect(await screen.findByText('Purpose 5')).toBeTruthy();
+  });
+
+  it('is found past the first 30 too (a search led to it)', async () => {
+    const { vacancyKey } = jest.requireActual('@korvalen/feed_format/vacancy_identity');
+    await openAt(vacancyKey(vacancies[40]));
+    expect(await screen.findByText('Purpose 40')).toBeTruthy();
   });
 
   it('says a key the feed no longer has is no longer listed, and leads to the list', async () => {

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +25,7 @@ import { raleway } from '../vexlo/theme/vexlo_theme';
 import { launchURL } from '../vexlo/lib/vexlo_util';
 import { reportFailure } from '../vexlo/lib/error_reports';
 import { Spacing } from '../vexlo/theme/spacing';
+import { firmName } from '../vexlo/lib/firm_name';
 
 const textStyle = raleway(Palette.accent, 14, 500);
 
@@ -32,19 +34,32 @@ const textStyle = raleway(Palette.accent, 14, 500);
 const launch = (url: string) =>
   launchURL(url).catch(reportFailure({ kind: 'navigation', action: url.split(':')[0] }));
 
-function Card({ height, children }: { height: number; children: ReactNode }) {
-  return <View style={[styles.card, { height }]}>{children}</View>;
+// At least the given height, taller when its text needs it (a large font, a narrow window);
+// `fixed` keeps it exactly (the logo, which covers its card).
+function Card({
+  height,
+  fixed = false,
+  children,
+}: {
+  height: number;
+  fixed?: boolean;
+  children: ReactNode;
+}) {
+  return <View style={[styles.card, fixed ? { height } : { minHeight: height }]}>{children}</View>;
 }
 
 function Action({
   id,
   icon,
   text,
+  detail,
   url,
 }: {
   id: string;
   icon: ReactNode;
   text: string;
+  /** The number or address itself, shown under the text. */
+  detail?: string;
   url: string;
 }) {
   // One press, one hand-over: further presses wait until the phone has taken the link.
@@ -54,13 +69,77 @@ function Action({
       <Pressable
         testID={id}
         accessibilityRole="button"
-        accessibilityLabel={text}
+        // The browser names a button by its content; a label of ours would only drift from it.
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : detail ? `${text}: ${detail}` : text
+        }
         onPress={press}
         android_ripple={{ color: Colors.mist }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View aria-hidden>{icon}</View>
-        <Text style={[textStyle, styles.text]}>{text}</Text>
+        <View style={styles.text}>
+          <Text style={textStyle}>{text}</Text>
+          {detail ? (
+            <Text testID={`${id}-detail`} style={styles.detail}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+/**
+ * Where a tap on the map leads: the office in the phone's maps app (Apple Maps, or what Android
+ * registers for geo: links); on the web, a maps page.
+ */
+export function officeMapLink(
+  latitude: number,
+  longitude: number,
+  name: string,
+  platform: typeof Platform.OS = Platform.OS,
+): string {
+  const at = `${latitude},${longitude}`;
+  const label = encodeURIComponent(name);
+  if (platform === 'ios') return `maps:?ll=${at}&q=${label}`;
+  if (platform === 'android') return `geo:${at}?q=${at}(${label})`;
+  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`;
+}
+
+const MAP_SIDE = 300;
+
+function OfficeMap() {
+  const link = officeMapLink(settings.officeLatitude, settings.officeLongitude, firmName());
+  const press = useOnePress(() => launch(link));
+  return (
+    <Card height={0}>
+      <Pressable
+        testID="contact-map"
+        accessibilityRole="button"
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? 'Map of our office: opens a maps page'
+            : 'Map of our office: opens in Maps'
+        }
+        onPress={press}
+        style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+      >
+        <VexloStaticMap
+          location={new LatLng(settings.officeLatitude, settings.officeLongitude)}
+          apiKey={settings.mapboxToken}
+          style="light"
+          width={MAP_SIDE}
+          height={MAP_SIDE}
+          fit="fill"
+          borderRadius={0}
+          markerColor={Palette.accent}
+          zoom={15}
+          tilt={0}
+          rotation={0}
+          boxStyle={styles.map}
+        />
       </Pressable>
     </Card>
   );
@@ -78,7 +157,7 @@ export function ContactWidget() {
       <AppBar title="Contact" elevation={4} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <ScrollView testID="contact-scroll" contentContainerStyle={styles.column}>
-          <Card height={130}>
+          <Card height={130} fixed>
             <Image
               accessibilityLabel="Korvalen"
               source={require('../../assets/images/logo.png')}
@@ -98,12 +177,14 @@ export function ContactWidget() {
             id="contact-call"
             icon={<Feather name="phone" size={26} color={Colors.accent} />}
             text="Give us a Call"
+            detail={settings.telephone}
             url={`tel:${settings.telephone}`}
           />
           <Action
             id="contact-mail"
             icon={<MaterialIcons name="mail-outline" size={26} color={Colors.accent} />}
             text="Drop us a Mail"
+            detail={settings.contactEmail}
             url={`mailto:${settings.contactEmail}`}
           />
           <Action
@@ -112,22 +193,7 @@ export function ContactWidget() {
             text="Visit our Website"
             url={settings.websiteUrl}
           />
-          <Card height={300}>
-            <VexloStaticMap
-              location={new LatLng(settings.officeLatitude, settings.officeLongitude)}
-              apiKey={settings.mapboxToken}
-              style="light"
-              width={300}
-              height={300}
-              fit="fill"
-              borderRadius={0}
-              markerColor={Palette.accent}
-              zoom={15}
-              tilt={0}
-              rotation={0}
-              boxStyle={styles.map}
-            />
-          </Card>
+          <OfficeMap />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -154,7 +220,10 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md },
   pressed: { backgroundColor: Colors.mist },
-  text: { flex: 1, minWidth: 0, marginLeft: Spacing.md },
+  text: { flex: 1, minWidth: 0, marginLeft: Spacing.md, paddingVertical: Spacing.xxs },
+  detail: raleway(Palette.slate, 14, 500),
   logo: { width: '100%', height: '100%' },
-  map: { width: '100%' },
+  mapButton: { alignItems: 'center' },
+  // The picture's own proportions: square, at most its 300 pixels, narrower in a narrow card.
+  map: { width: MAP_SIDE, maxWidth: '100%', height: 'auto', aspectRatio: 1 },
 });

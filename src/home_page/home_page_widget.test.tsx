@@ -35,6 +35,7 @@ describe('HomePageWidget', () => {
     ['tile-outline-About', 'CareerList'],
     ['tile-outline-Contact', 'CareerList'],
     ['home-vacancy-list', 'CareerList'],
+    ['home-opinion-list', 'OpinionList'],
     ['home-sign-in', 'LoginPage'],
   ])('a tap on %s opens %s, and back returns home as it was', async (testID, route) => {
     render(<AppNavigator withNotificationHandler={false} />);
@@ -62,6 +63,7 @@ describe('the ways in', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
     expect(buttons.filter((name) => /border/.test(name))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Vacancy list' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Opinion list' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.queryAllByTestId(/^tile-outline-/)).toHaveLength(0);
     expect(screen.getAllByTestId(/^tile-outline-/, { includeHiddenElements: true })).toHaveLength(

@@ -1,5 +1,6 @@
 // The hub: the firm's logo over a grid of four tiles that fades in when the screen opens, and
-// above them the visible ways to the vacancy list and to sign-in (or, signed in, the account).
+// above them the visible ways to the vacancy and opinion lists and to sign-in (or, signed in,
+// the account).
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -89,6 +90,9 @@ const makeAnimations = () => ({
 const prefetch: Partial<Record<PageName, () => void>> = {
   CareerList: () => {
     prefetchFeedSoon('career');
+  },
+  OpinionList: () => {
+    prefetchFeedSoon('opinion');
   },
 };
 
@@ -237,6 +241,11 @@ export function HomePageWidget() {
             testID="home-vacancy-list"
             text="Vacancy list"
             onPress={() => onOpen('CareerList')}
+          />
+          <WayIn
+            testID="home-opinion-list"
+            text="Opinion list"
+            onPress={() => onOpen('OpinionList')}
           />
           <WayIn
             testID="home-saved-vacancies"

@@ -10,6 +10,8 @@ import { ItemAtKeyPage } from '../vexlo/components/item_at_key_page';
 import { AppBar } from '../vexlo/components/app_bar';
 import { ShareButton } from '../vexlo/components/share_button';
 import { itemAddress } from '../vexlo/navigation/linking';
+import { useHeadingRef } from '../vexlo/navigation/screen_focus';
+import { useScreenTitle } from '../vexlo/navigation/screen_title';
 import { raisedCard } from '../vexlo/theme/card_style';
 import { TextRoles } from '../vexlo/theme/vexlo_theme';
 import { Spacing } from '../vexlo/theme/spacing';
@@ -21,10 +23,15 @@ const body = TextRoles.body;
 export function OpinionDetailsWidget({ details: given }: { details: unknown }) {
   // A notification may name the item by its document's path.
   const details = useMemo(() => itemDetails(given), [given]);
+  // The article's title is the page's heading and the browser's title; "Details" only without.
+  const title = fieldText(details, '$.title');
+  const headingRef = useHeadingRef();
+  useScreenTitle(title);
   return (
     <View style={styles.page}>
       <AppBar
         title="Details"
+        titleIsHeading={title === ''}
         elevation={2}
         action={
           <ShareButton
@@ -36,7 +43,13 @@ export function OpinionDetailsWidget({ details: given }: { details: unknown }) {
       <View style={styles.area}>
         <View style={styles.card}>
           <ScrollView testID="opinion-details-scroll" contentContainerStyle={styles.content}>
-            <Text style={heading}>{fieldText(details, '$.title')}</Text>
+            <Text
+              ref={title === '' ? undefined : headingRef}
+              accessibilityRole={title === '' ? undefined : 'header'}
+              style={heading}
+            >
+              {title}
+            </Text>
             {/* In the scrolling card the text always fits at 14, so it never shrinks. */}
             <Text style={[body, styles.article]}>{fieldText(details, '$.job_content')}</Text>
           </ScrollView>

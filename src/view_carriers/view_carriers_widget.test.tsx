@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { type LocalServer, startLocalServer } from '../../test/local_server';
 import { recordLaunchesInEachTest } from '../../test/recording_url_launcher';
+import { PAGE_UNREACHABLE_MESSAGE } from '../vexlo/components/web_view_failed';
 import { webviewKey } from '../vexlo/components/vexlo_web_view_key';
 import { ViewOpinionWidget } from '../view_opinions/view_opinions_widget';
 import { ViewCarrierWidget } from './view_carriers_widget';
@@ -84,10 +86,44 @@ describe('webviewKey', () => {
 });
 
 describe('the browser build', () => {
-  it('shows the page in a frame that fills its box', () => {
-    render(<FrameView pageUrl="http://127.0.0.1:8090/expert-opinion/" />);
-    const frame = screen.UNSAFE_root?.findAll((n: { type: unknown }) => n.type === 'iframe')[0];
-    expect(frame?.props.src).toBe('http://127.0.0.1:8090/expert-opinion/');
-    expect(frame?.props.style).toMatchObject({ width: '100%', height: '100%' });
+  let site: LocalServer;
+  beforeAll(async () => {
+    site = await startLocalServer({ '/expert-opinion/': { status: 200, body: 'page' } });
+  });
+  afterAll(() => site.close());
+  const frameOf = () =>
+    screen.UNSAFE_root?.findAll((n: { type: unknown }) => n.type === 'iframe')[0];
+
+  it('asks the page first, then shows it in a frame that fills its box', async () => {
+    const pageUrl = `${site.url}/expert-opinion/`;
+    render(<FrameView pageUrl={pageUrl} />);
+    expect(screen.getByTestId('web-view-progress')).toBeTruthy();
+    await waitFor(() => expect(frameOf()?.props.src).toBe(pageUrl));
+    expect(frameOf()?.props.style).toMatchObject({ width: '100%', height: '100%' });
+  });
+
+  it('shows our message with "Try again" when the site cannot be reached, and retries', async () => {
+    const gone = await startLocalServer();
+    await gone.close();
+    render(<FrameView pageUrl={`${gone.url}/expert-opinion/`} />);
+    expect(await screen.findByText(PAGE_UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(frameOf()).toBeUndefined();
+    // Still down: the message again after asking anew.
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-retry')));
+    expect(await screen.findByTestId('web-view-failed')).toBeTruthy();
+  });
+});
+
+describe('the phone build', () => {
+  it('shows our message when the page fails to load, and a fresh view on "Try again"', async () => {
+    render(<ViewCarrierWidget />);
+    const first = screen.getByTestId('vexlo-web-view');
+    await act(async () =>
+      first.props.onError({ nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } }),
+    );
+    expect(screen.getByText(PAGE_UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('vexlo-web-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-retry')));
+    expect(screen.getByTestId('vexlo-web-view')).not.toBe(first);
   });
 });

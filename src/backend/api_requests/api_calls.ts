@@ -43,6 +43,11 @@ export function korvalenExpertOpinionCall({
 
 /** The items a list shows: the document's root as a list, at most its first 30. */
 export function feedItems(document: unknown): unknown[] {
+  return wholeFeed(document).slice(0, MAX_FEED_ITEMS);
+}
+
+/** Every item of the feed: the document's root as a list (what search and filters look at). */
+export function wholeFeed(document: unknown): unknown[] {
   const root = getJsonField(document, '$');
-  return Array.isArray(root) ? root.slice(0, MAX_FEED_ITEMS) : [];
+  return Array.isArray(root) ? root : [];
 }

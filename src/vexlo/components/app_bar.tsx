@@ -22,6 +22,8 @@ export interface AppBarProps {
   height?: number;
   /** A control at the bar's end, such as a list's "Refresh". */
   action?: ReactNode;
+  /** False where the page's own heading lies below the bar (a vacancy's title). */
+  titleIsHeading?: boolean;
 }
 
 export function AppBar({
@@ -32,6 +34,7 @@ export function AppBar({
   elevation = 2,
   height = 56,
   action,
+  titleIsHeading = true,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const headingRef = useHeadingRef();
@@ -62,8 +65,8 @@ export function AppBar({
       </Pressable>
       {title ? (
         <Text
-          ref={headingRef}
-          accessibilityRole="header"
+          ref={titleIsHeading ? headingRef : undefined}
+          accessibilityRole={titleIsHeading ? 'header' : undefined}
           style={[raleway(Palette.slate, 18, 700), styles.title]}
           // Two lines fit the bar: at 200 % a two-word title wraps rather than being cut.
           numberOfLines={2}

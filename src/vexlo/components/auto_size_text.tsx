@@ -1,6 +1,7 @@
 // One-line text that shrinks its font in steps of 1 down to a minimum to fit its box, and past
-// that is cut with an ellipsis. Measures its natural width once at the base size with an
-// invisible copy, since text width scales linearly with the font size.
+// that wraps onto further lines at the minimum (a large font, a narrow window), never cut.
+// Measures its natural width once at the base size with an invisible copy, since text width
+// scales linearly with the font size.
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
@@ -22,6 +23,7 @@ export function AutoSizeText({ text, style, minFontSize = 12, testID }: AutoSize
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
   const size = fittedFontSize(style.fontSize, minFontSize, natural, available);
+  const wraps = natural > 0 && available > 0 && (natural * size) / style.fontSize > available;
   return (
     <View
       style={styles.box}
@@ -29,9 +31,8 @@ export function AutoSizeText({ text, style, minFontSize = 12, testID }: AutoSize
     >
       <Text
         testID={testID}
-        style={[style, { fontSize: size }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
+        style={[style, { fontSize: size }, wraps && styles.wrapped]}
+        numberOfLines={wraps ? undefined : 1}
       >
         {text}
       </Text>
@@ -50,6 +51,7 @@ export function AutoSizeText({ text, style, minFontSize = 12, testID }: AutoSize
 }
 
 const styles = StyleSheet.create({
+  wrapped: { textAlign: 'center' },
   // The box takes the width its parent gives, not its text's, so shrinking the text does not
   // shrink the space it is fitted to.
   box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },

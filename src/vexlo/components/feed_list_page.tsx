@@ -2,9 +2,10 @@
 // feed's state: a progress indicator until items are there, a message with "Try again" when
 // none could be had, a message when the feed is empty, and a notice over a list that could not
 // be refreshed. Phones refresh by pulling the list, the web with "Refresh" in the app bar. A
-// search field above the cards narrows them as the reader types.
+// search field above the cards looks through the whole feed as the reader types, and shows its
+// first 30 matches.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -39,6 +40,11 @@ export interface FeedListState {
   readonly failed: boolean;
   /** Fetches the feed again; settles when that request has ended. */
   refresh: () => Promise<unknown>;
+  /**
+   * Every item of the feed, of which `items` is the first 30: what a search, the filters and an
+   * item's address look through. Absent where only the first 30 are in.
+   */
+  readonly allItems?: readonly unknown[];
 }
 
 export interface FeedListPageProps {
@@ -63,11 +69,25 @@ export interface FeedListPageProps {
   searchLabel: string;
   /** "No vacancies match “…”." */
   noMatchText: (query: string) => string;
+  /** The search text, when the screen keeps it (in its address); else the page keeps its own. */
+  query?: string;
+  onQueryChange?: (query: string) => void;
+  /** The reader submitted the search text (the keyboard's search key). */
+  onSubmitQuery?: (query: string) => void;
+  /** A further condition on the items (the screen's filters); absent when none is chosen. */
+  filter?: (item: unknown) => boolean;
+  /** Drawn under the search field, given how many items match (undefined: no search). */
+  searchControls?: (matchCount: number | undefined) => ReactNode;
+  /** "Clear search" when nothing matches: clears the text and the screen's filters. */
+  onClearSearch?: () => void;
   /** Controls of a card's own (Save), beside its button rather than inside it. */
   renderCardAside?: (item: unknown) => ReactNode;
   /** Above the search field: a way to another list (the saved vacancies). */
   header?: ReactNode;
 }
+
+/** The line over a search's first 30 matches when there are more. */
+const moreMatchesText = (shown: number, total: number) => `Showing ${shown} of ${total} matches`;
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -137,10 +157,12 @@ function SearchField({
   label,
   query,
   onChange,
+  onSubmit,
 }: {
   label: string;
   query: string;
   onChange: (query: string) => void;
+  onSubmit?: (query: string) => void;
 }) {
   return (
     <View style={styles.search}>
@@ -150,6 +172,7 @@ function SearchField({
         accessibilityLabel={label}
         value={query}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
         placeholder={label}
         placeholderTextColor={Colors.slate}
         autoCapitalize="none"
@@ -173,6 +196,9 @@ function SearchField({
   );
 }
 
+/** A search shows at most as many cards as the list without one. */
+const MAX_SHOWN = 30;
+
 /** Below this window width the app bar's "Refresh" is an icon, leaving the title its room. */
 const NARROW_WIDTH = 320;
 
@@ -190,13 +216,32 @@ export function FeedListPage({
   matches,
   searchLabel,
   noMatchText,
+  query: givenQuery,
+  onQueryChange,
+  onSubmitQuery,
+  filter,
+  searchControls,
+  onClearSearch,
   renderCardAside,
   header,
 }: FeedListPageProps) {
   // Kept while a details page is open above the list, and for the saved copy as for the feed.
-  const [query, setQuery] = useState('');
-  const searching = query.trim() !== '';
+  const [ownQuery, setOwnQuery] = useState('');
+  const query = givenQuery ?? ownQuery;
+  const setQuery = onQueryChange ?? setOwnQuery;
+  const searching = query.trim() !== '' || filter !== undefined;
   const { items, fetchedAt, fetching, failed, refresh } = feed;
+  // A search looks through the whole feed, not only the 30 items shown without one.
+  const all = feed.allItems ?? items;
+  // Where in the feed each match lies: its key, as feed order is the items' identity.
+  const matched = useMemo(() => {
+    if (!searching || !all) return undefined;
+    const at: number[] = [];
+    all.forEach((item, index) => {
+      if (matches(item, query) && (filter === undefined || filter(item))) at.push(index);
+    });
+    return at;
+  }, [searching, all, matches, query, filter]);
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // Only a pull shows the pull's spinner; other requests run under the list as it is.
   const [pulling, setPulling] = useState(false);
@@ -232,10 +277,8 @@ export function FeedListPage({
         <Progress />
       );
   } else {
-    // Items carry no ids of their own, and equal texts may repeat: a card's key is its place
-    // in the feed, kept while a search hides others.
-    const placed = items.map((item, place) => ({ item, place }));
-    const shown = searching ? placed.filter(({ item }) => matches(item, query)) : placed;
+    const shownAt = matched?.slice(0, MAX_SHOWN);
+    const shown = shownAt ? shownAt.map((index) => all![index]) : items;
     body = (
       <ScrollView
         testID={`${cardId}-list`}
@@ -262,7 +305,15 @@ export function FeedListPage({
         ) : null}
         {header}
         {items.length > 0 ? (
-          <SearchField label={searchLabel} query={query} onChange={setQuery} />
+          <>
+            <SearchField
+              label={searchLabel}
+              query={query}
+              onChange={setQuery}
+              onSubmit={onSubmitQuery}
+            />
+            {searchControls?.(matched?.length)}
+          </>
         ) : null}
         {items.length === 0 ? (
           <View style={styles.center} testID="feed-empty">
@@ -276,14 +327,22 @@ export function FeedListPage({
             <TextButton
               testID="feed-clear-search"
               text="Clear search"
-              onPress={async () => setQuery('')}
+              onPress={async () => (onClearSearch ? onClearSearch() : setQuery(''))}
               style={styles.tryAgain}
               textStyle={styles.tryAgainText}
             />
           </View>
         ) : (
           <View style={styles.column}>
-            {shown.map(({ item, place }, index) => {
+            {matched && matched.length > shown.length ? (
+              <Text testID="feed-more-matches" style={styles.moreMatches}>
+                {moreMatchesText(shown.length, matched.length)}
+              </Text>
+            ) : null}
+            {shown.map((item, index) => {
+              // Items carry no ids of their own, and equal texts may repeat: a card's key is
+              // its place in the feed, kept while a search hides others.
+              const place = shownAt ? shownAt[index] : index;
               const card = (
                 <Pressable
                   key={place}
@@ -399,6 +458,11 @@ const styles = StyleSheet.create({
     borderLeftColor: Colors.accent,
   },
   noticeText: sheetStyle(TextRoles.body),
+  moreMatches: {
+    ...sheetStyle(raleway(Palette.slate, 14, 600)),
+    marginHorizontal: Spacing.sm,
+    marginVertical: Spacing.xxs,
+  },
   scroll: { flex: 1 },
   column: { paddingVertical: Spacing.xs },
   card: {

@@ -40,7 +40,9 @@ export function ItemAtKeyPage({
   listText,
 }: ItemAtKeyPageProps) {
   if (!validKey) return <NotFoundPage />;
-  const { items, fetching, failed, refresh } = feed;
+  const { fetching, failed, refresh } = feed;
+  // A search finds items past the first 30; their addresses open too.
+  const items = feed.allItems ?? feed.items;
   const found = items === undefined ? NOT_FOUND : (find(items) ?? NOT_FOUND);
   if (found !== NOT_FOUND) return render(found);
   // A saved list without the item: the fresh one may have it.

@@ -92,6 +92,9 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.md },
   button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     marginTop: Spacing.lg,
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.md,

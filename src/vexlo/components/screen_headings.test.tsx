@@ -27,13 +27,16 @@ describe.each([
   ['welcome', AnonymousLoginWidget, firmName(), false],
   ['about', AboutWidget, 'About', true],
   ['contact', ContactWidget, 'Contact', true],
-  ['career details', () => <CareerDetailsWidget details={{ title: 'Analyst' }} />, 'Details', true],
+  // An item's title is its page's heading; "Details" stands in only for an item without one.
+  ['career details', () => <CareerDetailsWidget details={{ title: 'Analyst' }} />, 'Analyst', true],
+  ['untitled career details', () => <CareerDetailsWidget details={{}} />, 'Details', true],
   [
     'opinion details',
     () => <OpinionDetailsWidget details={{ title: 'On hiring' }} />,
-    'Details',
+    'On hiring',
     true,
   ],
+  ['untitled opinion details', () => <OpinionDetailsWidget details={{}} />, 'Details', true],
   ['vacancies page', ViewCarrierWidget, 'Career vacancies', true],
   ['opinion page', ViewOpinionWidget, 'Expert opinion', true],
 ] as [string, ComponentType, string, boolean][])('%s', (_name, Screen, heading, hasBack) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AutoSizeText, fittedFontSize } from './auto_size_text';
 import { type VxButtonOptions, VxButtonWidget } from './vx_button_widget';
@@ -74,13 +74,19 @@ describe('VxButtonWidget', () => {
     expect(screen.getByTestId('vx-button-spinner').props.color).toBe(expected);
   });
 
-  it('sets its label on one line, cut with an ellipsis past the smallest size', () => {
+  it('sets its label on one line, and wraps it whole past the smallest size', () => {
     render(
       <VxButtonWidget text="A long label" onPressed={() => {}} options={options(0xffffffff)} />,
     );
-    const [label] = screen.getAllByText('A long label');
-    expect(label?.props.numberOfLines).toBe(1);
-    expect(label?.props.ellipsizeMode).toBe('tail');
+    const label = () => screen.getAllByText('A long label')[0]!;
+    expect(label().props.numberOfLines).toBe(1);
+    fireEvent(label().parent!.parent!, 'layout', { nativeEvent: { layout: { width: 60 } } });
+    fireEvent(screen.getAllByText('A long label', { includeHiddenElements: true })[1]!, 'layout', {
+      nativeEvent: { layout: { width: 100 } },
+    });
+    // 100 at 14 is 86 at 12: more than 60, so it takes two lines at 12 rather than an ellipsis.
+    expect(label().props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(label().props.style)).toMatchObject({ fontSize: 12 });
   });
 });
 

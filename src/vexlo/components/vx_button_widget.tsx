@@ -88,7 +88,8 @@ export function VxButtonWidget({
   const handler = icon && loading ? ignore : press;
   // The target is never less than TARGET high; a button drawn lower sits in its middle.
   return (
-    <View style={{ height: Math.max(options.height, TARGET), width: options.width }}>
+    // Taller only when its label wraps (a large font in a narrow button).
+    <View style={{ minHeight: Math.max(options.height, TARGET), width: options.width }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -103,7 +104,7 @@ export function VxButtonWidget({
             style={[
               styles.button,
               {
-                height: options.height,
+                minHeight: options.height,
                 backgroundColor: argb(options.color),
                 borderRadius: options.borderRadius,
                 borderColor: argb(options.borderSide.color),
@@ -138,6 +139,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   icon: { marginRight: Spacing.xs },
-  label: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  label: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    paddingVertical: Spacing.xxs,
+  },
   spinner: { width: 23, height: 23 },
 });

@@ -1,6 +1,7 @@
-// The mail link of a job application. Title and address come from the firm's feed, so neither
-// may add headers to the mail: the title is percent-encoded whole, and only a plain address is
-// used as the recipient. launchURL's normalisation keeps these escapes as they are.
+// The mail link of a job application. Title and address come from the firm's feed, so the
+// Apply button keeps either from adding headers to the mail: it percent-encodes the title whole
+// (mailHeaderValue) and uses only a plain address as the recipient (firstMailAddress).
+// launchURL's normalisation keeps these escapes as they are.
 
 const utf8 = new TextEncoder();
 
@@ -9,7 +10,7 @@ const utf8 = new TextEncoder();
  * stay part of the value. Unlike encodeURIComponent this never throws: a lone surrogate becomes
  * U+FFFD, as any UTF-8 encoder makes it.
  */
-function encodeHeaderValue(text: string): string {
+export function mailHeaderValue(text: string): string {
   let out = '';
   for (const byte of utf8.encode(text)) {
     const ch = String.fromCharCode(byte);
@@ -42,17 +43,12 @@ function firstMailAddress(text: string): string | null {
   return null;
 }
 
-/** The subject of an application whose vacancy has no title. */
-const DEFAULT_APPLICATION_SUBJECT = 'Application';
-
 /**
- * "mailto:<address>?subject=<title>", with the title as the one header. An empty title becomes
- * "Application"; an address text with no usable address gives a mail without a recipient.
+ * "mailto:", the address, "?subject=" and the title, joined as they are: what must be escaped
+ * is escaped by the caller (the Apply button) or by launchURL.
  */
 export function returnApplyNowUrl(title: string, email: string): string {
-  const recipient = firstMailAddress(email) ?? '';
-  const subject = title === '' ? DEFAULT_APPLICATION_SUBJECT : title;
-  return `mailto:${recipient}?subject=${encodeHeaderValue(subject)}`;
+  return `mailto:${email}?subject=${title}`;
 }
 
 /**

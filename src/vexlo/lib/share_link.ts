@@ -17,7 +17,7 @@ const webNavigator = (): WebShareNavigator | undefined =>
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 /** Copies a text to the clipboard (the web); false where there is none or it is refused. */
-async function copyText(text: string): Promise<boolean> {
+export async function copyText(text: string): Promise<boolean> {
   const write = webNavigator()?.clipboard?.writeText;
   if (Platform.OS !== 'web' || !write) return false;
   try {

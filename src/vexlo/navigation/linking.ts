@@ -1,6 +1,7 @@
 // Addresses of the screens: the browser's URL and title follow the stack, and phones open the
-// screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), and
-// an address that names no screen shows "Page not found". The firm also puts korvalen://login and
+// screens from korvalen:// links; a vacancy or an article has its own (`/careers/<key>`), the
+// career list's search is in its address (`/careers?q=…&country=…&place=…`), and an address
+// that names no screen shows "Page not found". The firm also puts korvalen://login and
 // korvalen://account (/login and /account on the web) in its e-mails and on its web site; the
 // home screen stays beneath a linked screen, so going back leads home. The paths and titles are
 // the route table's (routes.ts).
@@ -23,9 +24,15 @@ const APP_NAME = 'korvalen';
 
 /**
  * The browser's title for a route: "Careers – korvalen"; the home screen is the app itself. An
- * item's address whose key is no key names nothing.
+ * item's address whose key is no key names nothing. A screen that names itself (a vacancy by
+ * its title) gives `screenTitle`.
  */
-export function documentTitle(routeName: string | undefined, params?: object): string {
+export function documentTitle(
+  routeName: string | undefined,
+  params?: object,
+  screenTitle?: string,
+): string {
+  if (screenTitle) return `${screenTitle} – ${APP_NAME}`;
   const key = (params as { key?: unknown } | undefined)?.key;
   const missing = typeof key === 'string' && !isItemKey(key);
   const name = missing ? 'NotFound' : routeName;
@@ -47,18 +54,33 @@ export function screensConfig(platform: typeof Platform.OS): Screens {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Of the params only an item's key travels in an address (`/careers/<key>`): the details
-// screens' items stay in memory, and the stack's own markers mean nothing outside this run.
-function addressParams(params: object | undefined): { key: string } | undefined {
-  const key = (params as { key?: unknown } | undefined)?.key;
-  return typeof key === 'string' ? { key } : undefined;
+/** The career list's search, in its address: `/careers?q=…&country=…&place=…`. */
+const LIST_SEARCH_PARAMS = ['q', 'country', 'place'] as const;
+
+// Of the params only an item's key travels in an address (`/careers/<key>`), and the career
+// list's search: the details screens' items stay in memory, and the stack's own markers mean
+// nothing outside this run.
+function addressParams(
+  name: string,
+  params: object | undefined,
+): Record<string, string> | undefined {
+  const given = params as Record<string, unknown> | undefined;
+  const key = given?.key;
+  if (typeof key === 'string') return { key };
+  if (name !== 'CareerList' || !given) return undefined;
+  const kept: Record<string, string> = {};
+  for (const param of LIST_SEARCH_PARAMS) {
+    const value = given[param];
+    if (typeof value === 'string' && value !== '') kept[param] = value;
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 function withoutParams<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes.map(({ params, ...route }) => {
-      const kept = addressParams(params);
+      const kept = addressParams(route.name, params);
       return {
         ...route,
         ...(kept ? { params: kept } : {}),

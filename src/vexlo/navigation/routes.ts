@@ -8,6 +8,9 @@ import type { NotificationFeed } from '@korvalen/notification_format/notificatio
 /** An item screen's params: the item it shows, or its key (the item's address) alone. */
 export type ItemParams = { details: unknown; key?: string };
 
+/** The career list's search, as its address holds it (`/careers?q=…&country=…&place=…`). */
+export type ListSearchParams = { q?: string; country?: string; place?: string };
+
 export interface Route<Params> {
   /** The path in the browser, without its leading slash. */
   readonly path: string;
@@ -37,7 +40,11 @@ export const ROUTES = {
   HomePage: route<{ withNotificationHandler?: boolean } | undefined>({ path: '', title: '' }),
   ViewCarriers: route({ path: 'vacancies', title: 'Career vacancies' }),
   ViewOpinions: route({ path: 'expert-opinion', title: 'Expert opinion' }),
-  CareerList: route({ path: 'careers', title: 'Careers', notification: true }),
+  CareerList: route<ListSearchParams | undefined>({
+    path: 'careers',
+    title: 'Careers',
+    notification: true,
+  }),
   // Before careers/:key, which it must win over.
   SavedVacancies: route({ path: 'careers/saved', title: 'Saved vacancies' }),
   CareerDetails: route<ItemParams>({
