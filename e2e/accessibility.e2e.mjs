@@ -306,9 +306,13 @@ describe('accessibility and navigation of the web build', () => {
       // As a keyboard user: focus the control and press Enter.
       await visibleByTestId(p, opener).focus();
       await p.keyboard.press('Enter');
-      await p.waitForFunction((text) => document.activeElement?.textContent === text, heading, {
-        timeout: 15000,
-      });
+      // The opener may carry the heading's text too: wait for the heading itself.
+      await p.waitForFunction(
+        (text) =>
+          document.activeElement?.tagName === 'H1' && document.activeElement.textContent === text,
+        heading,
+        { timeout: 15000 },
+      );
       assert.equal((await activeElement(p)).tag, 'H1');
       await visibleByTestId(p, 'app-bar-back').focus();
       await p.keyboard.press('Enter');

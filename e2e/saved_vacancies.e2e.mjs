@@ -275,14 +275,9 @@ describe('a job seeker keeps vacancies for later', () => {
     },
   );
 
-  // Offline, Firestore's web channel probes www.google.com with an image, which the hosted site's
-  // policy (img-src) refuses; the policy's check fails the test until it allows that probe. The
-  // same flow runs on the emulators (saved_vacancies.emulator.test.ts).
-  const OFFLINE_PROBE_REFUSED =
-    'the site policy refuses Firestore’s offline probe (https://www.google.com/images/cleardot.gif)';
   it(
     'shows a save made offline at once, and the account has it once online',
-    { skip: !HAS_FIRESTORE || OFFLINE_PROBE_REFUSED },
+    { skip: !HAS_FIRESTORE },
     async () => {
       const p = page();
       await p.goto(BASE_URL);

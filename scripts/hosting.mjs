@@ -169,6 +169,9 @@ export function appOrigins(env) {
   return { site, map, firebase };
 }
 
+/** The picture Firestore's web SDK fetches, while offline, to notice the network coming back. */
+export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.gif';
+
 /**
  * The page's policy: our own scripts only, inline styles (React Native Web writes them), the
  * firm's pages in frames, the map's pictures, the feeds and Firebase to talk to, and no page
@@ -181,7 +184,8 @@ export function contentSecurityPolicy(env) {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${unique(["'self'", 'data:', 'blob:', map])}`,
+    // Firestore's web channel loads this one picture to tell whether the network is back.
+    `img-src ${unique(["'self'", 'data:', 'blob:', map, FIRESTORE_NETWORK_PROBE])}`,
     "font-src 'self' data:",
     `connect-src ${unique(["'self'", site, ...firebase])}`,
     `frame-src ${site}`,

@@ -57,7 +57,12 @@ export async function eraseAccountData(uid: string, { db }: ErasureServices): Pr
 }
 
 /** Subcollections of users/{uid} whose documents the sweep looks under. */
-export const SWEPT_COLLECTIONS = [TOKENS_COLLECTION, 'settings', 'saved_vacancies'] as const;
+export const SWEPT_COLLECTIONS = [
+  TOKENS_COLLECTION,
+  'settings',
+  'saved_vacancies',
+  'saved_vacancy_count',
+] as const;
 
 /** Documents each source of uids is read in per sweep: the sweep's bound. */
 export const SWEEP_PAGE = 300;
