@@ -36,9 +36,11 @@ export function SaveToggle({ saved, disabled = false, onToggle, testID }: SaveTo
       hitSlop={4}
       style={({ pressed }) => [styles.toggle, saved && styles.on, pressed && styles.pressed]}
     >
+      {/* Solid in both states: the app loads only the solid face at start, and a face loaded
+          later makes the browser fetch every web font again. */}
       <FontAwesome5
         name="bookmark"
-        solid={saved}
+        solid
         size={14}
         color={saved ? Colors.onAccent : Colors.accent}
         aria-hidden
