@@ -1,6 +1,7 @@
 // The Firebase services over React Native Firebase's own JavaScript, on fake native modules
 // shaped by its specs (test/phone/fake_native_modules.js): what the web twin's emulator tests
 // cover, here on the phone's SDK, online and offline.
+import { writeBatch as sdkWriteBatch } from '@react-native-firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 
 import { authenticatedUserErrors, authenticatedUserStream } from '../auth/auth_util';
@@ -17,6 +18,7 @@ import { initializeFirebase } from './firebase_app';
 import {
   collection,
   doc,
+  firestore,
   geoPoint,
   getDoc,
   isDocumentReference,
@@ -31,6 +33,7 @@ import {
   where,
   type QuerySnapshot,
 } from './firestore_app';
+import { increment, serverTimestamp, writeBatch } from './firestore_batch';
 
 /* eslint-disable import/no-duplicates -- each pair is two files; the resolver sees one */
 import type * as WebApp from './firebase_sdk';
@@ -212,6 +215,89 @@ describe('the document store', () => {
       await expect(getDoc(doc('cached/none'))).rejects.toMatchObject({
         code: 'firestore/unavailable',
       });
+    } finally {
+      phone.online = true;
+    }
+  });
+
+  it('applies a batch: set, merged set with an increment and the server time, update, delete', async () => {
+    await setDoc(doc('batch/gone'), { n: 1 });
+    await setDoc(doc('batch/kept'), { a: 1, b: 2 });
+    await writeBatch()
+      .set(doc('batch/new'), { item: 'x', at: serverTimestamp() })
+      .set(doc('batch/count'), { count: increment(1), last: 'x' }, { merge: true })
+      .set(doc('batch/count'), { count: increment(2) }, { merge: true })
+      .update(doc('batch/kept'), { b: 3 })
+      .delete(doc('batch/gone'))
+      .update(doc('batch/new'), { extra: true })
+      .commit();
+    const store = phone.firestoreCache;
+    expect(store.get('batch/new')).toEqual({
+      item: 'x',
+      at: expect.any(phone.values.Timestamp),
+      extra: true,
+    });
+    expect(store.get('batch/count')).toEqual({ count: 3, last: 'x' });
+    expect(store.get('batch/kept')).toEqual({ a: 1, b: 3 });
+    expect(store.has('batch/gone')).toBe(false);
+    expect(isTimestamp((await getDoc(doc('batch/new'))).get('at'))).toBe(true);
+  });
+
+  it('a merged set with mergeFields writes only the named fields, nested ones too', async () => {
+    await setDoc(doc('batch/fields'), { a: 1, m: { x: 1, y: 2 }, keep: true });
+    // The app's own batch takes no mergeFields; the SDK's does.
+    const batch = sdkWriteBatch(firestore() as never) as unknown as {
+      set(ref: unknown, data: unknown, options: unknown): { commit(): Promise<void> };
+    };
+    await batch
+      .set(
+        doc('batch/fields'),
+        { a: 9, m: { x: 5, z: 7 }, other: 1 },
+        { mergeFields: ['a', 'm.x'] },
+      )
+      .commit();
+    expect(phone.firestoreCache.get('batch/fields')).toEqual({
+      a: 9,
+      m: { x: 5, y: 2 },
+      keep: true,
+    });
+  });
+
+  const locked = (path: string, kind: string) =>
+    kind === 'write' && path === 'batch/locked' ? 'permission-denied' : undefined;
+  it.each([
+    ['an update of a missing document', 'update', 'batch/missing', 'firestore/not-found'],
+    ['a write the rules refuse', 'set', 'batch/locked', 'firestore/permission-denied'],
+  ] as const)('a batch with %s applies none of its writes', async (_case, last, path, code) => {
+    await setDoc(doc('batch/before'), { n: 1 });
+    phone.firestoreRefusal = locked;
+    const batch = writeBatch()
+      .set(doc('batch/first'), { n: 1 })
+      .update(doc('batch/before'), { n: increment(1) })
+      .delete(doc('batch/before'));
+    await expect(batch[last](doc(path), { n: 1 }).commit()).rejects.toMatchObject({ code });
+    expect(phone.firestoreCache.get('batch/before')).toEqual({ n: 1 });
+    expect(phone.firestoreCache.has('batch/first')).toBe(false);
+  });
+
+  it('offline: a batch shows in the cache at once, pending, and waits for the server', async () => {
+    await setDoc(doc('offline/count'), { count: 1 });
+    phone.online = false;
+    try {
+      let settled = false;
+      void writeBatch()
+        .set(doc('offline/item'), { at: serverTimestamp() })
+        .set(doc('offline/count'), { count: increment(1) }, { merge: true })
+        .commit()
+        .finally(() => (settled = true));
+      const item = await getDoc(doc('offline/item'));
+      // The SDK's snapshot says what the app's type leaves out.
+      const { metadata } = item as unknown as { metadata: { hasPendingWrites: boolean } };
+      expect(metadata.hasPendingWrites).toBe(true);
+      expect(item.get('at')).toBeNull();
+      expect((await getDoc(doc('offline/count'))).get('count')).toBe(2);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(settled).toBe(false);
     } finally {
       phone.online = true;
     }

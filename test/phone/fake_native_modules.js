@@ -581,18 +581,58 @@ function touched(path) {
   }
 }
 // A write goes into the cache at once and its listeners see it, pending; offline, the promise
-// waits for a server that never answers.
-function write(path, apply) {
-  const refused = refusal(path, 'write');
-  if (refused) return Promise.reject(nativeError(refused.code, refused.message));
+// waits for a server that never answers. A batch is one write of many paths: refused as a whole.
+function write(paths, apply) {
+  for (const path of paths) {
+    const refused = refusal(path, 'write');
+    if (refused) return Promise.reject(nativeError(refused.code, refused.message));
+  }
   apply();
-  pendingPaths.add(path);
-  touched(path);
+  paths.forEach((path) => pendingPaths.add(path));
+  paths.forEach(touched);
   if (!phone.online) return new Promise(() => {});
-  pendingPaths.delete(path);
-  touched(path);
+  paths.forEach((path) => pendingPaths.delete(path));
+  paths.forEach(touched);
   return undefined;
 }
+
+const isMap = (value) =>
+  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+// `fields` with the field at `keys` changed to change(its value); undefined removes it.
+function changeAt(fields, [key, ...rest], change) {
+  const copy = { ...fields };
+  const value = rest.length
+    ? changeAt(isMap(copy[key]) ? copy[key] : {}, rest, change)
+    : change(copy[key]);
+  if (value === undefined) delete copy[key];
+  else copy[key] = value;
+  return copy;
+}
+// A document's fields after a set of the wire map `data`; `before` is undefined when none.
+function setFields(before, data, options) {
+  if (options?.mergeFields) {
+    // Only the named fields are written, each where its path points, inside maps.
+    let after = { ...before };
+    for (const field of options.mergeFields) {
+      const [first, ...rest] = String(field).split('.');
+      const wire = rest.reduce((w, k) => (w?.[0] === 16 ? w[1][k] : undefined), data[first]);
+      after = changeAt(after, [first, ...rest], (old) =>
+        wire === undefined || DELETE(wire) ? undefined : plainValue(wire, old),
+      );
+    }
+    return after;
+  }
+  if (!options?.merge) return plainMap(data);
+  const after = { ...before, ...plainMap(data, before ?? {}) };
+  for (const [k, v] of Object.entries(data)) if (DELETE(v)) delete after[k];
+  return after;
+}
+function updateFields(before, data) {
+  const after = { ...before, ...plainMap(data, before) };
+  for (const [k, v] of Object.entries(data)) if (DELETE(v)) delete after[k];
+  return after;
+}
+const NOT_FOUND = (path) => nativeError('not-found', `No document to update: ${path}`);
 
 const firestoreOptions = { calls: phone.firebaseCalls, log: 'firestore' };
 NativeModules.NativeRNFBTurboFirestore = specModule('NativeRNFBTurboFirestore', firestoreOptions);
@@ -634,27 +674,35 @@ NativeModules.NativeRNFBTurboFirestoreDocument = specModule('NativeRNFBTurboFire
       return wireDocument(path, pendingPaths.has(path));
     },
     documentSet: (appName, databaseId, path, data, options) =>
-      write(path, () => {
-        const before = options?.merge ? (phone.firestoreCache.get(path) ?? {}) : {};
-        phone.firestoreCache.set(path, { ...before, ...plainMap(data, before) });
-        if (options?.merge) {
-          for (const [k, v] of Object.entries(data))
-            if (DELETE(v)) delete phone.firestoreCache.get(path)[k];
-        }
-      }),
+      write([path], () =>
+        phone.firestoreCache.set(path, setFields(phone.firestoreCache.get(path), data, options)),
+      ),
     documentUpdate: (appName, databaseId, path, data) => {
-      if (!phone.firestoreCache.has(path)) {
-        return Promise.reject(nativeError('not-found', `No document to update: ${path}`));
-      }
-      return write(path, () => {
-        const before = phone.firestoreCache.get(path);
-        const after = { ...before, ...plainMap(data, before) };
-        for (const [k, v] of Object.entries(data)) if (DELETE(v)) delete after[k];
-        phone.firestoreCache.set(path, after);
-      });
+      const before = phone.firestoreCache.get(path);
+      if (!before) return Promise.reject(NOT_FOUND(path));
+      return write([path], () => phone.firestoreCache.set(path, updateFields(before, data)));
     },
     documentDelete: (appName, databaseId, path) =>
-      write(path, () => phone.firestoreCache.delete(path)),
+      write([path], () => phone.firestoreCache.delete(path)),
+    // All or nothing: each write is worked out on what the ones before it left, and the cache
+    // changes only once every one of them could be.
+    documentBatch: (appName, databaseId, writes) => {
+      const after = new Map();
+      const now = (path) => (after.has(path) ? after.get(path) : phone.firestoreCache.get(path));
+      for (const { path, type, data, options } of writes) {
+        if (type === 'DELETE') after.set(path, undefined);
+        else if (type === 'SET') after.set(path, setFields(now(path), data, options));
+        else if (type !== 'UPDATE') throw new Error(`The native store has no write ${type}`);
+        else if (!now(path)) return Promise.reject(NOT_FOUND(path));
+        else after.set(path, updateFields(now(path), data));
+      }
+      return write([...after.keys()], () => {
+        for (const [path, fields] of after) {
+          if (fields === undefined) phone.firestoreCache.delete(path);
+          else phone.firestoreCache.set(path, fields);
+        }
+      });
+    },
   },
 });
 NativeModules.NativeRNFBTurboFirestoreTransaction = specModule(
