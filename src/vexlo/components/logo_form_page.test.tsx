@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LogoFormPage, placedFormOverlaps } from './logo_form_page';
@@ -20,32 +21,42 @@ const layout = (height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
 });
 
+let mounts = 0;
+function Form() {
+  // Counts mounts: a layout that swaps its elements would lose what the user typed.
+  useState(() => ++mounts);
+  return <Text testID="form">form</Text>;
+}
+
 function renderPage() {
   render(
     <SafeAreaProvider>
-      <LogoFormPage
-        testID="page"
-        title="Account"
-        logo={<View testID="logo" />}
-        form={<Text testID="form">form</Text>}
-      />
+      <LogoFormPage testID="page" title="Account" logo={<View testID="logo" />} form={<Form />} />
     </SafeAreaProvider>,
   );
 }
 
-// The layout callbacks sit on the boxes around the logo, the form and the page.
+// The layout callbacks sit on the boxes around the logo and the form.
 const box = (testID: string) => screen.getByTestId(testID).parent!;
+const minHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('page-placed-box').props.style).minHeight;
 
-it('stacks the logo above the form once the form grows into it, and stays so', () => {
+it('moves a form that grows into the logo below it, in a taller box, without remounting it', () => {
+  mounts = 0;
   renderPage();
   fireEvent(screen.getByTestId('page-placed'), 'layout', layout(700));
   fireEvent(box('logo'), 'layout', layout(100));
   fireEvent(box('form'), 'layout', layout(180));
-  expect(screen.queryByTestId('page-stacked')).toBeNull();
+  expect(minHeight()).toBeUndefined();
 
   fireEvent(box('form'), 'layout', layout(480));
-  expect(screen.getByTestId('page-stacked')).toBeTruthy();
-  // Both still shown, now in one scrolling column.
-  expect(screen.getByTestId('logo')).toBeTruthy();
-  expect(screen.getByTestId('form')).toBeTruthy();
+  // Tall enough that the logo, placed as before, and the form at the bottom keep apart.
+  const height = minHeight() as number;
+  expect(height - 480).toBeGreaterThan((height - 100) * 0.185 + 100);
+  expect(mounts).toBe(1);
+
+  // Shrunk again (the criteria hidden), the page is as it was.
+  fireEvent(box('form'), 'layout', layout(180));
+  expect(minHeight()).toBeUndefined();
+  expect(mounts).toBe(1);
 });

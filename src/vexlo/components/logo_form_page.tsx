@@ -49,10 +49,21 @@ export function placedFormOverlaps(page: number, logo: number, form: number): bo
 
 type Heights = { page: number; logo: number; form: number };
 
+/** Room kept between the logo and a form that has grown into it. */
+const GROWN_FORM_GAP = Spacing.xxl;
+
+/**
+ * The height of a box in which the logo, placed as usual, and the form at the bottom keep
+ * `GROWN_FORM_GAP` apart.
+ */
+function heightHolding(logo: number, form: number): number {
+  const above = (1 + LOGO_Y) / 2;
+  return (form + GROWN_FORM_GAP) / (1 - above) + logo;
+}
+
 /**
  * `compact` stacks the logo above the form in a scroll view, for a page too small for the
- * placed layout; a form that grows into the logo (more fields shown) stacks it too, for as long
- * as the page is open. `children` are drawn above both (a dialog).
+ * placed layout. `children` are drawn above both (a dialog).
  */
 export function LogoFormPage({
   testID,
@@ -70,42 +81,48 @@ export function LogoFormPage({
   compact?: boolean;
   children?: ReactNode;
 }) {
-  // Once stacked, it stays so: back in the placed layout the same form would overlap again.
-  const [overlapped, setOverlapped] = useState(false);
+  // The height of the box that holds a form grown into the logo; null while it fits.
+  const [grownHeight, setGrownHeight] = useState<number | null>(null);
   const heights = useRef<Heights>({ page: 0, logo: 0, form: 0 });
   const measure = (part: keyof Heights, event: LayoutChangeEvent) => {
     heights.current[part] = event.nativeEvent.layout.height;
     const { page, logo, form } = heights.current;
-    if (page > 0 && logo > 0 && form > 0 && placedFormOverlaps(page, logo, form)) {
-      setOverlapped(true);
-    }
+    if (page === 0 || logo === 0 || form === 0) return;
+    setGrownHeight(placedFormOverlaps(page, logo, form) ? heightHolding(logo, form) : null);
   };
-  const stacked = compact || overlapped;
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={testID}>
       {/* The bar keeps clear of the status bar itself. */}
       <AppBar title={title} elevation={2} />
-      {stacked ? (
-        <ScrollView contentContainerStyle={styles.compact} testID={`${testID}-stacked`}>
+      {compact ? (
+        <ScrollView contentContainerStyle={styles.compact}>
           {logo}
           {form}
         </ScrollView>
       ) : (
-        // Aligned children are placed in this box, inside the safe area's padding.
-        <View
+        // Aligned children are placed in this box, inside the safe area's padding. A form that
+        // has grown into the logo goes to the bottom of a box tall enough to hold both, which
+        // scrolls; the same elements stay mounted, so nothing typed into the form is lost.
+        <ScrollView
           style={styles.safe}
+          contentContainerStyle={styles.placedContent}
           onLayout={(event) => measure('page', event)}
           testID={`${testID}-placed`}
         >
-          <Align x={0.06} y={LOGO_Y}>
-            <View onLayout={(event) => measure('logo', event)}>{logo}</View>
-          </Align>
-          <Align x={0} y={FORM_Y}>
-            <View onLayout={(event) => measure('form', event)} style={styles.placedForm}>
-              {form}
-            </View>
-          </Align>
-        </View>
+          <View
+            style={[styles.safe, grownHeight !== null && { minHeight: grownHeight }]}
+            testID={`${testID}-placed-box`}
+          >
+            <Align x={0.06} y={LOGO_Y}>
+              <View onLayout={(event) => measure('logo', event)}>{logo}</View>
+            </Align>
+            <Align x={0} y={grownHeight !== null ? 1 : FORM_Y}>
+              <View onLayout={(event) => measure('form', event)} style={styles.placedForm}>
+                {form}
+              </View>
+            </Align>
+          </View>
+        </ScrollView>
       )}
       {children}
     </SafeAreaView>
@@ -115,6 +132,7 @@ export function LogoFormPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   safe: { flex: 1 },
+  placedContent: { flexGrow: 1 },
   placedForm: { maxWidth: '100%' },
   compact: {
     alignItems: 'center',
