@@ -1,8 +1,8 @@
 // Fake native halves of the phone libraries, so that their own JavaScript runs under the phone
 // presets: React Native Firebase (app, auth, firestore, functions, messaging, crashlytics),
 // OneSignal, AsyncStorage and Android's permission dialog. Each Firebase and OneSignal module is
-// built from the library's own spec file (native_specs.js): it has exactly the spec's methods, each
-// answering with a promise or not as the spec says, and refuses any other name. Events follow the
+// built from the library's own spec file (native_specs.js): it has exactly the declared methods, each
+// answering with a promise or not as the declaration says, and refuses any other name. Events follow the
 // native emitter: nothing is sent before JavaScript is ready and listens for the event, and each
 // event arrives as a task of its own.
 //
@@ -129,7 +129,7 @@ const PROBES = new Set([
 
 /**
  * The native module `name` with its spec's methods: each records its call (as [log, method,
- * ...args] in `calls`) and gives `answers[method]`'s answer, as a promise where the spec says so.
+ * ...args] in `calls`) and gives `answers[method]`'s answer, as a promise where the declaration says so.
  */
 function specModule(name, { answers = {}, constants = () => ({}), calls, log, emitters = {} }) {
   const { methods, events } = readSpec(name);

@@ -22,7 +22,7 @@ describe('each fake native module', () => {
     },
   );
 
-  it('answers a promise where the spec says so, and at once where it does not', async () => {
+  it('answers a promise where the declaration says so, and at once where it does not', async () => {
     const { NativeRNFBTurboFirestoreDocument: store, OneSignal } = NativeModules;
     phone.firestoreCache.set('users/u1', { n: 1 });
     const read = store.documentGet('[DEFAULT]', '(default)', 'users/u1');
