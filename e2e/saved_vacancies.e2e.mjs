@@ -3,8 +3,6 @@
 // dropped, a save made offline reaching the account, and the screens at 390 px and at 200 %
 // (44-pixel targets, no sideways scroll, axe clean).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
 import {
@@ -16,11 +14,7 @@ import {
   screenshot,
   usePhonePage,
 } from './browser.mjs';
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
+import { seriousAxe, sidewaysFaults, smallTargets } from './page_checks.mjs';
 
 const url = (path) => new URL(path, BASE_URL).href;
 const visible = (p, id) => p.getByTestId(id).filter({ visible: true });
@@ -61,65 +55,6 @@ const cardTitle = (p, index) =>
 
 async function settle(p) {
   await p.evaluate(() => document.fonts.ready);
-}
-
-/** Controls smaller than 44×44 on the shown screen. */
-function smallTargets() {
-  const width = document.documentElement.clientWidth;
-  const small = [];
-  for (const el of document.querySelectorAll('[role="button"], [role="switch"], a[href], input')) {
-    if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
-    const r = el.getBoundingClientRect();
-    if (r.right <= 0 || r.left >= width || r.width === 0) continue;
-    if (getComputedStyle(el).visibility === 'hidden') continue;
-    if (r.width < 43.5 || r.height < 43.5)
-      small.push(
-        `${el.getAttribute('data-testid') ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`,
-      );
-  }
-  return small;
-}
-
-/** Sideways scroll, or text beyond the window's edges. */
-function sidewaysFaults() {
-  const root = document.documentElement;
-  const width = root.clientWidth;
-  const faults = [];
-  if (root.scrollWidth > width + 0.5) faults.push(`page ${root.scrollWidth} wide`);
-  for (const el of document.querySelectorAll('*')) {
-    if (!/(auto|scroll)/.test(getComputedStyle(el).overflowX)) continue;
-    const r = el.getBoundingClientRect();
-    if (el.getClientRects().length === 0 || r.right <= 0 || r.left >= width) continue;
-    if (el.scrollWidth > el.clientWidth + 0.5)
-      faults.push(`scrolls sideways: ${el.getAttribute('data-testid') ?? el.tagName}`);
-  }
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!node.textContent.trim() || !parent || parent.closest('[aria-hidden="true"]')) continue;
-    const box = parent.getBoundingClientRect();
-    if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    for (const rect of range.getClientRects()) {
-      if (rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5)) {
-        faults.push(`text off the page: "${node.textContent.slice(0, 40)}"`);
-        break;
-      }
-    }
-  }
-  return faults;
-}
-
-async function seriousAxe(p) {
-  // Through the driver: the page's policy refuses inline scripts.
-  await p.evaluate(axeSource);
-  return p.evaluate(async () => {
-    const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 120)) }));
-  });
 }
 
 async function measured(p, name) {
